@@ -1,0 +1,13 @@
+/**
+ * The debug log. Silent in production builds and under tests, so nothing a subscriber types or the
+ * service sends ends up in a device log of a shipped build.
+ */
+const enabled = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+
+export function debugLog(...parts: unknown[]): void {
+  if (!enabled) return;
+  // eslint-disable-next-line no-console
+  console.log(...parts);
+}
+
+export const log = { debug: debugLog };

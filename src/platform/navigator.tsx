@@ -1,0 +1,298 @@
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { bindSystemBack } from './systemBack';
+
+/**
+ * The client's navigator: one stack of screens, dialogs and sheets. Screens are known by name
+ * (their route is "/" + the name), so the request core can send the user to a screen without
+ * importing it. A dialog or sheet opened here gives a promise of its answer; closing it any other
+ * way (tap outside, system back) answers its dismissal value.
+ */
+
+export type EntryKind = 'screen' | 'dialog' | 'sheet';
+
+interface Entry {
+  id: number;
+  kind: EntryKind;
+  name: string;
+  route: string;
+  render: () => ReactNode;
+  settle?: (answer: unknown) => void;
+  dismissValue?: unknown;
+  backHandler?: () => boolean;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const screens = new Map<string, ComponentType<any>>();
+
+/** Makes a screen reachable by name. Each screen file's route table entry calls this once. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function defineScreen(name: string, component: ComponentType<any>): void {
+  screens.set(name, component);
+}
+
+let stack: Entry[] = [];
+let nextId = 1;
+let initialDone = false;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  stack = [...stack];
+  for (const listener of [...listeners]) listener();
+}
+
+function screenEntry(name: string, props: object | undefined): Entry {
+  const component = screens.get(name);
+  if (!component) throw new Error(`Screen not defined: ${name}`);
+  const Screen = component;
+  // The very first screen of the run is the root route "/"; every other screen is "/" + its name.
+  const route = initialDone ? `/${name}` : '/';
+  initialDone = true;
+  return { id: nextId++, kind: 'screen', name, route, render: () => <Screen {...(props ?? {})} /> };
+}
+
+function settleEntry(entry: Entry, answer: unknown): void {
+  entry.settle?.(answer);
+}
+
+function topScreenIndex(): number {
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'screen') return i;
+  return -1;
+}
+
+export const navigator = {
+  /** Opens a screen on top of the stack. */
+  open(name: string, props?: object): void {
+    stack.push(screenEntry(name, props));
+    emit();
+  },
+
+  /** Replaces the whole stack, dialogs and sheets included, with one screen. */
+  replaceAll(name: string, props?: object): void {
+    const entry = screenEntry(name, props);
+    const old = stack;
+    stack = [entry];
+    for (const dropped of old) settleEntry(dropped, dropped.dismissValue);
+    emit();
+  },
+
+  /** Closes the top entry (a dialog or sheet answers `answer`); does nothing when one screen is left. */
+  close(answer?: unknown): void {
+    if (stack.length === 0) return;
+    const top = stack[stack.length - 1];
+    if (top.kind === 'screen' && stack.filter((e) => e.kind === 'screen').length <= 1) return;
+    stack.pop();
+    settleEntry(top, top.kind === 'screen' ? undefined : answer === undefined ? top.dismissValue : answer);
+    emit();
+  },
+
+  /** Shows a modal dialog; the promise gives the answer it was closed with. */
+  openDialog<T>(render: () => ReactNode, dismissValue: T, name = 'dialog'): Promise<T> {
+    return openOverlay<T>('dialog', render, dismissValue, name);
+  },
+
+  /** Shows a bottom sheet; the promise gives the answer it was closed with. */
+  openSheet<T>(render: () => ReactNode, dismissValue: T, name = 'sheet'): Promise<T> {
+    return openOverlay<T>('sheet', render, dismissValue, name);
+  },
+
+  /** The route of the top screen: "/" for the first screen of the run, else "/" + its name. */
+  currentRoute(): string {
+    const index = topScreenIndex();
+    return index < 0 ? '' : stack[index].route;
+  },
+
+  /** Whether anything (a screen, dialog or sheet) lies on top of the given entry. */
+  isTop(entryId: number): boolean {
+    return stack.length > 0 && stack[stack.length - 1].id === entryId;
+  },
+
+  /**
+   * The system back action. A dialog or sheet is dismissed; else the top screen's own handler may
+   * take it; else the top screen closes. Returns false when nothing was left to close, which means
+   * the client should be left.
+   */
+  back(): boolean {
+    const top = stack[stack.length - 1];
+    if (!top) return false;
+    if (top.kind !== 'screen') {
+      navigator.close(top.dismissValue);
+      return true;
+    }
+    if (top.backHandler?.()) return true;
+    if (stack.length > 1) {
+      navigator.close();
+      return true;
+    }
+    return false;
+  },
+
+  /** Leaves the client (Android: ends the activity; web: the browser goes back past the client). */
+  exit(): void {
+    exitHandler();
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  entries(): readonly { id: number; kind: EntryKind; name: string; route: string }[] {
+    return stack;
+  },
+
+  /** Empties the stack; for tests only. */
+  reset(): void {
+    const old = stack;
+    stack = [];
+    initialDone = false;
+    for (const dropped of old) settleEntry(dropped, dropped.dismissValue);
+    emit();
+  },
+};
+
+let exitHandler: () => void = () => {};
+
+function openOverlay<T>(kind: EntryKind, render: () => ReactNode, dismissValue: T, name: string): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let settled = false;
+    const entry: Entry = {
+      id: nextId++,
+      kind,
+      name,
+      route: navigator.currentRoute(),
+      render,
+      dismissValue,
+      settle: (answer) => {
+        if (settled) return;
+        settled = true;
+        resolve(answer as T);
+      },
+    };
+    stack.push(entry);
+    emit();
+  });
+}
+
+const EntryContext = createContext<number>(0);
+
+/** The navigator entry id of the screen or overlay the calling view belongs to. */
+export function useEntryId(): number {
+  return useContext(EntryContext);
+}
+
+/** Redraws the caller whenever the stack changes. */
+export function useNavigatorStack(): readonly { id: number; kind: EntryKind; name: string; route: string }[] {
+  return useSyncExternalStore(navigator.subscribe, () => stack, () => stack);
+}
+
+/** True while nothing lies on top of the calling screen. */
+export function useIsTopScreen(): boolean {
+  const id = useEntryId();
+  const entries = useNavigatorStack();
+  return entries.length > 0 && entries[entries.length - 1].id === id;
+}
+
+/**
+ * Lets a screen take the system back action while it is on top: the handler returns true when it
+ * handled the press.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const id = useEntryId();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    const entry = stack.find((e) => e.id === id);
+    if (!entry) return;
+    entry.backHandler = () => latest.current();
+    return () => {
+      entry.backHandler = undefined;
+    };
+  }, [id]);
+}
+
+/** Draws the stack. Lower screens stay mounted (they keep their state) but are hidden. */
+export function NavigatorHost() {
+  const entries = useNavigatorStack();
+  useEffect(() => {
+    const unbind = bindSystemBack(
+      () => navigator.back(),
+      (leave) => {
+        exitHandler = leave;
+      },
+    );
+    return unbind;
+  }, []);
+  const topScreen = topScreenIndex();
+  return (
+    <View style={styles.fill}>
+      {stack.map((entry, index) => {
+        const body = entry.render();
+        if (entry.kind === 'screen') {
+          const visible = index === topScreen;
+          return (
+            <EntryContext.Provider key={entry.id} value={entry.id}>
+              <View
+                style={[styles.fill, styles.layer, !visible && styles.hidden]}
+                aria-hidden={!visible}
+                pointerEvents={visible ? 'auto' : 'none'}
+              >
+                {body}
+              </View>
+            </EntryContext.Provider>
+          );
+        }
+        const isTop = index === entries.length - 1;
+        return (
+          <EntryContext.Provider key={entry.id} value={entry.id}>
+            <View style={[styles.fill, styles.layer]} pointerEvents={isTop ? 'auto' : 'none'}>
+              <Pressable
+                style={[styles.fill, styles.layer, styles.backdrop]}
+                accessibilityRole="button"
+                accessibilityLabel="إغلاق"
+                onPress={() => {
+                  if (stack[stack.length - 1]?.id === entry.id) navigator.close(entry.dismissValue);
+                }}
+              />
+              <View
+                style={entry.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot}
+                pointerEvents="box-none"
+              >
+                {body}
+              </View>
+            </View>
+          </EntryContext.Provider>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogSlot: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  sheetSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

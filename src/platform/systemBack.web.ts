@@ -1,0 +1,34 @@
+/**
+ * The browser's back button. The client keeps one history entry of its own above the page's entry:
+ * a back press pops it, the client handles the press, and the entry is pushed again so the page
+ * stays where it is. Leaving the client goes back past both entries.
+ */
+const marker = 'velmora-back-guard';
+
+export function bindSystemBack(onBack: () => boolean, setExit: (leave: () => void) => void): () => void {
+  if (typeof window === 'undefined' || !window.history) return () => {};
+  let leaving = false;
+  const arm = () => {
+    if (!(window.history.state && window.history.state[marker])) {
+      window.history.pushState({ [marker]: true }, '');
+    }
+  };
+  const leave = () => {
+    leaving = true;
+    // When the guard entry is still on top, step over it and the page's own entry.
+    const onGuard = Boolean(window.history.state && window.history.state[marker]);
+    window.history.go(onGuard ? -2 : -1);
+  };
+  setExit(leave);
+  const onPopState = () => {
+    if (leaving) return;
+    const handled = onBack();
+    // The handler itself may have chosen to leave (the home screen's double press).
+    if (leaving) return;
+    if (handled) arm();
+    else leave();
+  };
+  arm();
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
