@@ -1,0 +1,49 @@
+import { Controller } from '../../platform/registry';
+import { ApplicationKeys, preferenceKeys } from '../Config/ApplicationKeys';
+import { Localization, type LanguageCode } from './Localization';
+
+let currentLocale: LanguageCode | undefined;
+
+/** The table for a stored "language" value: "en" English, "he" Kurdish, anything else Arabic. */
+export function localeFor(stored: string): LanguageCode {
+  if (stored === 'en') return 'en';
+  if (stored === 'he') return 'he';
+  return 'ar';
+}
+
+/**
+ * The translation lookup: the current language's entry for a key, or the text itself. There is no
+ * fallback to another language.
+ */
+export function translate(text: string): string {
+  if (!currentLocale) return text;
+  const table: Record<string, string> = Localization[currentLocale];
+  return Object.prototype.hasOwnProperty.call(table, text) ? table[text] : text;
+}
+
+export function getCurrentLocale(): LanguageCode | undefined {
+  return currentLocale;
+}
+
+/** Sets the lookup's language directly; for tests. */
+export function setCurrentLocaleForTests(locale: LanguageCode | undefined): void {
+  currentLocale = locale;
+}
+
+export class LanguageController extends Controller {
+  locale: LanguageCode | undefined = undefined;
+
+  /** Resolves once the stored language has been read; start-up waits for it before the first screen. */
+  ready: Promise<void> = Promise.resolve();
+
+  onInit(): void {
+    this.ready = this.setLocale();
+  }
+
+  async setLocale(): Promise<void> {
+    const stored = await ApplicationKeys.instance.getStringValue(preferenceKeys.language);
+    this.locale = localeFor(stored);
+    currentLocale = this.locale;
+    this.notify();
+  }
+}
