@@ -1,0 +1,69 @@
+// The whole suite: type check, lint, unit and component tests, then the browser tests of the web
+// build. Every stage runs even when an earlier one failed, so one run shows every problem; the last
+// line counts the tests (type check and lint count as one each).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const results = 'test-results';
+mkdirSync(results, { recursive: true });
+const env = { ...process.env, EXPO_OFFLINE: '1' };
+
+let passed = 0;
+let failed = 0;
+const failedStages = [];
+
+function run(name, command, args) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  return result.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+for (const [name, args] of [
+  ['type check', ['tsc', '--noEmit']],
+  ['lint', ['eslint', '.', '--max-warnings=0']],
+]) {
+  if (run(name, 'npx', args)) passed += 1;
+  else {
+    failed += 1;
+    failedStages.push(name);
+  }
+}
+
+const jestReport = `${results}/jest.json`;
+rmSync(jestReport, { force: true });
+const jestOk = run('unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+const jest = readJson(jestReport);
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+}
+if (!jestOk) {
+  if (!jest) failed += 1;
+  failedStages.push('unit and component tests');
+}
+
+const e2eReport = `${results}/e2e.json`;
+rmSync(e2eReport, { force: true });
+const e2eOk = run('end-to-end tests', 'npx', ['playwright', 'test']);
+const e2e = readJson(e2eReport);
+if (e2e?.stats) {
+  passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+  failed += e2e.stats.unexpected;
+}
+if (!e2eOk) {
+  if (!e2e?.stats || e2e.stats.unexpected === 0) failed += 1;
+  failedStages.push('end-to-end tests');
+}
+
+if (failedStages.length) console.log(`\nFailed stages: ${failedStages.join(', ')}`);
+if (!existsSync(results)) mkdirSync(results);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedStages.length ? 1 : 0);

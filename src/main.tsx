@@ -1,0 +1,105 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorBoundary } from './components/ErrorBoundary';
+import { MessageHost } from './components/messages';
+import { startErrorReporter } from './platform/errorReporter';
+import { installHttp } from './platform/http';
+import { debugLog } from './platform/log';
+import { NavigatorHost, navigator } from './platform/navigator';
+import { register } from './platform/registry';
+import { getSettings, SettingsError } from './platform/settings';
+import { SizingProvider } from './platform/sizing';
+import { defineRoutes } from './Screens/routes';
+import { Bind } from './Services/Bind';
+import { ColorController } from './Style/ColorController';
+import { loadFonts } from './Style/fonts';
+import { LanguageController } from './Utils/Locales/LanguageController';
+
+type BootState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
+
+/**
+ * Start-up, in order: the HTTP layer, the preferences store, the language, the status bar, the
+ * error reporter, then the application view. The settings are checked first: a build with an
+ * unusable service address stops here with a message instead of talking to the wrong place.
+ */
+export async function boot(): Promise<void> {
+  getSettings();
+  installHttp();
+  try {
+    await AsyncStorage.getItem('language');
+  } catch (error) {
+    debugLog('******  error= ' + String(error));
+  }
+  const language = register(LanguageController, () => new LanguageController());
+  await language.ready;
+  const settings = getSettings();
+  await Promise.all([
+    startErrorReporter({ dsn: settings.errorTrackingDsn, tracesSampleRate: 1.0, profilesSampleRate: 1.0 }),
+    loadFonts().catch((error: unknown) => debugLog('******  error= ' + String(error))),
+  ]);
+}
+
+let bound = false;
+
+/** The application view's first build: the initial binding, then the first screen. */
+function startApplication(): void {
+  if (bound) return;
+  bound = true;
+  defineRoutes();
+  Bind.dependencies();
+  navigator.replaceAll('SplashScreen');
+}
+
+function Application() {
+  const [state, setState] = useState<BootState>({ phase: 'starting' });
+  useEffect(() => {
+    boot()
+      .then(() => {
+        startApplication();
+        setState({ phase: 'ready' });
+      })
+      .catch((error: unknown) => {
+        const message = error instanceof SettingsError ? error.message : `The client could not start: ${String(error)}`;
+        setState({ phase: 'failed', message });
+      });
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" translucent backgroundColor="transparent" />
+      {state.phase === 'ready' && (
+        <ErrorBoundary>
+          <SizingProvider
+            render={() => (
+              <View style={styles.root}>
+                <NavigatorHost />
+                <MessageHost />
+              </View>
+            )}
+          />
+        </ErrorBoundary>
+      )}
+      {state.phase === 'failed' && (
+        <ScrollView contentContainerStyle={styles.failure}>
+          <Text style={styles.failureText} accessibilityRole="alert">
+            {state.message}
+          </Text>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The root component registered with the platform. */
+export function start(): ComponentType {
+  return Application;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ColorController.dark.scaffoldBackground },
+  failure: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  failureText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24 },
+});
