@@ -1,0 +1,21 @@
+import { defineScreen } from '../platform/navigator';
+import { LoginScreen } from './Auth/Login/LoginScreen';
+import { RegesterScreen } from './Auth/Login/RegesterScreen';
+import { HomeScreen } from './HomeScreen/HomeScreen';
+import { OffersInfoScreen } from './MainScreen/OffersInfoScreen';
+import { OffersScreen } from './MainScreen/OffersScreen';
+import { NotificationScreen } from './NotificationScreen/NotificationScreen';
+import { InActiveScreen } from './SplashScreen/InActiveScreen';
+import { SplashScreen } from './SplashScreen/SplashScreen';
+
+/** Every screen the navigator can open by name; its route is "/" + the name. */
+export function defineRoutes(): void {
+  defineScreen('SplashScreen', SplashScreen);
+  defineScreen('InActiveScreen', InActiveScreen);
+  defineScreen('LoginScreen', LoginScreen);
+  defineScreen('RegesterScreen', RegesterScreen);
+  defineScreen('HomeScreen', HomeScreen);
+  defineScreen('OffersScreen', OffersScreen);
+  defineScreen('OffersInfoScreen', OffersInfoScreen);
+  defineScreen('NotificationScreen', NotificationScreen);
+}
