@@ -1,0 +1,69 @@
+import { navigator, defineScreen } from './navigator';
+
+function Blank() {
+  return null;
+}
+
+describe('navigator', () => {
+  beforeAll(() => {
+    for (const name of ['SplashScreen', 'HomeScreen', 'LoginScreen', 'NotificationScreen']) defineScreen(name, Blank);
+  });
+  beforeEach(() => {
+    navigator.reset();
+    navigator.replaceAll('SplashScreen');
+  });
+
+  it('names the first screen "/" and every later screen "/" + its name', () => {
+    expect(navigator.currentRoute()).toBe('/');
+    navigator.replaceAll('HomeScreen');
+    expect(navigator.currentRoute()).toBe('/HomeScreen');
+    navigator.open('NotificationScreen');
+    expect(navigator.currentRoute()).toBe('/NotificationScreen');
+    expect(navigator.entries().map((e) => e.route)).toEqual(['/HomeScreen', '/NotificationScreen']);
+  });
+
+  it('replaceAll drops every screen and dismisses open dialogs', async () => {
+    navigator.open('HomeScreen');
+    const answer = navigator.openDialog(() => null, 'dismissed');
+    navigator.replaceAll('LoginScreen');
+    await expect(answer).resolves.toBe('dismissed');
+    expect(navigator.entries().map((e) => e.name)).toEqual(['LoginScreen']);
+  });
+
+  it('close closes a dialog with its answer, then the screen, and never the last screen', async () => {
+    navigator.replaceAll('HomeScreen');
+    navigator.open('NotificationScreen');
+    const answer = navigator.openDialog<string>(() => null, 'no');
+    expect(navigator.currentRoute()).toBe('/NotificationScreen');
+    navigator.close('yes');
+    await expect(answer).resolves.toBe('yes');
+    navigator.close();
+    expect(navigator.currentRoute()).toBe('/HomeScreen');
+    navigator.close();
+    expect(navigator.entries()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a dialog is dismissed with its dismissal value', 'dialog'],
+    ['a sheet is dismissed with its dismissal value', 'sheet'],
+  ])('back: %s', async (_label, kind) => {
+    navigator.replaceAll('HomeScreen');
+    const answer =
+      kind === 'dialog' ? navigator.openDialog(() => null, 'no') : navigator.openSheet(() => null, 'no');
+    expect(navigator.back()).toBe(true);
+    await expect(answer).resolves.toBe('no');
+    expect(navigator.entries()).toHaveLength(1);
+  });
+
+  it('back closes the top screen, and reports false on the last one', () => {
+    navigator.replaceAll('HomeScreen');
+    navigator.open('NotificationScreen');
+    expect(navigator.back()).toBe(true);
+    expect(navigator.currentRoute()).toBe('/HomeScreen');
+    expect(navigator.back()).toBe(false);
+  });
+
+  it('fails loudly on a screen that was never defined', () => {
+    expect(() => navigator.open('NoSuchScreen')).toThrow('Screen not defined: NoSuchScreen');
+  });
+});
