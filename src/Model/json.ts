@@ -31,7 +31,10 @@ export class DecodeError extends Error {
   /** The same failure seen from the enclosing object or list, e.g. `ip_addresses[0].id`. */
   within(outer: string): DecodeError {
     if (!this.path) return new DecodeError(outer, this.reason);
-    return new DecodeError(this.path.startsWith('[') ? outer + this.path : `${outer}.${this.path}`, this.reason);
+    return new DecodeError(
+      this.path.startsWith('[') ? outer + this.path : `${outer}.${this.path}`,
+      this.reason,
+    );
   }
 }
 
@@ -74,7 +77,10 @@ const kindNames: Record<JsonKind, string> = {
 
 function typeError(key: string, expected: JsonKind, value: unknown): DecodeError {
   const kind = jsonKind(value);
-  return new DecodeError(key, `expected ${kindNames[expected]}, got ${kind ? kindNames[kind] : typeof value}`);
+  return new DecodeError(
+    key,
+    `expected ${kindNames[expected]}, got ${kind ? kindNames[kind] : typeof value}`,
+  );
 }
 
 /** Parses the text of an answer. Text that is not JSON fails with a `DecodeError`. */
@@ -168,7 +174,11 @@ function preview(text: string): string {
 }
 
 /** A date-time text; missing or null is read from `fallbackText` (by default `defaultDateText`). */
-export function readDateTime(object: JsonObject, key: string, fallbackText: string = defaultDateText): DateTime {
+export function readDateTime(
+  object: JsonObject,
+  key: string,
+  fallbackText: string = defaultDateText,
+): DateTime {
   const text = readText(object, key, fallbackText);
   const parsed = tryParseDateTime(text);
   if (!parsed) throw new DecodeError(key, `${preview(text)} is not an ISO 8601 date-time`);
