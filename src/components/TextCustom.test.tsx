@@ -1,0 +1,73 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Colors, hexToColor, toArgb } from '../Style';
+import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
+import { maxTextLength, TextCustom } from './TextCustom';
+
+function shownColor(testID: string): number {
+  return toArgb(StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string);
+}
+
+afterEach(() => setCurrentLocaleForTests(undefined));
+
+describe('TextCustom', () => {
+  it.each([
+    [maxTextLength, maxTextLength],
+    [maxTextLength + 1, maxTextLength],
+  ])('a text of %s characters shows %s of them', (length, shown) => {
+    const text = 'a'.repeat(length - 1) + 'z';
+    render(<TextCustom text={text} fontSize={6} testID="t" />);
+    const children = screen.getByTestId('t').props.children as string;
+    expect(children.length).toBe(shown);
+    expect(children.endsWith('z')).toBe(length === shown);
+  });
+
+  it.each([
+    ['no colour', {}, 0xffd0dbe5],
+    ['the purple accent', { color: Colors.purpleAccent }, 0xffd0dbe5],
+    ['a real colour', { color: hexToColor('F6851D') }, 0xfff6851d],
+    ['faded with a colour', { color: hexToColor('F6851D'), isFaded: true }, 0x80d0dbe5],
+    ['faded without a colour', { isFaded: true }, 0x80d0dbe5],
+  ])('with %s draws in the chosen colour', (_, props, argb) => {
+    render(<TextCustom text="x" fontSize={6} testID="t" {...props} />);
+    expect(shownColor('t')).toBe(argb >>> 0);
+  });
+
+  it('translates a key in the current language and shows the new one after a switch', () => {
+    setCurrentLocaleForTests('en');
+    const { rerender } = render(<TextCustom text="error" fontSize={6} />);
+    expect(screen.getByText('Error')).toBeTruthy();
+    setCurrentLocaleForTests('ar');
+    rerender(<TextCustom text="error" fontSize={6} />);
+    expect(screen.getByText('خطأ')).toBeTruthy();
+  });
+
+  it('shows a text that is no key verbatim', () => {
+    setCurrentLocaleForTests('en');
+    render(<TextCustom text="لا يوجد بيانات" fontSize={7} />);
+    expect(screen.getByText('لا يوجد بيانات')).toBeTruthy();
+  });
+
+  it('keeps a line without breaks on one line with an ellipsis, whatever maxLines is', () => {
+    render(<TextCustom text={'long '.repeat(200)} fontSize={6} maxLines={3} testID="t" />);
+    const node = screen.getByTestId('t');
+    expect(node.props.numberOfLines).toBe(1);
+    expect(node.props.ellipsizeMode).toBe('tail');
+  });
+
+  it('breaks only at line breaks, keeps at most maxLines and marks the cut', () => {
+    render(<TextCustom text={'one\ntwo\nthree\nfour'} fontSize={6} maxLines={2} />);
+    expect(screen.getByText('one')).toBeTruthy();
+    expect(screen.getByText('two…')).toBeTruthy();
+    expect(screen.queryByText('three')).toBeNull();
+    for (const line of screen.getAllByText(/one|two/)) expect(line.props.numberOfLines).toBe(1);
+  });
+
+  it('draws in Tajawal at the weight given, sized in sp with the line height multiple', () => {
+    render(<TextCustom text="x" fontSize={6} fontWeight={700} height={1.5} testID="t" />);
+    const style = StyleSheet.flatten(screen.getByTestId('t').props.style);
+    expect(style.fontFamily).toBe('Tajawal_700Bold');
+    expect(style.lineHeight).toBeCloseTo((style.fontSize as number) * 1.5);
+  });
+});

@@ -1,0 +1,106 @@
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { sp } from '../platform/sizing';
+import { type Color, Colors, ColorController, type FontWeight, opacity, sameColor, tajawal } from '../Style';
+import { translate } from '../Utils/Locales/LanguageController';
+
+/** Longest text ever drawn; anything past it is cut before translation. */
+export const maxTextLength = 100000;
+
+export type TextAlignment = 'start' | 'center' | 'end';
+
+export interface TextCustomProps {
+  /** The text, or a translation key. */
+  text: string;
+  /** In sp. */
+  fontSize: number;
+  fontWeight?: FontWeight;
+  textAlign?: TextAlignment;
+  /** The purple accent (the default) means "no colour": the text is drawn in the canvas colour. */
+  color?: Color;
+  /** Line height as a multiple of the font size; none keeps the font's own. */
+  height?: number;
+  /** Most lines shown; none means no limit. */
+  maxLines?: number;
+  /** Canvas colour at half opacity; `color` is then ignored. */
+  isFaded?: boolean;
+  /** Layout only (margins, flex); the text's look comes from the props above. */
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** The colour a text is drawn in. */
+export function textColor(color: Color = Colors.purpleAccent, isFaded = false): Color {
+  const canvas = ColorController.dark.canvasColor;
+  if (isFaded) return opacity(canvas, 0.5);
+  if (sameColor(color, Colors.purpleAccent)) return canvas;
+  return color;
+}
+
+/** The text as it is shown: cut to the longest length, then translated. */
+export function shownText(text: string): string {
+  const cut = text.length > maxTextLength ? text.slice(0, maxTextLength) : text;
+  return translate(cut);
+}
+
+const ellipsis = '…';
+
+/**
+ * Every text of the client is drawn here. Lines break only at the line breaks inside the text,
+ * never by wrapping: each line is its own one-line text that ends in an ellipsis where it does not
+ * fit, and a line dropped by `maxLines` shows as an ellipsis on the last line kept.
+ */
+export function TextCustom({
+  text,
+  fontSize,
+  fontWeight = 400,
+  textAlign = 'start',
+  color,
+  height,
+  maxLines,
+  isFaded = false,
+  style,
+  testID,
+}: TextCustomProps) {
+  const size = sp(fontSize);
+  const look: TextStyle = {
+    fontFamily: tajawal(fontWeight),
+    fontSize: size,
+    color: textColor(color, isFaded),
+    textAlign: alignments[textAlign],
+    textDecorationLine: 'none',
+    ...(height != null ? { lineHeight: size * height } : null),
+  };
+  const shown = shownText(text);
+  const lines = shown.split('\n');
+  const limit = maxLines != null && maxLines > 0 ? maxLines : lines.length;
+  const kept = lines.slice(0, limit);
+  if (kept.length < lines.length) kept[kept.length - 1] += ellipsis;
+
+  if (kept.length === 1) {
+    return (
+      <Text style={[look, style]} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
+        {kept[0]}
+      </Text>
+    );
+  }
+  return (
+    <View style={[styles.column, style]} testID={testID} accessible accessibilityLabel={shown}>
+      {kept.map((line, index) => (
+        <Text key={index} style={look} numberOfLines={1} ellipsizeMode="tail">
+          {line === '' ? ' ' : line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const alignments: Record<TextAlignment, TextStyle['textAlign']> = {
+  start: 'left',
+  center: 'center',
+  end: 'right',
+};
+
+const styles = StyleSheet.create({
+  column: { flexDirection: 'column' },
+});
