@@ -57,7 +57,7 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   writeYourMessage: 'نامەکەت بنووسە',
   english: 'ئینگلیزی',
   Kurdish: 'کوردی',
-  clickHerToScanBarcode: 'لێرە دابگرە بۆ سکانکردنی بارکۆدەکە',
+  clickHerToScanBarcode: 'لێرە کرتە بکە بۆ سکانکردنی بارکۆدەکە',
   arabic: 'عەرەبی',
   darkMode: 'دۆخی تاریک',
   sendFeedback: 'ناردنی ڕاوبۆچوون',

@@ -1,0 +1,408 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { register, resetRegistry } from '../../platform/registry';
+import { ar } from './ar';
+import { en } from './en';
+import { he } from './he';
+import { LanguageController, localeFor, setCurrentLocaleForTests, translate } from './LanguageController';
+import { Localization, type LanguageCode } from './Localization';
+
+/** The rows whose texts are fixed in all three languages: [key, English, Arabic, Kurdish]. */
+const FIXED_ROWS: readonly (readonly [string, string, string, string])[] = [
+  ['signIn', 'Sign in', 'تسجيل الدخول', 'چوونە ناوتن'],
+  ['register', 'Register', 'تسجيل', 'تۆماربوون'],
+  ['error', 'Error', 'خطأ', 'هەڵە'],
+  ['continue_', 'Continue', 'متابعة', 'بەردەوام بوون'],
+  ['doubleTapToExit', 'Double tap to exit', 'النقر المزدوج للخروج', 'دووباره\u200cی بزن بۆ ده\u200cرچوون'],
+  [
+    'Phone number not found',
+    'Phone number not found. Please verify and resubmit.',
+    'لم يتم العثور على رقم الهاتف. يرجى التحقق من الشركة وإعادة المحاولة.',
+    'ژمارەی تەلەفۆن نەدۆزراوەتەوە. تکایە پشتڕاستی بکەنەوە و دووبارە پێشکەشی بکەنەوە.',
+  ],
+];
+
+/** The keys English does not carry. */
+const ENGLISH_GAPS = ['Most be 6 Digit', 'Phone Most be 11 Digit'];
+
+/** The product's key list beyond the fixed rows, in its own order. */
+const LISTED_KEYS: readonly string[] = [
+  'fullName',
+  'history',
+  'addBnCardFirst',
+  'reasonOfRejection',
+  'errorInCard',
+  'deleteAccount',
+  'enterCards',
+  'deliveryCards',
+  'selectStatus',
+  'success',
+  'successfullyLogin',
+  'userImage',
+  'theCodeIsInvalid',
+  'name',
+  'note',
+  'bn already exists',
+  'phone',
+  'email',
+  'selectTheProvince',
+  'address',
+  'gender',
+  'male',
+  'female',
+  'save',
+  'delayed',
+  'You cann`t reassign this order',
+  'cropper',
+  'camera',
+  'gallery',
+  'file',
+  'pickFile',
+  'send',
+  'editMyProfile',
+  'phoneNumberVerification',
+  'enterTheCodeSent',
+  'verify',
+  'didntReceiveTheCode',
+  'resend',
+  'shareApp',
+  'logout',
+  'version',
+  'rateApp',
+  'search',
+  'notifications',
+  'personalData',
+  'language',
+  'writeYourMessage',
+  'english',
+  'Kurdish',
+  'clickHerToScanBarcode',
+  'arabic',
+  'darkMode',
+  'sendFeedback',
+  'reportProblem',
+  'loginOrRegister',
+  'withYourPhoneNumber',
+  'signInToContinue',
+  'username',
+  'password',
+  'done',
+  'soon',
+  'doNotHaveAnAccount',
+  'loginFailed',
+  'loginSuccess',
+  'reject',
+  'acceptation',
+  'rejection',
+  'statusChangeSuccess',
+  'yes',
+  'employeesReports',
+  'typeYourTextHere',
+  'sendMessage',
+  'registerSuccessfully',
+  'addSuccessfully',
+  'registerFailed',
+  'province',
+  'selectImage',
+  'messageProblem',
+  'back',
+  'city',
+  'preview',
+  'letsGetStarted',
+  'message',
+  'messageDetails',
+  'messageReceiver',
+  'no',
+  'other',
+  'showOrder',
+  'title',
+  'to',
+  'aMinuteAgo',
+  'accepted',
+  'add',
+  'all',
+  'welcomeBack',
+  'anHourAgo',
+  'received',
+  'delivered',
+  'deliveryCenter',
+  'company',
+  'Most be 6 Digit',
+  'Phone Most be 11 Digit',
+  'warning',
+  'doYouWantToMakeSureToDelete',
+  'completed',
+  'day',
+  'daysAgo',
+  'delete',
+  'edit',
+  'employees',
+  'employee',
+  'departments',
+  'expired',
+  'hi',
+  'home',
+  'hoursAgo',
+  'inProgress',
+  'internetConnectionMessage',
+  'justNow',
+  'lastWeek',
+  'minutesAgo',
+  'month',
+  'new',
+  'newEmail',
+  'noInternetConnection',
+  'oneDayAgo',
+  'oneHourAgo',
+  'oneMinuteAgo',
+  'oneWeekAgo',
+  'profile',
+  'rejected',
+  'reports',
+  'requests',
+  'secondsAgo',
+  'sent',
+  'statistics',
+  'thisMonth',
+  'thisYear',
+  'thisDay',
+  'today',
+  'tryAgain',
+  'update',
+  'withTitle',
+  'writeHere',
+  'year',
+  'yesterday',
+  'setting',
+  'The name must be a string.',
+  'The phone must be a number.',
+  'The phone number has already been taken.',
+  'The phone number must be at least :min digits.',
+  'The image must be an image file.',
+  'The personal code must be a string.',
+  'The personal code has already been taken.',
+  'The player id must be a string.',
+  'The phone number is required.',
+  'The phone number must be numeric.',
+  'There are an errors in your phone',
+  'The OTP code is required.',
+  'The OTP must be numeric.',
+  'The OTP must be at least :min characters.',
+  'The name field is required.',
+  'The name has already been taken.',
+  'The governorates field is required.',
+  'The governorates must be an array.',
+  'The governorates must be distinct.',
+  'Each governorate field is required.',
+  'One or more selected governorates do not exist.',
+  'The name must not be longer than :max characters.',
+  'The phone number must be a string.',
+  'The phone number must be at least :min characters.',
+  'The image must not be biger than :max kilobytes.',
+  'The selected governorate is invalid.',
+  'The app URL must not be longer than :max characters.',
+  'The longitude is required.',
+  'The longitude must be a number.',
+  'The latitude is required.',
+  'The latitude must be a number.',
+  'The fingerprint is required.',
+  'The fingerprint must be a string.',
+  'The fingerprint image must be an image file.',
+  'The phone number must not be greater than :max characters.',
+  'The company ID must be a valid UUID.',
+  'The selected company is invalid.',
+  'The governorate is required.',
+  'this item already exists',
+  'route not found',
+  'model not found',
+  'returned',
+  'Reading the card accurately is required.',
+  'Enter the barcode number manually.',
+  '(Vehicle Image)',
+  'vehicle',
+  'Select the date',
+  'Back side image',
+  'Front side image',
+  'Residence card',
+  'National or citizenship card',
+  'Dear user',
+  'We regret to inform you that your account has been temporarily closed due to security concerns. We hope you understand the necessity of this measure.',
+  'To reopen your account and resolve the issue that led to the closure, please contact our technical support team.',
+  'Status',
+  'National card',
+  'Driving license',
+  'Registeration license',
+  'Reading the barcode accurately is required.',
+  'Location services are disabled.',
+  'Location permissions are denied.',
+  'Location permissions are permanently denied, we cannot request permissions.',
+  'Color',
+  'Number',
+  'The from date must be before the to date.',
+  'The to date must be after the from date.',
+  'There is a problem with the service.',
+  'There is a problem with the data.',
+  'There is an issue with permissions.',
+  'There is an issue with clearances.',
+  'A network error occurred.',
+  'Please download the latest version of the application.',
+  'document',
+  'Agreed',
+  'Old',
+  'The version number',
+  'This tr not found',
+  'How would you rate your customer?',
+  'You are not allowed to change status of this order',
+  'This order is already assigned to you, please change status',
+  'Your customers rating.',
+  'This order is already delivered',
+  'invalid query',
+  'Forbidden, you are not authorized to access this api.',
+  'internal server error',
+  'Failed to change status CDC',
+  'operations',
+  'car',
+  'This order already assigned to another driver',
+  'OTP validation failed.',
+  'bike',
+  'There are an errors in your phone or otp',
+  'The provided phone number does not exist or is not active.',
+  'id authentication',
+];
+
+const tables: [LanguageCode, Readonly<Record<string, string>>][] = [
+  ['ar', ar],
+  ['en', en],
+  ['he', he],
+];
+
+const sorted = (keys: Iterable<string>) => [...keys].sort();
+
+describe('translation tables', () => {
+  it('carry exactly the fixed and listed keys, English without its two gaps', () => {
+    const all = [...FIXED_ROWS.map(([key]) => key), ...LISTED_KEYS];
+    expect(new Set(all).size).toBe(247);
+    expect(sorted(Object.keys(ar))).toEqual(sorted(all));
+    expect(sorted(Object.keys(he))).toEqual(sorted(all));
+    expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
+    expect(Localization).toEqual({ ar, en, he });
+  });
+
+  it('keep the backtick of "You cann`t reassign this order" in the key', () => {
+    for (const [, table] of tables) expect(table).toHaveProperty(['You cann`t reassign this order']);
+  });
+
+  it.each(FIXED_ROWS)('gives the fixed texts of %j', (key, english, arabic, kurdish) => {
+    expect([en[key as keyof typeof en], ar[key as keyof typeof ar], he[key as keyof typeof he]]).toEqual([
+      english,
+      arabic,
+      kurdish,
+    ]);
+  });
+
+  it('writes the Kurdish exit hint with its two zero-width non-joiners', () => {
+    expect([...he.doubleTapToExit].filter((c) => c === '\u200c')).toHaveLength(2);
+    expect(he.doubleTapToExit.indexOf('\u200c')).toBe('دووباره'.length);
+  });
+
+  it.each(tables)(
+    '%s: every entry is trimmed, non-empty and keeps the placeholders of its key',
+    (_, table) => {
+      const faults = Object.entries(table).filter(([key, text]) => {
+        const placeholders = key.match(/:(min|max)\b/g) ?? [];
+        return text.trim() === '' || text !== text.trim() || placeholders.some((p) => !text.includes(p));
+      });
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it('spells Kurdish with Kurdish letters and Arabic without them', () => {
+    // Sorani writes ک and ی where Arabic has ك and ي, and has no ة; Arabic has none of the Sorani letters.
+    const kurdishFaults = Object.entries(he).filter(([, text]) => /[كيةى]/.test(text));
+    const arabicFaults = Object.entries(ar).filter(([, text]) => /[کیەێۆڕڵڤپچژگ]/.test(text));
+    expect(kurdishFaults).toEqual([]);
+    expect(arabicFaults).toEqual([]);
+  });
+});
+
+describe('translate', () => {
+  afterEach(() => setCurrentLocaleForTests(undefined));
+
+  it.each<[LanguageCode | undefined, string, string]>([
+    [undefined, 'signIn', 'signIn'],
+    [undefined, 'Most be 6 Digit', 'Most be 6 Digit'],
+    ['ar', 'signIn', 'تسجيل الدخول'],
+    ['ar', 'name', 'الاسم'],
+    ['ar', 'Most be 6 Digit', ar['Most be 6 Digit']],
+    ['en', 'name', 'Name'],
+    ['en', 'Most be 6 Digit', 'Most be 6 Digit'],
+    ['en', 'Phone Most be 11 Digit', 'Phone Most be 11 Digit'],
+    ['he', 'error', 'هەڵە'],
+    ['he', 'Phone Most be 11 Digit', he['Phone Most be 11 Digit']],
+    ['en', 'Enter the information first', 'Enter the information first'],
+    ['he', 'Enter the information first', 'Enter the information first'],
+    ['ar', 'لا يوجد بيانات', 'لا يوجد بيانات'],
+    ['ar', '', ''],
+    ['en', 'constructor', 'constructor'],
+    ['he', 'toString', 'toString'],
+  ])('locale %s: %j gives %j', (locale, text, expected) => {
+    setCurrentLocaleForTests(locale);
+    expect(translate(text)).toBe(expected);
+  });
+});
+
+describe('localeFor', () => {
+  it.each([
+    ['en', 'en'],
+    ['he', 'he'],
+    ['', 'ar'],
+    ['ar', 'ar'],
+    ['ku', 'ar'],
+    ['EN', 'ar'],
+    ['HE', 'ar'],
+    [' en', 'ar'],
+  ])('stored %j selects %s', (stored, locale) => {
+    expect(localeFor(stored)).toBe(locale);
+  });
+});
+
+describe('LanguageController', () => {
+  beforeEach(async () => {
+    resetRegistry();
+    await AsyncStorage.clear();
+  });
+  afterEach(() => setCurrentLocaleForTests(undefined));
+
+  it.each<[string | null, LanguageCode, string]>([
+    [null, 'ar', 'خطأ'],
+    ['he', 'he', 'هەڵە'],
+    ['en', 'en', 'Error'],
+    ['ku', 'ar', 'خطأ'],
+  ])(
+    'stored language %j: locale %s once registered, and the lookup follows',
+    async (stored, locale, error) => {
+      if (stored !== null) await AsyncStorage.setItem('language', stored);
+      const controller = register(LanguageController, () => new LanguageController());
+      expect(controller.locale).toBeUndefined();
+      const notified = jest.fn();
+      controller.subscribe(notified);
+      await controller.ready;
+      expect(controller.locale).toBe(locale);
+      expect(notified).toHaveBeenCalledTimes(1);
+      expect(translate('error')).toBe(error);
+    },
+  );
+
+  it('setLocale reads the stored value afresh and notifies each time', async () => {
+    const controller = new LanguageController();
+    const notified = jest.fn();
+    controller.subscribe(notified);
+    await controller.setLocale();
+    expect(controller.locale).toBe('ar');
+    await AsyncStorage.setItem('language', 'he');
+    await controller.setLocale();
+    expect(controller.locale).toBe('he');
+    expect(translate('continue_')).toBe('بەردەوام بوون');
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
