@@ -1,0 +1,153 @@
+import { toastShow } from '../components/messages';
+import { asArray, asObject, DecodeError, hasValue, jsonText, parseJson, readText } from '../Model/json';
+import { ModelProfileInformation } from '../Model/ModelProfileInformation';
+import { ModelProfiles } from '../Model/ModelProfiles';
+import { debugLog } from '../platform/log';
+import { navigator } from '../platform/navigator';
+import { RequestHttp } from '../Utils/enums';
+import type { MainApiServicesController } from './MainApiServicesController';
+import { profilePlaceholder } from '../Utils/constJson';
+import { autoLoginPath, sendAutoLoginProbe } from './requestCore';
+
+function logFailure(error: unknown): void {
+  debugLog('******  error= ' + String(error));
+}
+
+/**
+ * The last subscription record each controller received from the service. A reload that gets no
+ * usable answer puts it back, so the placeholder never stays on screen as a real subscription.
+ */
+const receivedProfiles = new WeakMap<MainApiServicesController, ModelProfileInformation>();
+
+/**
+ * Sends the automatic log-in and reports whether the subscriber was recognised. A log-in that
+ * cannot be sent at all means the service is out of reach: the inactive-account screen replaces
+ * everything. Any other answer leaves the current screen as it is.
+ */
+async function autoLogin(controller: MainApiServicesController): Promise<boolean> {
+  let status: number;
+  try {
+    status = await sendAutoLoginProbe(controller);
+  } catch {
+    try {
+      navigator.replaceAll('InActiveScreen');
+    } catch (error) {
+      logFailure(error);
+    }
+    controller.notify();
+    return false;
+  }
+  return status === 200;
+}
+
+/** The entry into the client: recognised subscribers go to the home screen and its loads start. */
+export async function getMainData(controller: MainApiServicesController): Promise<void> {
+  if (!(await autoLogin(controller))) return;
+  try {
+    navigator.replaceAll('HomeScreen');
+  } catch (error) {
+    logFailure(error);
+  }
+  void controller.getAdvertisements();
+  void controller.getProfiles();
+  void controller.getMyProfile();
+  void controller.getServiceTrigger();
+}
+
+/** The pull-to-refresh reload; it ends once the subscription record has arrived. */
+export async function getData(controller: MainApiServicesController): Promise<void> {
+  if (!(await autoLogin(controller))) return;
+  void controller.getAdvertisements();
+  void controller.getProfiles();
+  await controller.getMyProfile();
+  void controller.getServiceTrigger();
+}
+
+export async function getMyProfile(controller: MainApiServicesController): Promise<void> {
+  controller.isLoadingProfile = true;
+  controller.profileInformation = profilePlaceholder();
+  controller.notify();
+  let received = false;
+  try {
+    const answer = await controller.sendApiRequestHttp({}, autoLoginPath, {
+      requestHttp: RequestHttp.post,
+      showMessage: true,
+    });
+    if (answer.statusCode === 200) {
+      const value = parseJson(answer.body);
+      debugLog(jsonText(value));
+      const record = ModelProfileInformation.fromJson(asObject(value));
+      controller.profileInformation = record;
+      receivedProfiles.set(controller, record);
+      received = true;
+      controller.notify();
+    }
+  } catch (error) {
+    logFailure(error);
+  } finally {
+    if (!received) {
+      const previous = receivedProfiles.get(controller);
+      if (previous) controller.profileInformation = previous;
+    }
+    controller.isLoadingProfile = false;
+    controller.notify();
+  }
+}
+
+export async function getProfiles(controller: MainApiServicesController): Promise<void> {
+  controller.profiles = [];
+  controller.isLoadingProfiles = true;
+  controller.notify();
+  try {
+    const answer = await controller.sendApiRequestHttp({}, 'auth/client/profiles');
+    if (answer.statusCode === 200) {
+      const list = asArray(parseJson(answer.body));
+      controller.profiles = [];
+      controller.notify();
+      // The whole answer is decoded in one step, so two overlapping loads never mix in the list;
+      // the profiles before a broken element are still offered.
+      const decoded = ModelProfiles.listFromJson(list);
+      controller.profiles = decoded.items;
+      if (decoded.error) logFailure(decoded.error);
+      controller.notify();
+    }
+  } catch (error) {
+    logFailure(error);
+  } finally {
+    controller.isLoadingProfiles = false;
+    controller.notify();
+  }
+}
+
+/** Asks the service to switch the subscriber's profile; its "message" is shown whatever it decided. */
+export async function saveProfiles(controller: MainApiServicesController, id: string): Promise<void> {
+  controller.isLoadingProfiles = true;
+  controller.notify();
+  try {
+    const answer = await controller.sendApiRequestHttp2(
+      { profile_id: id },
+      'auth/client/update-profile',
+      RequestHttp.post,
+      { showMessage: false },
+    );
+    const object = asObject(parseJson(answer.body));
+    if (!hasValue(object, 'message')) throw new DecodeError('message', 'missing text');
+    const message = readText(object, 'message', '');
+    toastShow(message);
+    if (answer.statusCode === 200) controller.notify();
+  } catch (error) {
+    logFailure(error);
+  } finally {
+    controller.isLoadingProfiles = false;
+    controller.notify();
+  }
+}
+
+/** Called by the profile sheet just before a switch; the choice itself is not kept. */
+export async function setProfiles(
+  controller: MainApiServicesController,
+  profile: ModelProfiles,
+): Promise<void> {
+  void profile;
+  controller.notify();
+}

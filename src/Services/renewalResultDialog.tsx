@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ButtonCustom } from '../components/ButtonCustom';
+import { ImageAssetsCustom } from '../components/ImageAssetsCustom';
+import { TextCustom } from '../components/TextCustom';
+import { navigator } from '../platform/navigator';
+import { h } from '../platform/sizing';
+import { Colors, ColorController } from '../Style';
+
+export type RenewalResult = { success: true } | { success: false; message: string };
+
+export const renewalSuccessText = 'تمت عملية التجديد بنجاح';
+
+/**
+ * The service's verdict on a renewal or extension, over the current screen. The success button
+ * closes twice: the dialog, then whatever the renewal was started from, if anything can close.
+ */
+export function RenewalResultView({ result }: { result: RenewalResult }) {
+  const onPressed = result.success
+    ? () => {
+        navigator.close();
+        navigator.close();
+      }
+    : () => navigator.close();
+  return (
+    <View
+      style={[styles.frame, { backgroundColor: ColorController.dark.dialogBackgroundColor }]}
+      testID="renewal-result"
+    >
+      <TextCustom text="" fontSize={5} fontWeight={500} textAlign="center" />
+      <View style={[styles.content, result.success ? { height: h(30) } : null]}>
+        <View style={styles.column}>
+          <ImageAssetsCustom
+            imageName={result.success ? 'success' : 'close'}
+            imageType="svg"
+            height={20}
+            radius={0}
+            fit="contain"
+          />
+          <View style={{ height: h(5) }} />
+          {result.success ? (
+            <TextCustom text={renewalSuccessText} fontSize={6} fontWeight={700} textAlign="center" />
+          ) : (
+            <TextCustom text={result.message} fontSize={6} fontWeight={700} textAlign="center" maxLines={5} />
+          )}
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <ButtonCustom title="continue_" color={Colors.indigo} onPressed={onPressed} />
+      </View>
+    </View>
+  );
+}
+
+/** Opens the result dialog; the promise settles when it closes (a tap outside closes it too). */
+export function renewalResultDialog(result: RenewalResult): Promise<void> {
+  return navigator.openDialog<void>(() => <RenewalResultView result={result} />, undefined, 'renewalResult');
+}
+
+// The platform's standard alert-dialog frame: rounded card, 24 px padding, content between title and actions.
+const styles = StyleSheet.create({
+  frame: {
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    minWidth: 280,
+    maxWidth: 560,
+    elevation: 6,
+  },
+  content: { marginTop: 16 },
+  column: { alignItems: 'center' },
+  actions: { marginTop: 24, alignItems: 'center' },
+});

@@ -1,0 +1,189 @@
+import { stringify } from 'lossless-json';
+
+import { messageError } from '../components/messages';
+import { ModelHttp } from '../Model/ModelHttp';
+import { ConfirmConnection } from '../platform/connectivity';
+import { captureReport } from '../platform/errorReporter';
+import { sendHttpRequest, sendHttpRequestForStatus } from '../platform/http';
+import { debugLog } from '../platform/log';
+import { navigator } from '../platform/navigator';
+import { getSettings } from '../platform/settings';
+import { RequestHttp, requestHttpMethod } from '../Utils/enums';
+import type { MainApiServicesController } from './MainApiServicesController';
+
+/** Form fields of a request: text values, sent in the order of their keys. */
+export type FormPayload = Readonly<Record<string, string>>;
+/** A JSON body of any values; a `LosslessNumber` keeps its written form ("1.0" stays "1.0"). */
+export type JsonPayload = Readonly<Record<string, unknown>>;
+
+export interface SendApiRequestOptions {
+  requestHttp?: RequestHttp;
+  showMessage?: boolean;
+}
+
+export interface SendApiRequestOptions2 {
+  showMessage?: boolean;
+}
+
+export const autoLoginPath = 'auth/client/auto-login';
+
+const successStatuses = new Set([200, 201, 204]);
+
+/**
+ * The four headers every request to the provider carries, built from the controller's current
+ * fields. They are built again for each request, since the user agent arrives after the first one.
+ */
+export function standardHeaders(controller: MainApiServicesController): Record<string, string> {
+  return {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'Player-Id': controller.playerId,
+    'User-Agent': controller.userAgent,
+  };
+}
+
+/** The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent. */
+export function sendAutoLoginProbe(controller: MainApiServicesController): Promise<number> {
+  return sendHttpRequestForStatus({
+    url: getSettings().apiBaseUrl + autoLoginPath,
+    method: requestHttpMethod(RequestHttp.post),
+    headers: standardHeaders(controller),
+  });
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && error.stack ? error.stack : new Error(String(error)).stack;
+}
+
+function jsonBody(payload: JsonPayload): string {
+  return stringify(payload) ?? '{}';
+}
+
+function formBody(payload: FormPayload): FormData {
+  const form = new FormData();
+  for (const key of Object.keys(payload)) form.append(key, payload[key]);
+  return form;
+}
+
+interface BuiltRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+}
+
+type Variant = 'form' | 'json';
+
+function buildRequest(
+  controller: MainApiServicesController,
+  variant: Variant,
+  verb: RequestHttp,
+  payload: FormPayload | JsonPayload,
+): BuiltRequest {
+  const headers = standardHeaders(controller);
+  const method = requestHttpMethod(verb);
+  // Browsers and Android's HTTP stack refuse a body on GET: such a request goes without one and
+  // keeps the standard headers.
+  if (verb === RequestHttp.get) return { method, headers };
+  if (variant === 'json' || verb === RequestHttp.put) {
+    return { method, headers, body: jsonBody(payload) };
+  }
+  // The platform writes the multipart content type with its boundary itself; a fixed value here
+  // would leave the boundary out.
+  delete headers['Content-Type'];
+  return { method, headers, body: formBody(payload as FormPayload) };
+}
+
+async function safely(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    debugLog('******  error= ' + errorText(error));
+  }
+}
+
+async function request(
+  controller: MainApiServicesController,
+  variant: Variant,
+  payload: FormPayload | JsonPayload,
+  path: string,
+  verb: RequestHttp,
+  showMessage: boolean,
+): Promise<ModelHttp> {
+  try {
+    const probeStatus = await sendAutoLoginProbe(controller);
+    debugLog(probeStatus);
+    if (probeStatus !== 200) {
+      navigator.replaceAll('InActiveScreen');
+      return ModelHttp.error();
+    }
+    if (!(await ConfirmConnection.confirmConnection())) {
+      if (variant === 'json') debugLog('you are offline');
+      controller.notify();
+      return ModelHttp.error();
+    }
+    controller.notify();
+    await controller.readToken();
+  } catch (error) {
+    const text = '*** ' + path + '  error= ' + errorText(error);
+    debugLog(text);
+    await safely(() => navigator.replaceAll('InActiveScreen'));
+    await safely(() => captureReport(text, stackOf(error)));
+    await safely(() => controller.notify());
+    return ModelHttp.error();
+  }
+
+  try {
+    const built = buildRequest(controller, variant, verb, payload);
+    debugLog('User-Agent' + controller.userAgent);
+    const answer = await sendHttpRequest({ url: getSettings().apiBaseUrl + path, ...built });
+    if (successStatuses.has(answer.status)) {
+      debugLog(path + '  statusCode= ' + answer.status);
+      return new ModelHttp(answer.status, answer.body);
+    }
+    if (showMessage) messageError(answer.status);
+    controller.notify();
+    if (answer.status === 401) {
+      void controller.removeStorage();
+      if (variant === 'json') debugLog(navigator.currentRoute());
+      if (navigator.currentRoute() !== '/LoginScreen') navigator.replaceAll('LoginScreen');
+    }
+    debugLog(path + '  statusCode= ' + answer.status);
+    debugLog(path + '  body= ' + answer.body);
+    await captureReport('***API ' + path + ' --statusCode= ' + answer.status + ' body= ' + answer.body);
+    return new ModelHttp(answer.status, answer.body);
+  } catch (error) {
+    const text = '*** ' + path + '  error= ' + errorText(error);
+    debugLog(text);
+    if (variant === 'form') await safely(() => captureReport(text, stackOf(error)));
+    await safely(() => controller.notify());
+    return ModelHttp.error();
+  }
+}
+
+/**
+ * Sends form fields (a JSON body for `put`) to `path` under the API base URL. Never throws: every
+ * outcome is a `ModelHttp`, with status 0 and body "error" when no usable answer came.
+ */
+export function sendApiRequestHttp(
+  controller: MainApiServicesController,
+  payload: FormPayload,
+  path: string,
+  { requestHttp = RequestHttp.get, showMessage = true }: SendApiRequestOptions = {},
+): Promise<ModelHttp> {
+  return request(controller, 'form', payload, path, requestHttp, showMessage).catch(() => ModelHttp.error());
+}
+
+/** Sends a JSON body to `path` under the API base URL. Never throws, as `sendApiRequestHttp`. */
+export function sendApiRequestHttp2(
+  controller: MainApiServicesController,
+  payload: JsonPayload,
+  path: string,
+  requestHttp: RequestHttp,
+  { showMessage = true }: SendApiRequestOptions2 = {},
+): Promise<ModelHttp> {
+  return request(controller, 'json', payload, path, requestHttp, showMessage).catch(() => ModelHttp.error());
+}

@@ -1,0 +1,62 @@
+import { debugLog } from './log';
+import { readDeviceDescription } from './userAgentDevice';
+
+/** What the user-agent text is made of: the client's package, the device and its screen. */
+export interface DeviceDescription {
+  packageId: string;
+  versionName: string;
+  osName: string;
+  /** The system's API level (Android's SDK_INT), not its release name. */
+  apiLevel: number;
+  buildDisplay: string;
+  buildNumber: string;
+  manufacturer: string;
+  model: string;
+  screenWidthPx: number;
+  screenHeightPx: number;
+  pixelRatio: number;
+}
+
+/**
+ * The device pixel ratio as the shortest decimal that reads back as the same number, always with
+ * a decimal point: 3 gives "3.0", 2.75 gives "2.75".
+ */
+export function formatPixelRatio(ratio: number): string {
+  const text = String(ratio);
+  return Number.isInteger(ratio) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/**
+ * The text the provider's service receives in every "User-Agent" header. The service parses it,
+ * so the pattern is fixed:
+ * `package/version (OS apiLevel; buildDisplay; build:buildNumber) oem/maker model/model screen/W*H/ratio`.
+ */
+export function buildUserAgent(device: DeviceDescription): string {
+  return (
+    `${device.packageId}/${device.versionName}` +
+    ` (${device.osName} ${Math.trunc(device.apiLevel)}; ${device.buildDisplay}; build:${device.buildNumber}) oem/` +
+    `${device.manufacturer} model/${device.model} screen/` +
+    `${Math.trunc(device.screenWidthPx)}*${Math.trunc(device.screenHeightPx)}/${formatPixelRatio(device.pixelRatio)}`
+  );
+}
+
+let cached: Promise<string> | undefined;
+
+/** The device's user-agent text; worked out on first use and kept for the rest of the run. */
+export function deviceUserAgent(): Promise<string> {
+  if (!cached) {
+    cached = Promise.resolve()
+      .then(() => buildUserAgent(readDeviceDescription()))
+      .catch((error: unknown) => {
+        cached = undefined;
+        debugLog('******  error= ' + String(error));
+        throw error;
+      });
+  }
+  return cached;
+}
+
+/** Forgets the kept text; for tests only. */
+export function resetDeviceUserAgent(): void {
+  cached = undefined;
+}
