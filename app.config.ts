@@ -12,7 +12,6 @@ const config: ExpoConfig = {
   android: {
     package: 'net.velmora.selfservice',
     versionCode: 1,
-    edgeToEdgeEnabled: true,
   },
   ios: {
     bundleIdentifier: 'net.velmora.selfservice',

@@ -69,7 +69,7 @@ function Application() {
 
   return (
     <View style={styles.root}>
-      <StatusBar style="light" translucent backgroundColor="transparent" />
+      <StatusBar style="light" translucent />
       {state.phase === 'ready' && (
         <ErrorBoundary>
           <SizingProvider
@@ -99,7 +99,7 @@ export function start(): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: ColorController.dark.scaffoldBackground },
+  root: { flex: 1, backgroundColor: ColorController.dark.scaffoldBackgroundColor },
   failure: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   failureText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24 },
 });
