@@ -1,0 +1,26 @@
+import { startService } from './server';
+
+const portText = process.env.PORT ?? '8787';
+const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+if (!(port >= 0 && port <= 65535)) {
+  console.error(`PORT must be a port number, not "${portText}".`);
+  process.exit(1);
+}
+
+startService({ port })
+  .then((service) => {
+    console.log(`Stand-in of the provider's service on ${service.url}`);
+    console.log(`  API          ${service.url}/api/v2/`);
+    console.log(`  speed test   ${service.url}/speedtest/`);
+    console.log(`  error sink   DSN http://key@127.0.0.1:${service.port}/1`);
+    console.log(`  control      ${service.url}/__control/ (loopback only)`);
+    const stop = (): void => {
+      service.close().then(() => process.exit(0));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  })
+  .catch((error: unknown) => {
+    console.error(`The stand-in could not start: ${(error as Error).message}`);
+    process.exit(1);
+  });
