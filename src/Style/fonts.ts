@@ -7,6 +7,8 @@ import {
 } from '@expo-google-fonts/tajawal';
 import * as Font from 'expo-font';
 
+import { iconFonts } from './icons';
+
 /** The weights the client draws in. */
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -41,13 +43,15 @@ export function cairo(weight: FontWeight = 500): keyof typeof cairoFaces {
 
 export const fontFaces = { ...tajawalFaces, ...cairoFaces };
 
-/** Loads both typefaces; start-up waits for it so the first screen draws in them. */
+const allFonts = { ...fontFaces, ...iconFonts };
+
+/** Loads both typefaces and the icon fonts; start-up waits for it so the first screen draws in them. */
 export async function loadFonts(): Promise<void> {
-  await Font.loadAsync(fontFaces);
+  await Font.loadAsync(allFonts);
 }
 
 /** The hook form: true once the typefaces are loaded (or failed, so start-up never hangs). */
 export function useAppFonts(): boolean {
-  const [loaded, error] = Font.useFonts(fontFaces);
+  const [loaded, error] = Font.useFonts(allFonts);
   return loaded || error != null;
 }

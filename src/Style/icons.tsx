@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { Colors } from './colors';
 
@@ -59,8 +59,8 @@ interface GlyphProps {
   testID?: string;
 }
 
-function renderGlyph(source: GlyphSource, { size, color = Colors.white, style, testID }: GlyphProps) {
-  const common = { size, color, style, testID, accessible: false } as const;
+function glyphView(source: GlyphSource, size: number, color: string, style: StyleProp<TextStyle>) {
+  const common = { size, color, style, accessible: false } as const;
   switch (source.set) {
     case 'material':
       return <MaterialIcons name={source.name} {...common} />;
@@ -69,6 +69,18 @@ function renderGlyph(source: GlyphSource, { size, color = Colors.white, style, t
     case 'ionicons':
       return <Ionicons name={source.name} {...common} />;
   }
+}
+
+/**
+ * The glyph sits in a box of its own size, which carries the test id: the icon text itself stays
+ * empty until the icon font has loaded.
+ */
+function renderGlyph(source: GlyphSource, { size, color = Colors.white, style, testID }: GlyphProps) {
+  return (
+    <View testID={testID} style={[styles.box, { width: size, height: size }]} pointerEvents="none">
+      {glyphView(source, size, color, style)}
+    </View>
+  );
 }
 
 /** A glyph of the icon font by code point; the test id is "glyph-" + the code point. */
@@ -80,3 +92,10 @@ export function IconGlyph({ codePoint, ...props }: GlyphProps & { codePoint: num
 export function SystemGlyph({ name, ...props }: GlyphProps & { name: SystemGlyphName }) {
   return renderGlyph(systemGlyphMap[name], { testID: `glyph-${name}`, ...props });
 }
+
+/** The icon fonts behind the glyphs, so start-up can load them with the text typefaces. */
+export const iconFonts = { ...MaterialIcons.font, ...MaterialCommunityIcons.font, ...Ionicons.font };
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

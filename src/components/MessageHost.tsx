@@ -1,0 +1,77 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { h } from '../platform/sizing';
+import { Colors, ColorController, opacity } from '../Style';
+import { attachBarHost, currentBar, type MessageBar, subscribeBars } from './messageQueue';
+import { TextCustom } from './TextCustom';
+
+/**
+ * Draws the message bar that is showing. The application view mounts it once, above the
+ * navigator, so bars float over every screen, dialog and sheet.
+ */
+export function MessageHost() {
+  const bar = useSyncExternalStore(subscribeBars, currentBar, currentBar);
+  useEffect(() => attachBarHost(), []);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {bar ? <Bar key={bar.id} bar={bar} /> : null}
+    </View>
+  );
+}
+
+function Bar({ bar }: { bar: MessageBar }) {
+  const theme = ColorController.dark;
+  if (bar.kind === 'error') {
+    return (
+      <View
+        style={[styles.floating, { backgroundColor: opacity(Colors.red, 0.1), bottom: h(2) }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        testID="error-bar"
+      >
+        <TextCustom
+          text="error"
+          fontSize={6}
+          fontWeight={700}
+          textAlign="center"
+          color={theme.primaryColor}
+        />
+        <TextCustom text={bar.text} fontSize={6} fontWeight={700} textAlign="center" color={Colors.red} />
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[
+        styles.floating,
+        { backgroundColor: opacity(theme.cardColor, 0.8), top: (StatusBar.currentHeight ?? 0) + h(2) },
+      ]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="toast-bar"
+    >
+      <TextCustom
+        text={bar.text}
+        fontSize={6}
+        fontWeight={700}
+        textAlign="center"
+        color={theme.primaryColor}
+        maxLines={4}
+      />
+      <TextCustom text="" fontSize={6} textAlign="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  floating: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    elevation: 6,
+  },
+});

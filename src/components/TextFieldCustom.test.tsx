@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
+import { TextEditingController } from './TextEditingController';
+import { TextFieldCustom } from './TextFieldCustom';
+
+afterEach(() => setCurrentLocaleForTests(undefined));
+
+describe('TextFieldCustom as a password field', () => {
+  it('starts hidden, and each tap on the glyph flips between 1062 and 1063', () => {
+    render(
+      <TextFieldCustom
+        controller={new TextEditingController('secret')}
+        hint="h"
+        keyboardType="text"
+        isPassword
+      />,
+    );
+    const field = () => screen.getByTestId('text-field');
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('glyph-1062')).toBeTruthy();
+    expect(screen.getByLabelText('إظهار كلمة المرور')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('text-field-visibility'));
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('glyph-1063')).toBeTruthy();
+    expect(screen.queryByTestId('glyph-1062')).toBeNull();
+    expect(screen.getByLabelText('إخفاء كلمة المرور')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('text-field-visibility'));
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('glyph-1062')).toBeTruthy();
+  });
+
+  it('keeps the shown state when the screen rebuilds it with a new error', () => {
+    const controller = new TextEditingController();
+    const { rerender } = render(
+      <TextFieldCustom controller={controller} hint="h" keyboardType="text" isPassword error="" />,
+    );
+    fireEvent.press(screen.getByTestId('text-field-visibility'));
+    rerender(
+      <TextFieldCustom controller={controller} hint="h" keyboardType="text" isPassword error="too short" />,
+    );
+    expect(screen.getByText('too short')).toBeTruthy();
+    expect(screen.getByTestId('text-field').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('glyph-1063')).toBeTruthy();
+  });
+
+  it('is one line and ignores maxLength', () => {
+    render(
+      <TextFieldCustom
+        controller={new TextEditingController()}
+        hint="h"
+        keyboardType="text"
+        isPassword
+        maxLength={1}
+      />,
+    );
+    expect(screen.getByTestId('text-field').props.maxLength).toBeUndefined();
+    expect(screen.getByTestId('text-field').props.multiline).toBe(false);
+  });
+});
+
+describe('TextFieldCustom as a plain field', () => {
+  it('applies maxLength, grows with its text and shows no visibility glyph', () => {
+    render(
+      <TextFieldCustom
+        controller={new TextEditingController()}
+        hint="h"
+        keyboardType="number"
+        maxLength={4}
+      />,
+    );
+    const field = screen.getByTestId('text-field');
+    expect(field.props.maxLength).toBe(4);
+    expect(field.props.multiline).toBe(true);
+    expect(field.props.keyboardType).toBe('number-pad');
+    expect(screen.queryByTestId('text-field-visibility')).toBeNull();
+  });
+
+  it('writes typed text to the controller and then runs onChanged with it', () => {
+    const controller = new TextEditingController();
+    const seen: string[] = [];
+    const onChanged = jest.fn((text: string) => seen.push(`${text}|${controller.text}`));
+    render(<TextFieldCustom controller={controller} hint="h" keyboardType="text" onChanged={onChanged} />);
+    fireEvent.changeText(screen.getByTestId('text-field'), '1234');
+    expect(seen).toEqual(['1234|1234']);
+  });
+
+  it('shows a text the screen puts back into the controller', () => {
+    const controller = new TextEditingController();
+    render(<TextFieldCustom controller={controller} hint="h" keyboardType="text" />);
+    fireEvent.changeText(screen.getByTestId('text-field'), '1234567890123');
+    act(() => {
+      controller.text = controller.text.slice(0, 12);
+    });
+    expect(screen.getByTestId('text-field').props.value).toBe('123456789012');
+  });
+
+  it('uses the translated hint as its placeholder', () => {
+    setCurrentLocaleForTests('en');
+    render(<TextFieldCustom controller={new TextEditingController()} hint="signIn" keyboardType="text" />);
+    expect(screen.getByTestId('text-field').props.placeholder).toBe('Sign in');
+  });
+
+  it.each([
+    ['', false],
+    ['يجب ادخال 12 رقم', true],
+  ])('with error %j shows the error line: %s', (error, shown) => {
+    render(
+      <TextFieldCustom
+        controller={new TextEditingController()}
+        hint="h"
+        keyboardType="number"
+        error={error}
+      />,
+    );
+    expect(screen.queryByTestId('text-field-error') !== null).toBe(shown);
+  });
+
+  it('cuts a long error to three lines', () => {
+    render(
+      <TextFieldCustom
+        controller={new TextEditingController()}
+        hint="h"
+        keyboardType="text"
+        error={'a\nb\nc\nd\ne'}
+      />,
+    );
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText('c…')).toBeTruthy();
+    expect(screen.queryByText('d')).toBeNull();
+  });
+});

@@ -1,0 +1,157 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { h, sp, w } from '../platform/sizing';
+import { cairo, Colors, ColorController, IconGlyph, GlyphCode, opacity } from '../Style';
+import { borderRadius } from '../Style/radii';
+import { translate } from '../Utils/Locales/LanguageController';
+import { TextCustom } from './TextCustom';
+import type { TextEditingController } from './TextEditingController';
+
+export type KeyboardKind = 'text' | 'emailAddress' | 'number';
+
+export type TextInputAction = 'next' | 'done' | 'go' | 'search' | 'send';
+
+export interface TextFieldCustomProps {
+  /** Holds the typed text; owned by the screen that builds the field. */
+  controller: TextEditingController;
+  /** Hint or translation key, shown while the field is empty. */
+  hint: string;
+  keyboardType: KeyboardKind;
+  /** Validation message under the field; "" shows none and takes no space. */
+  error?: string;
+  /** A single-line password field with a show/hide control. */
+  isPassword?: boolean;
+  /** Most characters accepted; not applied to a password field. */
+  maxLength?: number;
+  /** Runs with the new text after every change. */
+  onChanged?: (text: string) => void;
+  textInputAction?: TextInputAction;
+  /** Space above the field, in h. */
+  top?: number;
+  testID?: string;
+}
+
+const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  emailAddress: 'email-address',
+  number: 'number-pad',
+};
+
+/**
+ * An input field on the card colour with an optional error line. The one piece of state is
+ * `obscure`: it starts true when the field is created and is kept when the screen rebuilds the
+ * field with new parameters.
+ */
+export function TextFieldCustom({
+  controller,
+  hint,
+  keyboardType,
+  error = '',
+  isPassword = false,
+  maxLength,
+  onChanged,
+  textInputAction = 'next',
+  top = 0,
+  testID = 'text-field',
+}: TextFieldCustomProps) {
+  const [obscure, setObscure] = useState(true);
+  const subscribe = useCallback((listener: () => void) => controller.addListener(listener), [controller]);
+  const text = useSyncExternalStore(
+    subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
+  const theme = ColorController.dark;
+  const fontSize = sp(5);
+
+  const onChangeText = (next: string) => {
+    controller.setText(next);
+    onChanged?.(next);
+  };
+
+  return (
+    <View style={[styles.column, { marginTop: h(top) }]}>
+      <View
+        style={[
+          styles.box,
+          {
+            backgroundColor: opacity(theme.cardColor, 0.99),
+            borderRadius: borderRadius(),
+            paddingHorizontal: w(2),
+          },
+        ]}
+      >
+        <TextInput
+          testID={testID}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={translate(hint)}
+          placeholderTextColor={opacity(theme.hintColor, 0.6)}
+          keyboardType={keyboards[keyboardType]}
+          returnKeyType={textInputAction as ReturnKeyTypeOptions}
+          submitBehavior={isPassword ? undefined : 'submit'}
+          secureTextEntry={isPassword && obscure}
+          multiline={!isPassword}
+          maxLength={isPassword ? undefined : maxLength}
+          cursorColor={theme.cursorColor}
+          selectionColor={theme.selectionColor}
+          selectionHandleColor={theme.selectionHandleColor}
+          underlineColorAndroid={Colors.transparent}
+          autoCapitalize="none"
+          autoCorrect={!isPassword}
+          style={[styles.input, { fontFamily: cairo(700), fontSize, lineHeight: fontSize * 1.5 }]}
+        />
+        {isPassword ? (
+          <Pressable
+            onPress={() => setObscure((hidden) => !hidden)}
+            accessibilityRole="button"
+            accessibilityLabel={obscure ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+            hitSlop={8}
+            style={styles.toggle}
+            testID={`${testID}-visibility`}
+          >
+            <IconGlyph
+              codePoint={obscure ? GlyphCode.passwordHidden : GlyphCode.passwordShown}
+              size={fontSize * 1.5}
+              color={theme.dividerColor}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {error !== '' ? (
+        <TextCustom
+          text={error}
+          fontSize={5}
+          fontWeight={500}
+          color={Colors.red}
+          textAlign="start"
+          height={1.2}
+          maxLines={3}
+          style={{ marginTop: h(0.7) }}
+          testID={`${testID}-error`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  box: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    color: Colors.white,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  toggle: { padding: 4, marginLeft: 4 },
+});

@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { defineScreen, navigator, NavigatorHost } from '../platform/navigator';
+import { ViewDialogs, ViewDialogsAction } from './ViewDialogs';
+
+function Blank() {
+  return null;
+}
+
+beforeAll(() => defineScreen('HomeScreen', Blank));
+beforeEach(() => {
+  act(() => {
+    navigator.reset();
+    navigator.replaceAll('HomeScreen');
+  });
+});
+
+function ask(question = 'هل تريد تغيير نوع الاشتراك؟'): Promise<ViewDialogsAction> {
+  render(<NavigatorHost />);
+  let answer!: Promise<ViewDialogsAction>;
+  act(() => {
+    answer = ViewDialogs.yesOrNoDialog(undefined, question);
+  });
+  return answer;
+}
+
+describe('ViewDialogs.yesOrNoDialog', () => {
+  it('shows the warning title, the question and the two answers', async () => {
+    ask();
+    expect(screen.getByText('تحذير')).toBeTruthy();
+    expect(screen.getByText('هل تريد تغيير نوع الاشتراك؟')).toBeTruthy();
+    expect(screen.getByText('لا')).toBeTruthy();
+    expect(screen.getByText('نعم')).toBeTruthy();
+  });
+
+  it.each([
+    ['"نعم"', () => fireEvent.press(screen.getByText('نعم')), ViewDialogsAction.yes],
+    ['"لا"', () => fireEvent.press(screen.getByText('لا')), ViewDialogsAction.no],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('إغلاق')), ViewDialogsAction.no],
+    ['the back action', () => navigator.back(), ViewDialogsAction.no],
+  ])('answers after %s', async (_, close, expected) => {
+    const answer = ask();
+    act(() => {
+      close();
+    });
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByTestId('yes-or-no-dialog')).toBeNull();
+  });
+
+  it('cuts a question to four lines', async () => {
+    ask('1\n2\n3\n4\n5');
+    expect(screen.getByText('4…')).toBeTruthy();
+    expect(screen.queryByText('5')).toBeNull();
+  });
+});

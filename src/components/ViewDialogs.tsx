@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigator } from '../platform/navigator';
+import { ColorController } from '../Style';
+import { borderRadius } from '../Style/radii';
+import { ViewDialogsAction } from '../Utils/enums';
+import { TextCustom } from './TextCustom';
+
+export { ViewDialogsAction };
+
+function YesOrNoDialog({ question }: { question: string }) {
+  const theme = ColorController.dark;
+  return (
+    <View
+      style={[styles.dialog, { backgroundColor: theme.dialogBackgroundColor, borderRadius: borderRadius() }]}
+      accessibilityViewIsModal
+      testID="yes-or-no-dialog"
+    >
+      <TextCustom text="تحذير" fontSize={7} fontWeight={700} textAlign="center" />
+      <TextCustom
+        text={question}
+        fontSize={6}
+        fontWeight={600}
+        textAlign="center"
+        isFaded
+        maxLines={4}
+        style={styles.content}
+      />
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => navigator.close(ViewDialogsAction.no)}
+          accessibilityRole="button"
+          style={styles.action}
+        >
+          <TextCustom text="لا" fontSize={6} fontWeight={700} />
+        </Pressable>
+        <Pressable
+          onPress={() => navigator.close(ViewDialogsAction.yes)}
+          accessibilityRole="button"
+          style={styles.action}
+        >
+          <TextCustom text="نعم" fontSize={6} fontWeight={700} color={theme.primaryColor} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const ViewDialogs = {
+  /**
+   * Asks a yes/no question before a change. The caller waits for the answer; a dialog closed
+   * without a choice (a tap outside, the back action) answers no.
+   */
+  yesOrNoDialog(_context: unknown, question: string): Promise<ViewDialogsAction> {
+    return navigator.openDialog(
+      () => <YesOrNoDialog question={question} />,
+      ViewDialogsAction.no,
+      'yesOrNoDialog',
+    );
+  },
+};
+
+const styles = StyleSheet.create({
+  dialog: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, minWidth: 280, maxWidth: 560 },
+  content: { marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+});
