@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { armTravel } from './RefreshableScrollView.web';
+import { RefreshableFlatList, RefreshableScrollView } from './RefreshableScrollView.web';
+
+// The browser form, driven by the touch events a phone's browser sends.
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const fingerToArm = armTravel * 2;
+
+function touch(pageY: number, identifier = 1) {
+  return { identifier, pageY };
+}
+
+function startTouch(y: number) {
+  fireEvent(screen.getByTestId('list'), 'touchStart', { nativeEvent: { touches: [touch(y)] } });
+}
+
+function moveTouch(y: number) {
+  fireEvent(screen.getByTestId('list'), 'touchMove', { nativeEvent: { touches: [touch(y)] } });
+}
+
+function endTouch() {
+  fireEvent(screen.getByTestId('list'), 'touchEnd', { nativeEvent: { touches: [] } });
+}
+
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
+function pull(from: number, to: number) {
+  startTouch(from);
+  for (let y = from; y <= to; y += 20) moveTouch(y);
+  moveTouch(to);
+  endTouch();
+}
+
+const variants = [
+  [
+    'scroll view',
+    (onRefresh: () => Promise<void>) => (
+      <RefreshableScrollView onRefresh={onRefresh} testID="list">
+        <Text>content</Text>
+      </RefreshableScrollView>
+    ),
+  ],
+  [
+    'flat list',
+    (onRefresh: () => Promise<void>) => (
+      <RefreshableFlatList
+        onRefresh={onRefresh}
+        testID="list"
+        data={['content']}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />
+    ),
+  ],
+] as const;
+
+describe.each(variants)('RefreshableScrollView on the web (%s)', (_name, make) => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a pull from the top past the mark refreshes, spinning until the promise settles', async () => {
+    const pending = deferred();
+    const onRefresh = jest.fn(() => pending.promise);
+    render(make(onRefresh));
+    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+
+    startTouch(100);
+    moveTouch(100 + fingerToArm + 10);
+    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    expect(onRefresh).not.toHaveBeenCalled();
+    endTouch();
+
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // A second pull while the reload runs sends nothing more.
+    pull(100, 100 + fingerToArm + 10);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => pending.resolve());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['a short pull', () => pull(100, 100 + fingerToArm - 20)],
+    ['an upward drag', () => pull(400, 100)],
+    [
+      'a pull while the content is scrolled down',
+      () => {
+        scrollTo(300);
+        pull(100, 100 + fingerToArm + 10);
+      },
+    ],
+    [
+      'a cancelled touch',
+      () => {
+        startTouch(100);
+        moveTouch(100 + fingerToArm + 10);
+        fireEvent(screen.getByTestId('list'), 'touchCancel', { nativeEvent: { touches: [] } });
+        endTouch();
+      },
+    ],
+    [
+      'a two-finger gesture',
+      () => {
+        fireEvent(screen.getByTestId('list'), 'touchStart', {
+          nativeEvent: { touches: [touch(100, 1), touch(120, 2)] },
+        });
+        moveTouch(100 + fingerToArm + 10);
+        endTouch();
+      },
+    ],
+  ])('%s does not refresh', (_label, gesture) => {
+    const onRefresh = jest.fn(() => Promise.resolve());
+    render(make(onRefresh));
+    gesture();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a pull that begins mid-list counts from where the top is reached', () => {
+    const onRefresh = jest.fn(() => Promise.resolve());
+    render(make(onRefresh));
+    scrollTo(150);
+    startTouch(100);
+    moveTouch(250);
+    scrollTo(0);
+    moveTouch(260);
+    moveTouch(260 + fingerToArm - 20);
+    endTouch();
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    startTouch(100);
+    moveTouch(100 + fingerToArm + 10);
+    endTouch();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
