@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { armTravel } from './RefreshableScrollView.web';
-import { RefreshableFlatList, RefreshableScrollView } from './RefreshableScrollView.web';
+import { armTravel, RefreshableFlatList, RefreshableScrollView } from './RefreshableScrollView.web';
 
 // The browser form, driven by the touch events a phone's browser sends.
 
