@@ -1,0 +1,116 @@
+// Runs in the benchmark's page: both clients, each against the page's own (paced) server.
+import SpeedTest from '@cloudflare/speedtest';
+import { SpeedTester } from '../../src/platform/speedtest';
+import type { SpeedTestResult } from '../../src/platform/speedtest';
+
+export interface OurRun {
+  download: number;
+  upload: number;
+  protocol: string;
+  durationMs: number;
+  events: string[];
+  percentsRise: boolean;
+}
+
+export interface PeerRun {
+  download: number;
+  upload: number;
+  durationMs: number;
+}
+
+function runOurs(serverUrl: string): Promise<OurRun> {
+  return new Promise((resolve, reject) => {
+    const began = performance.now();
+    const tester = new SpeedTester({ serverUrl });
+    const events: string[] = [];
+    let lastPercent = -1;
+    let percentsRise = true;
+    const note = (name: string) => {
+      if (events[events.length - 1] !== name) events.push(name);
+    };
+    const accepted = tester.start({
+      onStarted: () => note('started'),
+      onServerSelectionInProgress: () => note('selecting'),
+      onServerSelectionDone: () => note('selected'),
+      onProgress: (percent: number, result: SpeedTestResult) => {
+        note(`progress:${result.phase}`);
+        if (percent < lastPercent) percentsRise = false;
+        lastPercent = percent;
+      },
+      onDownloadComplete: () => {
+        if (lastPercent !== 100) percentsRise = false;
+        lastPercent = -1;
+        note('downloadComplete');
+      },
+      onUploadComplete: () => {
+        if (lastPercent !== 100) percentsRise = false;
+        note('uploadComplete');
+      },
+      onCompleted: (download, upload) => {
+        note('completed');
+        resolve({
+          download: download.transferRate,
+          upload: upload.transferRate,
+          protocol: download.protocol,
+          durationMs: performance.now() - began,
+          events,
+          percentsRise,
+        });
+      },
+      onError: (message, kind) => reject(new Error(`${kind}: ${message}`)),
+      onCancelled: () => reject(new Error('cancelled')),
+    });
+    if (!accepted) reject(new Error('start refused'));
+  });
+}
+
+// The peer's own default measurements (version 1.14), without the packet-loss step.
+const peerMeasurements = [
+  { type: 'latency', numPackets: 2 },
+  { type: 'download', bytes: 1e5, count: 1, bypassMinDuration: true },
+  { type: 'latency', numPackets: 20 },
+  { type: 'download', bytes: 1e5, count: 9 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'download', bytes: 1e6, count: 8 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'upload', bytes: 1e5, count: 8 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'upload', bytes: 1e6, count: 6 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'download', bytes: 1e7, count: 6 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'upload', bytes: 1e7, count: 4 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'download', bytes: 25e6, count: 4 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'upload', bytes: 25e6, count: 4 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'download', bytes: 1e8, count: 3 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'upload', bytes: 5e7, count: 3 },
+  { type: 'latency', numPackets: 2 },
+  { type: 'download', bytes: 25e7, count: 2 },
+] as const;
+
+function runPeer(origin: string): Promise<PeerRun> {
+  return new Promise((resolve) => {
+    const began = performance.now();
+    const test = new SpeedTest({
+      autoStart: false,
+      downloadApiUrl: `${origin}/__down`,
+      uploadApiUrl: `${origin}/__up`,
+      logAimApiUrl: null,
+      measurements: peerMeasurements.map((step) => ({ ...step })),
+    });
+    test.onError = (error: unknown) => console.warn('peer error', error);
+    test.onFinish = (results) =>
+      resolve({
+        download: (results.getDownloadBandwidth() ?? 0) / 1e6,
+        upload: (results.getUploadBandwidth() ?? 0) / 1e6,
+        durationMs: performance.now() - began,
+      });
+    test.play();
+  });
+}
+
+Object.assign(window, { runOurs, runPeer });

@@ -1,0 +1,147 @@
+// A link of fixed rate for one direction: every millisecond it hands out exactly the bytes that the
+// rate allows for the time that passed, in small pieces shared among the active transfers, so the
+// traffic comes without bursts. It counts what it really moved and for how long it had work.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+
+const payload = randomBytes(1024 * 1024);
+/** A delayed tick may release no more than this much time's worth at once. */
+const maxTickMs = 5;
+/** A download is only fed while its socket takes the bytes (the client reads them). */
+const maxQueuedBytes = 64 * 1024;
+
+interface Transfer {
+  /** Moves up to `budget` bytes and returns how many moved. */
+  move(budget: number): number;
+  wants(): boolean;
+}
+
+export interface LinkCount {
+  bytes: number;
+  busyMs: number;
+}
+
+export class PacedLink {
+  bytesPerMs = 0;
+  count: LinkCount = { bytes: 0, busyMs: 0 };
+  private transfers = new Set<Transfer>();
+  private timer: NodeJS.Timeout | undefined;
+  private last = 0;
+
+  setRate(megabitsPerSecond: number): void {
+    this.bytesPerMs = (megabitsPerSecond * 1e6) / 8 / 1000;
+  }
+
+  resetCount(): void {
+    this.count = { bytes: 0, busyMs: 0 };
+  }
+
+  /** Streams `size` payload bytes as the answer, paced. */
+  send(response: ServerResponse, size: number, onDone: () => void = () => response.end()): void {
+    let remaining = size;
+    let offset = 0;
+    const transfer: Transfer = {
+      wants: () => remaining > 0 && response.writableLength < maxQueuedBytes && !response.destroyed,
+      move: (budget) => {
+        let moved = 0;
+        while (moved < budget && remaining > 0) {
+          const piece = Math.min(budget - moved, remaining, payload.length - offset);
+          response.write(payload.subarray(offset, offset + piece));
+          offset = (offset + piece) % payload.length;
+          remaining -= piece;
+          moved += piece;
+        }
+        if (remaining === 0) {
+          this.remove(transfer);
+          onDone();
+        }
+        return moved;
+      },
+    };
+    response.on('close', () => this.remove(transfer));
+    this.add(transfer);
+  }
+
+  /** Reads the request body at the link's pace (the stream stays paused otherwise), then calls `onEnd`. */
+  receive(request: IncomingMessage, onEnd: (bytes: number) => void): void {
+    let total = 0;
+    let ended = false;
+    request.pause();
+    request.on('end', () => {
+      ended = true;
+      this.remove(transfer);
+      onEnd(total);
+    });
+    request.on('close', () => this.remove(transfer));
+    const transfer: Transfer = {
+      wants: () => !ended && !request.destroyed,
+      move: (budget) => {
+        let moved = 0;
+        while (moved < budget) {
+          const chunk = request.read() as Buffer | null;
+          if (!chunk) break;
+          if (moved + chunk.length > budget) {
+            const keep = budget - moved;
+            request.unshift(chunk.subarray(keep));
+            moved = budget;
+            break;
+          }
+          moved += chunk.length;
+        }
+        total += moved;
+        return moved;
+      },
+    };
+    this.add(transfer);
+  }
+
+  private add(transfer: Transfer): void {
+    this.transfers.add(transfer);
+    if (!this.timer) {
+      this.last = performance.now();
+      this.timer = setInterval(() => this.tick(), 1);
+    }
+  }
+
+  private remove(transfer: Transfer): void {
+    this.transfers.delete(transfer);
+    if (this.transfers.size === 0 && this.timer) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+  }
+
+  private carry = 0;
+
+  private tick(): void {
+    const now = performance.now();
+    const elapsed = Math.min(maxTickMs, now - this.last);
+    this.last = now;
+    const active = [...this.transfers].filter((transfer) => transfer.wants());
+    if (active.length === 0) {
+      // An idle link saves nothing up: the next transfer starts at the rate, not with a burst.
+      this.carry = 0;
+      return;
+    }
+    let budget = this.bytesPerMs * elapsed + this.carry;
+    const whole = Math.floor(budget);
+    this.carry = budget - whole;
+    budget = whole;
+    let moved = 0;
+    // Fair shares; what one transfer cannot take goes to the others in the same tick.
+    let pending = active;
+    while (budget - moved > 0 && pending.length > 0) {
+      const share = Math.max(1, Math.floor((budget - moved) / pending.length));
+      const next: Transfer[] = [];
+      for (const transfer of pending) {
+        if (budget - moved <= 0) break;
+        const got = transfer.move(Math.min(share, budget - moved));
+        moved += got;
+        if (got === share && transfer.wants()) next.push(transfer);
+      }
+      pending = next;
+    }
+    this.count.bytes += moved;
+    this.count.busyMs += elapsed;
+  }
+}

@@ -1,0 +1,73 @@
+import { SpeedTestFailure, failureOf } from './errors';
+import { PhaseContext, PhaseRun } from './phase';
+import { Sample, megabitsPerSecond, trimSamples, windowRate, windowsAgree } from './sampling';
+import type { SpeedTestResult } from './types';
+
+/**
+ * Download phase: parallel streams of `garbage`, bytes counted as they are read. The measurement
+ * starts once the warm-up rule holds (or at its time limit) and runs for the planned time; the rate
+ * is the payload read after the warm-up over the time after it.
+ */
+export function measureDownload(context: PhaseContext): Promise<SpeedTestResult> {
+  const { transport, clock, plan } = context;
+  let total = 0;
+  let lastByteAt = clock.now();
+  const samples: Sample[] = [{ at: clock.now(), bytes: 0 }];
+  let warmAt: number | undefined;
+  let warmBytes = 0;
+
+  const run = new PhaseRun(context, 'download', (at) => {
+    samples.push({ at, bytes: total });
+    trimSamples(samples, at - plan.warmupWindowMs * plan.warmupWindows);
+    if (at - lastByteAt >= plan.downloadStallMs) {
+      run.fail(new SpeedTestFailure('serverStalled', 'The speed-test server stopped sending data'));
+      return;
+    }
+    const elapsed = at - run.start;
+    if (
+      warmAt === undefined &&
+      (elapsed >= plan.warmupMaxMs ||
+        (elapsed >= plan.warmupMinMs &&
+          windowsAgree(samples, at, plan.warmupWindowMs, plan.warmupWindows, plan.warmupTolerance)))
+    ) {
+      warmAt = at;
+      warmBytes = total;
+      context.log('download warm-up ended after', elapsed, 'ms');
+    }
+    if (warmAt !== undefined && at - warmAt >= plan.measureMs) {
+      const bytes = total - warmBytes;
+      run.succeed(run.makeResult(megabitsPerSecond(bytes, at - warmAt), bytes, at, plan.downloadStreams));
+      return;
+    }
+    const liveRate =
+      warmAt !== undefined && at > warmAt
+        ? megabitsPerSecond(total - warmBytes, at - warmAt)
+        : megabitsPerSecond(windowRate(samples, at, plan.warmupWindowMs), 1);
+    const planned = (warmAt === undefined ? plan.warmupMaxMs : warmAt - run.start) + plan.measureMs;
+    run.progress(at, planned, run.makeResult(liveRate, total - warmBytes, at, plan.downloadStreams));
+  });
+
+  const stream = async () => {
+    while (!run.done) {
+      let received = 0;
+      try {
+        await transport.download(
+          context.url('garbage', { ckSize: String(transport.downloadChunkMiB) }),
+          (count) => {
+            received += count;
+            total += count;
+            lastByteAt = clock.now();
+          },
+          run.transfers.signal,
+        );
+      } catch (error) {
+        if (!run.done) run.fail(failureOf(error, total > 0));
+        return;
+      }
+      // An empty answer would make this loop spin without measuring anything.
+      if (received === 0 && !run.done) run.fail(new SpeedTestFailure('serverError', 'The speed-test server sent an empty answer'));
+    }
+  };
+  for (let i = 0; i < plan.downloadStreams; i++) void stream();
+  return run.result;
+}

@@ -1,0 +1,18 @@
+import { SpeedTester } from './tester';
+
+export { SpeedTester } from './tester';
+export type { SpeedTesterOptions } from './tester';
+export type {
+  SpeedTestClient,
+  SpeedTestErrorKind,
+  SpeedTestHandlers,
+  SpeedTestPhase,
+  SpeedTestPlan,
+  SpeedTestResult,
+  SpeedTestTransport,
+} from './types';
+export { defaultPlan } from './types';
+export { TransportError } from './errors';
+
+/** The client's one speed tester: every caller shares it, so runs exclude each other. */
+export const speedTester = new SpeedTester();

@@ -1,0 +1,180 @@
+import { debugLog } from '../log';
+import { Clock, systemClock } from '../ping/clock';
+import { getSettings } from '../settings';
+import { measureDownload } from './download';
+import { SpeedTestCancelled, SpeedTestFailure, failureOf } from './errors';
+import type { PhaseContext } from './phase';
+import { endpointUrl, parseClientRecord } from './protocol';
+import { createPlatformTransport } from './transport';
+import { SpeedTestClient, SpeedTestHandlers, SpeedTestPlan, SpeedTestTransport, defaultPlan } from './types';
+import { measureUpload } from './upload';
+
+export interface SpeedTesterOptions {
+  /** LibreSpeed server base URL; the speed-test server setting when not given. */
+  serverUrl?: string;
+  /** Made on first use when not given, so that creating the tester touches no platform interface. */
+  transport?: SpeedTestTransport | (() => SpeedTestTransport);
+  clock?: Clock;
+  random?: () => number;
+  plan?: Partial<SpeedTestPlan>;
+}
+
+interface ActiveRun {
+  controller: AbortController;
+}
+
+/**
+ * Measures download and upload rates against a LibreSpeed server. One run at a time: `start`
+ * while a run is in progress changes nothing and returns false.
+ */
+export class SpeedTester {
+  private active: ActiveRun | undefined;
+  private logging = false;
+  private transportInstance: SpeedTestTransport | undefined;
+  private readonly clock: Clock;
+  private readonly random: () => number;
+  private readonly plan: SpeedTestPlan;
+
+  constructor(private readonly options: SpeedTesterOptions = {}) {
+    this.clock = options.clock ?? systemClock;
+    this.random = options.random ?? Math.random;
+    this.plan = { ...defaultPlan, ...options.plan };
+  }
+
+  get isRunning(): boolean {
+    return this.active !== undefined;
+  }
+
+  /** Writes the run's events and decisions to the debug log. */
+  setLogging(enabled: boolean): void {
+    this.logging = enabled;
+  }
+
+  /**
+   * Starts a run that reports to `handlers`; returns false, calling no handler, when a run is
+   * already in progress. The events come after this call has returned.
+   */
+  start(handlers: SpeedTestHandlers): boolean {
+    if (this.active) {
+      this.log('start ignored: a run is in progress');
+      return false;
+    }
+    const run: ActiveRun = { controller: new AbortController() };
+    this.active = run;
+    void this.execute(run, handlers);
+    return true;
+  }
+
+  /** Cancels the run in progress, which then ends with the cancelled event; false when none runs. */
+  cancel(): boolean {
+    if (!this.active) return false;
+    this.active.controller.abort();
+    return true;
+  }
+
+  private get transport(): SpeedTestTransport {
+    if (!this.transportInstance) {
+      const given = this.options.transport;
+      this.transportInstance = typeof given === 'function' ? given() : (given ?? createPlatformTransport());
+    }
+    return this.transportInstance;
+  }
+
+  private log(...parts: unknown[]): void {
+    if (this.logging) debugLog('speed test:', ...parts);
+  }
+
+  private async execute(run: ActiveRun, handlers: SpeedTestHandlers): Promise<void> {
+    const emit = <K extends keyof SpeedTestHandlers>(name: K, ...args: Parameters<NonNullable<SpeedTestHandlers[K]>>) => {
+      this.log(name, ...args);
+      try {
+        (handlers[name] as ((...values: unknown[]) => void) | undefined)?.(...args);
+      } catch (error) {
+        // A caller's fault must not stop the measurement; it is the caller's to fix.
+        debugLog('speed test: handler', name, 'failed:', error);
+      }
+    };
+    await Promise.resolve();
+    let serverUrl = '';
+    let protocolProbeUrl = '';
+    try {
+      emit('onStarted');
+      serverUrl = this.options.serverUrl ?? readServerUrl();
+      const transport = this.transport;
+      const context: PhaseContext = {
+        transport,
+        clock: this.clock,
+        plan: this.plan,
+        signal: run.controller.signal,
+        url: (endpoint, params = {}) => endpointUrl(serverUrl, endpoint, params, this.random),
+        protocol: () => (protocolProbeUrl ? transport.protocolOf(protocolProbeUrl) : ''),
+        log: (...parts) => this.log(...parts),
+        onProgress: (percent, result) => emit('onProgress', percent, result),
+      };
+
+      emit('onServerSelectionInProgress');
+      protocolProbeUrl = endpointUrl(serverUrl, 'getIP', { isp: 'true' }, this.random);
+      const client = await this.selectServer(transport, protocolProbeUrl, run.controller.signal);
+      emit('onServerSelectionDone', client);
+
+      const download = await measureDownload(context);
+      emit('onProgress', 100, download);
+      emit('onDownloadComplete', download);
+
+      const upload = await measureUpload(context);
+      emit('onProgress', 100, upload);
+      emit('onUploadComplete', upload);
+
+      this.finish(run);
+      emit('onCompleted', download, upload);
+    } catch (error) {
+      this.finish(run);
+      if (error instanceof SpeedTestCancelled || run.controller.signal.aborted) {
+        emit('onCancelled');
+      } else {
+        const failure = failureOf(error, false);
+        emit('onError', failure.message, failure.kind);
+      }
+    }
+  }
+
+  /** The `getIP` step: proves the server answers and names the subscriber's address and provider. */
+  private selectServer(transport: SpeedTestTransport, url: string, runSignal: AbortSignal): Promise<SpeedTestClient> {
+    const controller = new AbortController();
+    return new Promise<SpeedTestClient>((resolve, reject) => {
+      let settled = false;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        this.clock.clearTimeout(timer);
+        runSignal.removeEventListener('abort', onCancel);
+        outcome();
+      };
+      const onCancel = () => {
+        settle(() => reject(new SpeedTestCancelled()));
+        controller.abort();
+      };
+      const timer = this.clock.setTimeout(() => {
+        settle(() => reject(new SpeedTestFailure('serverStalled', 'The speed-test server did not answer')));
+        controller.abort();
+      }, this.plan.serverSelectionTimeoutMs);
+      runSignal.addEventListener('abort', onCancel);
+      transport.getJson(url, controller.signal).then(
+        (answer) => settle(() => resolve(parseClientRecord(answer))),
+        (error) => settle(() => reject(failureOf(error, false))),
+      );
+    });
+  }
+
+  private finish(run: ActiveRun): void {
+    if (this.active === run) this.active = undefined;
+  }
+}
+
+function readServerUrl(): string {
+  try {
+    return getSettings().speedTestServerUrl;
+  } catch (error) {
+    throw new SpeedTestFailure('configuration', `No usable speed-test server: ${String(error)}`);
+  }
+}

@@ -1,0 +1,95 @@
+import { TransportError } from './errors';
+import type { SpeedTestTransport } from './types';
+import { xhrDownload } from './xhr';
+
+const maxUploadBytes = 4 * 1024 * 1024;
+
+/** Random bytes, so that nothing on the way can compress the upload. */
+function makePayload(size: number): Blob {
+  const bytes = new Uint8Array(size);
+  const step = 65536;
+  for (let offset = 0; offset < size; offset += step) {
+    const part = bytes.subarray(offset, Math.min(size, offset + step));
+    if (typeof crypto !== 'undefined' && crypto.getRandomValues) crypto.getRandomValues(part);
+    else for (let i = 0; i < part.length; i++) part[i] = Math.floor(Math.random() * 256);
+  }
+  return new Blob([bytes]);
+}
+
+function transportFailure(error: unknown, signal: AbortSignal): TransportError {
+  if (error instanceof TransportError) return error;
+  if (signal.aborted) return new TransportError('aborted', 'aborted');
+  return new TransportError('network', error instanceof Error ? error.message : String(error));
+}
+
+async function send(url: string, init: RequestInit, signal: AbortSignal): Promise<Response> {
+  let response: Response;
+  try {
+    // No custom header and no content type: a simple request, so no CORS preflight.
+    response = await fetch(url, { ...init, cache: 'no-store', signal });
+  } catch (error) {
+    throw transportFailure(error, signal);
+  }
+  if (!response.ok) throw new TransportError('status', `HTTP ${response.status}`);
+  return response;
+}
+
+/**
+ * The browser's transport: downloads read from fetch's response stream (XHR progress where streams
+ * are missing), uploads as plain fetch POSTs. An upload progress listener would force a CORS
+ * preflight onto every POST, and the upload rate counts only answered POSTs anyway.
+ */
+export function createPlatformTransport(): SpeedTestTransport {
+  const hasStreams =
+    typeof ReadableStream !== 'undefined' && typeof Response !== 'undefined' && 'body' in Response.prototype;
+  let payload: Blob | undefined;
+  return {
+    // A streamed answer is never held whole, so a large one saves requests; a buffered one is kept small.
+    downloadChunkMiB: hasStreams ? 32 : 1,
+    maxUploadBytes,
+
+    async getJson(url, signal) {
+      const response = await send(url, {}, signal);
+      try {
+        return await response.json();
+      } catch (error) {
+        throw transportFailure(error, signal);
+      }
+    },
+
+    async download(url, onBytes, signal) {
+      if (!hasStreams) return xhrDownload(url, onBytes, signal);
+      const response = await send(url, {}, signal);
+      try {
+        if (!response.body) {
+          onBytes((await response.arrayBuffer()).byteLength);
+          return;
+        }
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          onBytes(value.byteLength);
+        }
+      } catch (error) {
+        throw transportFailure(error, signal);
+      }
+    },
+
+    async upload(url, size, _onSent, signal) {
+      payload ??= makePayload(maxUploadBytes);
+      const response = await send(url, { method: 'POST', body: payload.slice(0, size) }, signal);
+      try {
+        await response.arrayBuffer();
+      } catch (error) {
+        throw transportFailure(error, signal);
+      }
+    },
+
+    protocolOf(url) {
+      if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return '';
+      const entries = performance.getEntriesByName(url, 'resource') as PerformanceResourceTiming[];
+      return entries[entries.length - 1]?.nextHopProtocol ?? '';
+    },
+  };
+}

@@ -1,0 +1,118 @@
+export type SpeedTestPhase = 'download' | 'upload';
+
+/** The measured (or, in progress events, the running) figure of one phase. */
+export interface SpeedTestResult {
+  phase: SpeedTestPhase;
+  /** Megabits per second (10^6 bit/s) of payload, a real. */
+  transferRate: number;
+  unit: 'Mbps';
+  /** Time since the phase began, in milliseconds. */
+  elapsedMs: number;
+  /** Payload bytes that the rate is computed from. */
+  bytes: number;
+  /** Parallel transfers of the phase. */
+  streams: number;
+  /**
+   * The connection's protocol as the platform names it ("http/1.1", "h2", "h3"), or "" when the
+   * platform does not tell. Over "h2" and "h3" the parallel streams share one connection.
+   */
+  protocol: string;
+}
+
+/** The speed-test server's view of the subscriber, from the server-selection step. */
+export interface SpeedTestClient {
+  address: string;
+  /** Autonomous system number as digits, or "" when unknown. */
+  asn: string;
+  provider: string;
+}
+
+export type SpeedTestErrorKind =
+  /** The server could not be reached at all. */
+  | 'noConnection'
+  /** The connection broke during a transfer. */
+  | 'connectionLost'
+  /** The server stopped answering (no data within the stall limit). */
+  | 'serverStalled'
+  /** The server answered with an HTTP error or an unusable answer. */
+  | 'serverError'
+  /** The facility has no usable server address. */
+  | 'configuration';
+
+/**
+ * The events of one run, in this order when it succeeds: started, server selection in progress,
+ * server selection done, progress of the download phase (ending with 100 and the final result),
+ * download complete, progress of the upload phase (ending with 100), upload complete, completed.
+ * A failed run ends with error, a cancelled one with cancelled. All are optional.
+ */
+export interface SpeedTestHandlers {
+  onStarted?(): void;
+  onServerSelectionInProgress?(): void;
+  onServerSelectionDone?(client: SpeedTestClient): void;
+  /** `percent` runs from 0 to 100 within each phase and never goes down. */
+  onProgress?(percent: number, result: SpeedTestResult): void;
+  onDownloadComplete?(result: SpeedTestResult): void;
+  onUploadComplete?(result: SpeedTestResult): void;
+  onCompleted?(download: SpeedTestResult, upload: SpeedTestResult): void;
+  onError?(message: string, kind: SpeedTestErrorKind): void;
+  onCancelled?(): void;
+}
+
+/** How the facility moves bytes; one implementation per platform, a fake in tests. */
+export interface SpeedTestTransport {
+  /** Size in MiB of one download request; small where the platform keeps a whole answer in memory. */
+  readonly downloadChunkMiB: number;
+  /** Largest upload body, which bounds the memory an upload holds. */
+  readonly maxUploadBytes: number;
+  /** GET of a small JSON answer. */
+  getJson(url: string, signal: AbortSignal): Promise<unknown>;
+  /** GET whose body is counted as it arrives (`onBytes` gets each new piece's size) and discarded. */
+  download(url: string, onBytes: (count: number) => void, signal: AbortSignal): Promise<void>;
+  /**
+   * POST of `size` bytes; resolves once the server's answer has arrived, which is when the bytes are
+   * confirmed. `onSent` reports bytes handed to the network so far, where the platform tells.
+   */
+  upload(url: string, size: number, onSent: (sent: number) => void, signal: AbortSignal): Promise<void>;
+  /** The protocol of the connection that served `url`, or "". */
+  protocolOf(url: string): string;
+}
+
+/** Tuning of a run. The defaults keep a whole run under 20 seconds. */
+export interface SpeedTestPlan {
+  downloadStreams: number;
+  uploadStreams: number;
+  sampleIntervalMs: number;
+  warmupWindowMs: number;
+  warmupWindows: number;
+  /** Largest spread of the warm-up windows' rates, as a share of the fastest. */
+  warmupTolerance: number;
+  warmupMinMs: number;
+  warmupMaxMs: number;
+  /** Length of the measured part of a phase, after its warm-up. */
+  measureMs: number;
+  uploadFirstPostBytes: number;
+  /** Upload bodies grow until one takes at least this long. */
+  uploadTargetPostMs: number;
+  /** A download without a new byte for this long has stalled. */
+  downloadStallMs: number;
+  /** An upload without a confirmed (or, where reported, sent) byte for this long has stalled. */
+  uploadStallMs: number;
+  serverSelectionTimeoutMs: number;
+}
+
+export const defaultPlan: SpeedTestPlan = {
+  downloadStreams: 4,
+  uploadStreams: 3,
+  sampleIntervalMs: 200,
+  warmupWindowMs: 500,
+  warmupWindows: 3,
+  warmupTolerance: 0.1,
+  warmupMinMs: 1000,
+  warmupMaxMs: 4000,
+  measureMs: 5000,
+  uploadFirstPostBytes: 64 * 1024,
+  uploadTargetPostMs: 1000,
+  downloadStallMs: 3000,
+  uploadStallMs: 6000,
+  serverSelectionTimeoutMs: 5000,
+};
