@@ -11,6 +11,8 @@ import { deviceUserAgent } from '../platform/userAgent';
 import { ApplicationKeys, preferenceKeys } from '../Utils/Config/ApplicationKeys';
 import type { RequestHttp } from '../Utils/enums';
 import { getAdvertisements } from './advertisements';
+import { getHistory } from './history';
+import { getNotification, isSeenNotification } from './notifications';
 import { profilePlaceholder } from '../Utils/constJson';
 import { getData, getMainData, getMyProfile, getProfiles, saveProfiles, setProfiles } from './profile';
 import { renewSubscription, renewSubscriptionDaily } from './renewal';
@@ -146,5 +148,17 @@ export class MainApiServicesController extends Controller {
 
   getServiceTrigger(): Promise<void> {
     return getServiceTrigger(this);
+  }
+
+  getHistory(): Promise<void> {
+    return getHistory(this);
+  }
+
+  getNotification(): Promise<void> {
+    return getNotification(this);
+  }
+
+  isSeenNotification(id: string): Promise<void> {
+    return isSeenNotification(this, id);
   }
 }

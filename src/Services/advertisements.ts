@@ -1,6 +1,37 @@
+import { asArray, decodeList, parseJson } from '../Model/json';
+import { ModelAdvertisements } from '../Model/ModelAdvertisements';
+import { debugLog } from '../platform/log';
 import type { MainApiServicesController } from './MainApiServicesController';
 
-// Placeholder until the offers feature lands: its engineer replaces this body with the advertisements load.
+export const advertisementsPath = 'client/advertisements';
+
+function logFailure(error: unknown): void {
+  debugLog('******  error= ' + String(error));
+}
+
+/**
+ * Loads the provider's offers for the carousel and the offers list. The list is emptied first and
+ * stays empty when the load fails, so a failed refresh takes the carousel away rather than showing
+ * stale offers.
+ */
 export async function getAdvertisements(controller: MainApiServicesController): Promise<void> {
-  void controller;
+  controller.advertisements = [];
+  controller.notify();
+  try {
+    const answer = await controller.sendApiRequestHttp({}, advertisementsPath);
+    if (answer.statusCode !== 200) return;
+    const list = asArray(parseJson(answer.body));
+    controller.advertisements = [];
+    controller.notify();
+    // Decoded in one step, so two overlapping loads never mix their offers; the offers before a
+    // broken element are still shown.
+    const decoded = decodeList(list, ModelAdvertisements.fromJson);
+    controller.advertisements = decoded.items;
+    if (decoded.error) logFailure(decoded.error);
+    controller.notify();
+  } catch (error) {
+    logFailure(error);
+  } finally {
+    controller.notify();
+  }
 }

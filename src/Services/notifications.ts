@@ -1,0 +1,68 @@
+import { asObject, parseJson, requireArray } from '../Model/json';
+import { ModelNotification } from '../Model/ModelNotification';
+import { debugLog } from '../platform/log';
+import { RequestHttp } from '../Utils/enums';
+import type { MainApiServicesController } from './MainApiServicesController';
+
+export const notificationsPath = 'notifications?take=20&sort=-id&page=1';
+export const seenReportPath = 'client/information';
+
+function logFailure(error: unknown): void {
+  debugLog('******  error= ' + String(error));
+}
+
+/** Loads the newest notices; only the first page is ever asked for. */
+export async function getNotification(controller: MainApiServicesController): Promise<void> {
+  controller.notifications = [];
+  controller.isLoadingNotifications = true;
+  controller.notify();
+  try {
+    const answer = await controller.sendApiRequestHttp({}, notificationsPath);
+    if (answer.statusCode !== 200) return;
+    const list = requireArray(asObject(parseJson(answer.body)), 'data');
+    // Decoded in one step, so two overlapping loads never mix; the notices before a broken
+    // element are still listed.
+    const decoded = ModelNotification.listFromJson(list);
+    controller.notifications = decoded.items;
+    controller.notify();
+    if (decoded.error) logFailure(decoded.error.within('data'));
+  } catch (error) {
+    logFailure(error);
+  } finally {
+    controller.isLoadingNotifications = false;
+    controller.notify();
+  }
+}
+
+/**
+ * Tells the service that the subscriber has read a notice, then reloads the list so the notice
+ * comes back marked seen. The reload is not awaited: the loading flag is cleared while it runs.
+ */
+export async function isSeenNotification(controller: MainApiServicesController, id: string): Promise<void> {
+  controller.isLoadingNotifications = true;
+  controller.notify();
+  try {
+    const answer = await controller.sendApiRequestHttp2(
+      { notificationIds: [id] },
+      seenReportPath,
+      RequestHttp.put,
+    );
+    if (answer.statusCode === 200) {
+      // The answer's content is not used, but an answer that is not JSON is no confirmation.
+      parseJson(answer.body);
+      void controller.getNotification();
+      controller.notify();
+    }
+  } catch (error) {
+    logFailure(error);
+  } finally {
+    controller.isLoadingNotifications = false;
+    controller.notify();
+  }
+}
+
+/** The tap on a notice card: only a notice not yet seen is reported. */
+export function onNoticeTapped(controller: MainApiServicesController, notice: ModelNotification): void {
+  if (notice.details.isSeen) return;
+  void controller.isSeenNotification(notice.id);
+}
