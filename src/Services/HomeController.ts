@@ -1,12 +1,62 @@
+import type { ComponentType } from 'react';
+
 import { Controller, find } from '../platform/registry';
+import { MainScreen } from '../Screens/MainScreen/MainScreen';
+import { SppedTestScreen } from '../Screens/SpeedTestScreen/SppedTestScreen';
 import { MainApiServicesController } from './MainApiServicesController';
 
-/** The home shell's controller; it reaches the service data through the one service controller. */
+/**
+ * Where the home screen's page view stands. It keeps its page while the view is rebuilt; the view
+ * follows every move and reports it back.
+ */
+export class PageController {
+  private current: number;
+  private listeners = new Set<() => void>();
+
+  constructor(initialPage = 0) {
+    this.current = initialPage;
+  }
+
+  get page(): number {
+    return this.current;
+  }
+
+  /** Moves to the page at once, without animation. */
+  jumpToPage(index: number): void {
+    if (index === this.current) return;
+    this.current = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/**
+ * The home shell's controller: which of the two pages shows. It lives for the whole run, so the
+ * page chosen last is kept when a new home screen is made.
+ */
 export class HomeController extends Controller {
   readonly services: MainApiServicesController;
+  /** The subscription page, then the speed-test page; made once. */
+  readonly pages: readonly ComponentType[];
+  readonly pageController = new PageController(0);
+  selectedIndex = 0;
 
   constructor() {
     super();
     this.services = find(MainApiServicesController);
+    this.pages = [MainScreen, SppedTestScreen];
+  }
+
+  /** Shows page `index` (0 or 1) and highlights its bar item. */
+  onItemTapped(index: number): void {
+    this.selectedIndex = index;
+    this.pageController.jumpToPage(index);
+    this.notify();
   }
 }

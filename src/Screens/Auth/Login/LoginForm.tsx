@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ButtonCustom } from '../../../components/ButtonCustom';
+import { ImageAssetsCustom } from '../../../components/ImageAssetsCustom';
+import { TextCustom } from '../../../components/TextCustom';
+import { TextEditingController } from '../../../components/TextEditingController';
+import { TextFieldCustom } from '../../../components/TextFieldCustom';
+import { navigator } from '../../../platform/navigator';
+import { register, useController } from '../../../platform/registry';
+import { h, w } from '../../../platform/sizing';
+import { MainApiServicesController } from '../../../Services/MainApiServicesController';
+import { ColorController } from '../../../Style';
+import { translate } from '../../../Utils/Locales/LanguageController';
+import { EntryBackground } from '../../SplashScreen/EntryBackground';
+import { LoginController, signIn } from './LoginController';
+
+export interface LoginFormProps {
+  title: string;
+  /** Translation key of the button. */
+  buttonTitle: string;
+  /** Only the log-in screen offers the way to registration. */
+  showRegisterLink: boolean;
+}
+
+/**
+ * The column of the log-in and registration screens. Each screen keeps its own two fields, so what
+ * was typed on the log-in screen is still there after a visit to registration; the controller with
+ * the error line and the loading state is shared.
+ */
+export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormProps) {
+  const [userName] = useState(() => new TextEditingController());
+  const [password] = useState(() => new TextEditingController());
+  useState(() => register(LoginController, () => new LoginController()));
+  const controller = useController(LoginController);
+
+  useEffect(() => {
+    // Once the screen shows, a message left from an earlier visit goes.
+    const timer = setTimeout(() => controller.setNew(), 0);
+    return () => clearTimeout(timer);
+  }, [controller]);
+
+  const error = controller.message === '' ? '' : translate(controller.message);
+
+  return (
+    <EntryBackground bounces contentContainerStyle={{ padding: h(2) }}>
+      <View style={{ height: h(8) }} />
+      <View style={styles.center}>
+        <ImageAssetsCustom imageName="logo" imageType="svg" height={h(10)} radius={8} fit="cover" />
+      </View>
+      <View style={{ height: h(1) }} />
+      <TextCustom text={title} fontSize={10} fontWeight={600} textAlign="center" height={1.5} maxLines={2} />
+      <View style={{ height: h(10) }} />
+      <TextFieldCustom
+        controller={userName}
+        hint="أسم المستخدم"
+        keyboardType="emailAddress"
+        textInputAction="next"
+        testID="user-name-field"
+      />
+      <TextFieldCustom
+        controller={password}
+        hint="كلمة المرور"
+        keyboardType="text"
+        top={2}
+        isPassword
+        textInputAction="done"
+        error={error}
+        testID="password-field"
+      />
+      <View style={{ height: h(2) }} />
+      <View style={{ height: h(18) }} />
+      {showRegisterLink ? (
+        <View style={styles.row}>
+          <TextCustom text="ليس لديك حساب؟ " fontSize={7} fontWeight={500} />
+          <View style={{ width: w(1) }} />
+          <Pressable
+            onPress={() => navigator.open('RegesterScreen')}
+            accessibilityRole="button"
+            accessibilityLabel="انشاء حساب"
+            hitSlop={8}
+          >
+            <TextCustom text="انشاء حساب" fontSize={7} fontWeight={500} color={ColorController.dark.primaryColor} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={{ height: h(3) }} />
+      <SignInButton
+        title={buttonTitle}
+        isLoading={controller.isLoading}
+        onPressed={() => signIn(controller, userName.text, password.text)}
+      />
+    </EntryBackground>
+  );
+}
+
+/** Also redrawn whenever the service controller notifies. */
+function SignInButton({ title, isLoading, onPressed }: { title: string; isLoading: boolean; onPressed: () => void }) {
+  useController(MainApiServicesController);
+  return <ButtonCustom title={title} width={90} isLoading={isLoading} onPressed={onPressed} testID="sign-in-button" />;
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ButtonCustom2 } from '../../components/ButtonCustom2';
+import { shownText, textColor } from '../../components/TextCustom';
+import { find } from '../../platform/registry';
+import { h, sp } from '../../platform/sizing';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { Colors, tajawal } from '../../Style';
+import { EntryBackground } from './EntryBackground';
+import { EntryLogo } from './EntryLogo';
+
+/** The same in every language. */
+export const inactiveExplanation =
+  'تبدو هناك مشكلة في الخدمة، حيث يظهر لنا أن حسابك غير مسجل ضمن خدماتنا. لضمان استفادتك من جميع خدماتنا، يُرجى التحقق من معلومات الشبكة الخاصة بك . إذا كنت بحاجة إلى مساعدة إضافية، فلا تتردد في التواصل مع فريق الدعم الفني لدينا، وسنكون سعداء بمساعدتك في حل هذه المشكلة بأسرع وقت ممكن.';
+
+/**
+ * Shown in place of everything when the service does not recognise the subscriber's connection or
+ * cannot be reached. The retry starts a fresh main data load on every tap without waiting for the
+ * one before; the load itself moves on to the home screen or shows this screen anew.
+ */
+export function InActiveScreen() {
+  const [services] = useState(() => find(MainApiServicesController));
+  const size = sp(6);
+
+  return (
+    <EntryBackground>
+      <View style={{ height: h(22) }} />
+      <EntryLogo />
+      {/*
+        The explanation is one long sentence without line breaks: it wraps over up to 22 lines so
+        the subscriber can read it, in the look of the client's texts.
+      */}
+      <Text
+        style={[
+          styles.explanation,
+          { margin: h(1), fontFamily: tajawal(500), fontSize: size, color: textColor() },
+        ]}
+        numberOfLines={22}
+        testID="inactive-explanation"
+      >
+        {shownText(inactiveExplanation)}
+      </Text>
+      <View style={{ height: h(2) }} />
+      <ButtonCustom2
+        title="اعادة المحاولة"
+        color={Colors.indigo}
+        onPressed={() => {
+          void services.getMainData();
+        }}
+        testID="retry-button"
+      />
+    </EntryBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  explanation: { textAlign: 'center', textDecorationLine: 'none' },
+});
