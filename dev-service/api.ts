@@ -8,7 +8,12 @@ export interface ApiContext {
   port: number;
 }
 
-type Handler = (context: ApiContext, body: DecodedBody, query: URLSearchParams, match: RegExpMatchArray) => Verdict;
+type Handler = (
+  context: ApiContext,
+  body: DecodedBody,
+  query: URLSearchParams,
+  match: RegExpMatchArray,
+) => Verdict;
 
 interface Route {
   method: string;
@@ -17,7 +22,11 @@ interface Route {
 }
 
 const routes: Route[] = [
-  { method: 'POST', pattern: /^auth\/client\/auto-login$/, handler: ({ state }) => ({ status: 200, body: state.profileRecord() }) },
+  {
+    method: 'POST',
+    pattern: /^auth\/client\/auto-login$/,
+    handler: ({ state }) => ({ status: 200, body: state.profileRecord() }),
+  },
   {
     method: 'POST',
     pattern: /^auth\/client\/login$/,
@@ -56,8 +65,15 @@ const routes: Route[] = [
   { method: 'GET', pattern: /^client\/tickets\/my\/owner$/, handler: tickets },
 ];
 
-export function answerApi(context: ApiContext, method: string, pathname: string, query: URLSearchParams, body: DecodedBody): Verdict {
-  if (body.kind === 'invalid') return { status: 400, body: { message: body.error ?? 'The request body could not be read.' } };
+export function answerApi(
+  context: ApiContext,
+  method: string,
+  pathname: string,
+  query: URLSearchParams,
+  body: DecodedBody,
+): Verdict {
+  if (body.kind === 'invalid')
+    return { status: 400, body: { message: body.error ?? 'The request body could not be read.' } };
   let pathKnown = false;
   for (const route of routes) {
     const match = route.pattern.exec(pathname);
@@ -94,7 +110,9 @@ function triggerList({ state, host, port }: ApiContext): Verdict {
 
 function rateProblem(value: unknown, key: string): string | null {
   if (!isText(value)) return `"${key}" must be a text`;
-  return /^\d+(\.\d+)?(e[+-]?\d+)?$/i.test(value) ? null : `"${key}" must be a non-negative decimal number written as text`;
+  return /^\d+(\.\d+)?(e[+-]?\d+)?$/i.test(value)
+    ? null
+    : `"${key}" must be a non-negative decimal number written as text`;
 }
 
 function integerTextProblem(value: unknown, key: string): string | null {
@@ -111,7 +129,12 @@ function record(state: ServiceState, report: Omit<SpeedReport, 'receivedAt' | 'a
     : { status: 422, body: { message: `The result was refused: ${report.problems.join('; ')}.` } };
 }
 
-function triggerResult({ state }: ApiContext, body: DecodedBody, _query: URLSearchParams, match: RegExpMatchArray): Verdict {
+function triggerResult(
+  { state }: ApiContext,
+  body: DecodedBody,
+  _query: URLSearchParams,
+  match: RegExpMatchArray,
+): Verdict {
   const triggerId = match[1];
   if (triggerId !== state.trigger.id) return { status: 404, body: { message: 'No such service trigger.' } };
   const json = body.json;
@@ -128,7 +151,8 @@ function triggerResult({ state }: ApiContext, body: DecodedBody, _query: URLSear
     if (!Array.isArray(addresses)) problems.push('"ip_addresses" must be a list');
     else {
       addresses.forEach((address, i) => {
-        if (!isObject(address) || !isText(address.id)) problems.push(`"ip_addresses"[${i}].id must be a text`);
+        if (!isObject(address) || !isText(address.id))
+          problems.push(`"ip_addresses"[${i}].id must be a text`);
         else {
           const p = integerTextProblem(address.ping, `ip_addresses[${i}].ping`);
           if (p !== null) problems.push(p);
@@ -177,7 +201,8 @@ function pageOf(query: URLSearchParams, defaultTake: number): { take: number; pa
   const take = query.get('take') ?? String(defaultTake);
   const page = query.get('page') ?? '1';
   const errors: Record<string, string[]> = {};
-  if (!/^\d{1,3}$/.test(take) || Number(take) < 1) errors.take = ['The take must be an integer from 1 to 999.'];
+  if (!/^\d{1,3}$/.test(take) || Number(take) < 1)
+    errors.take = ['The take must be an integer from 1 to 999.'];
   if (!/^\d{1,6}$/.test(page) || Number(page) < 1) errors.page = ['The page must be a positive integer.'];
   if (Object.keys(errors).length > 0) return { status: 422, body: { message: errors } };
   return { take: Number(take), page: Number(page) };
@@ -218,7 +243,9 @@ function tickets({ state }: ApiContext, _body: DecodedBody, query: URLSearchPara
   const include = new Set((query.get('include') ?? '').split(',').filter((s) => s !== ''));
   const sort = query.get('sort') ?? '-created_at';
   const direction = sort.startsWith('-') ? -1 : 1;
-  const sorted = [...state.tickets].sort((a, b) => (a.createdAt.getTime() - b.createdAt.getTime()) * direction);
+  const sorted = [...state.tickets].sort(
+    (a, b) => (a.createdAt.getTime() - b.createdAt.getTime()) * direction,
+  );
   const { data, meta } = paginate(sorted, paging.take, paging.page);
   return {
     status: 200,

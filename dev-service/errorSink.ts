@@ -28,7 +28,20 @@ export interface Report {
   error: string | null;
 }
 
-const jsonItemTypes = new Set(['event', 'transaction', 'session', 'sessions', 'client_report', 'check_in', 'user_report', 'feedback', 'span', 'log', 'statsd', 'profile']);
+const jsonItemTypes = new Set([
+  'event',
+  'transaction',
+  'session',
+  'sessions',
+  'client_report',
+  'check_in',
+  'user_report',
+  'feedback',
+  'span',
+  'log',
+  'statsd',
+  'profile',
+]);
 
 export function decompress(body: Buffer, encoding: string | undefined): Buffer {
   if (encoding === 'gzip') return gunzipSync(body);
@@ -37,7 +50,9 @@ export function decompress(body: Buffer, encoding: string | undefined): Buffer {
 }
 
 function asObject(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 function hasFrames(stacktrace: unknown): boolean {
@@ -51,7 +66,11 @@ function valuesOf(container: unknown): unknown[] {
 }
 
 /** The readable texts of an event and whether any part of it carries a stack trace. */
-export function describeEvent(event: unknown): { messages: string[]; hasStackTrace: boolean; level: string | null } {
+export function describeEvent(event: unknown): {
+  messages: string[];
+  hasStackTrace: boolean;
+  level: string | null;
+} {
   const e = asObject(event);
   if (e === null) return { messages: [], hasStackTrace: false, level: null };
   const messages: string[] = [];
@@ -120,7 +139,10 @@ export function parseEnvelope(body: Buffer): { header: Record<string, unknown>; 
     }
     const type = typeof itemHeader.type === 'string' ? itemHeader.type : 'unknown';
     const parsed = jsonItemTypes.has(type) ? parseJsonSafely(payload.toString('utf8')) : null;
-    const described = type === 'event' || type === 'transaction' ? describeEvent(parsed) : { messages: [], hasStackTrace: false, level: null };
+    const described =
+      type === 'event' || type === 'transaction'
+        ? describeEvent(parsed)
+        : { messages: [], hasStackTrace: false, level: null };
     items.push({ type, header: itemHeader, payload: parsed, payloadBytes: payload.length, ...described });
     if (items.length > 1000) throw new Error('too many items');
   }

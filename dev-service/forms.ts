@@ -28,7 +28,12 @@ export function decodeBody(contentType: string | undefined, body: Buffer): Decod
   }
   if (body.length === 0) return { kind: 'none', fields: null, json: null, error: null };
   if (type.startsWith('application/x-www-form-urlencoded')) {
-    return { kind: 'urlencoded', fields: [...new URLSearchParams(body.toString('utf8'))], json: null, error: null };
+    return {
+      kind: 'urlencoded',
+      fields: [...new URLSearchParams(body.toString('utf8'))],
+      json: null,
+      error: null,
+    };
   }
   const text = body.toString('utf8');
   if (type.includes('json') || (type === '' && /^\s*[[{]/.test(text))) {

@@ -18,7 +18,13 @@ const allowedHeaders = [
 
 const allowedMethods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'Delete', 'OPTIONS'];
 
-const exposedHeaders = ['Content-Length', 'Content-Type', 'Retry-After', 'X-Sentry-Rate-Limits', 'X-Request-Seq'];
+const exposedHeaders = [
+  'Content-Length',
+  'Content-Type',
+  'Retry-After',
+  'X-Sentry-Rate-Limits',
+  'X-Request-Seq',
+];
 
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = typeof req.headers.origin === 'string' ? req.headers.origin : '';
@@ -62,15 +68,27 @@ export function sendText(
   res.writeHead(status, {
     ...corsHeaders(req),
     'Cache-Control': 'no-store',
-    ...(status === 204 || status === 304 ? {} : { 'Content-Type': contentType, 'Content-Length': String(body.length) }),
+    ...(status === 204 || status === 304
+      ? {}
+      : { 'Content-Type': contentType, 'Content-Length': String(body.length) }),
     ...extra,
   });
   res.end(body);
 }
 
-export function sendEmpty(req: IncomingMessage, res: ServerResponse, status: number, extra: Record<string, string> = {}): void {
+export function sendEmpty(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  extra: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { ...corsHeaders(req), 'Cache-Control': 'no-store', 'Content-Length': '0', ...extra });
+  res.writeHead(status, {
+    ...corsHeaders(req),
+    'Cache-Control': 'no-store',
+    'Content-Length': '0',
+    ...extra,
+  });
   res.end();
 }
 
@@ -80,7 +98,9 @@ export function isLoopback(address: string | undefined): boolean {
   const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
   if (plain === '::1') return true;
   const parts = plain.split('.');
-  return parts.length === 4 && parts[0] === '127' && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255);
+  return (
+    parts.length === 4 && parts[0] === '127' && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)
+  );
 }
 
 export function peerAddress(req: IncomingMessage): string {
@@ -88,7 +108,8 @@ export function peerAddress(req: IncomingMessage): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
-const hostPattern = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const hostPattern =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** The host the client used to reach us, when it is a sane host[:port]; image URLs and ping targets are built from it. */
 export function requestHost(req: IncomingMessage, fallback: string): string {

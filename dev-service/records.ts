@@ -76,7 +76,8 @@ export class RequestLog {
     const questionMark = apiPath.indexOf('?');
     const pathname = questionMark < 0 ? apiPath : apiPath.slice(0, questionMark);
     const query: Record<string, string> = Object.create(null);
-    if (questionMark >= 0) for (const [k, v] of new URLSearchParams(apiPath.slice(questionMark + 1))) query[k] = v;
+    if (questionMark >= 0)
+      for (const [k, v] of new URLSearchParams(apiPath.slice(questionMark + 1))) query[k] = v;
     const method = req.method ?? '';
     const now = Date.now();
     const record: RequestRecord = {
@@ -112,7 +113,9 @@ export class RequestLog {
   }
 
   static bodyText(body: Buffer): string {
-    return body.length > maxBodyText ? `${body.subarray(0, maxBodyText).toString('utf8')}…` : body.toString('utf8');
+    return body.length > maxBodyText
+      ? `${body.subarray(0, maxBodyText).toString('utf8')}…`
+      : body.toString('utf8');
   }
 
   list(filter: { path?: string; method?: string; preflights?: boolean; since?: number }): RequestRecord[] {
@@ -149,12 +152,18 @@ export class ForcedAnswers {
 
   /** Checks and adds one forced answer; gives an error text for a request it cannot take. */
   add(input: unknown): ForcedAnswer | string {
-    if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'the body must be a JSON object';
+    if (typeof input !== 'object' || input === null || Array.isArray(input))
+      return 'the body must be a JSON object';
     const spec = input as Record<string, unknown>;
     if (typeof spec.path !== 'string' || spec.path === '') return '"path" must be a non-empty text';
-    if (spec.method !== undefined && spec.method !== null && typeof spec.method !== 'string') return '"method" must be a text';
+    if (spec.method !== undefined && spec.method !== null && typeof spec.method !== 'string')
+      return '"method" must be a text';
     const status = spec.status;
-    if (status !== undefined && status !== null && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
+    if (
+      status !== undefined &&
+      status !== null &&
+      !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+    ) {
       return '"status" must be an integer from 100 to 599';
     }
     const delayMs = spec.delayMs ?? 0;
@@ -187,7 +196,9 @@ export class ForcedAnswers {
     const spec = typeof input === 'object' && input !== null ? (input as Record<string, unknown>) : {};
     const path = typeof spec.path === 'string' ? normalisePath(spec.path) : null;
     const method = typeof spec.method === 'string' ? spec.method.toUpperCase() : null;
-    this.forces = this.forces.filter((f) => !((path === null || f.path === path) && (method === null || f.method === method)));
+    this.forces = this.forces.filter(
+      (f) => !((path === null || f.path === path) && (method === null || f.method === method)),
+    );
   }
 
   /**

@@ -69,7 +69,9 @@ export async function startService(options: { port?: number; host?: string } = {
     // builds; no endpoint takes that verb, so the answer is the one any unknown route gets.
     const invalidMethod = error.code === 'HPE_INVALID_METHOD';
     const status = invalidMethod ? 405 : 400;
-    const body = JSON.stringify({ message: invalidMethod ? 'This method is not allowed here.' : 'Bad request.' });
+    const body = JSON.stringify({
+      message: invalidMethod ? 'This method is not allowed here.' : 'Bad request.',
+    });
     socket.end(
       `HTTP/1.1 ${status} ${invalidMethod ? 'Method Not Allowed' : 'Bad Request'}\r\n` +
         'Access-Control-Allow-Origin: *\r\nContent-Type: application/json; charset=utf-8\r\n' +
@@ -103,7 +105,9 @@ function splitUrl(raw: string): { pathname: string; search: string } {
   const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(url);
   if (origin !== null) url = url.slice(origin[0].length) || '/';
   const questionMark = url.indexOf('?');
-  return questionMark < 0 ? { pathname: url, search: '' } : { pathname: url.slice(0, questionMark), search: url.slice(questionMark + 1) };
+  return questionMark < 0
+    ? { pathname: url, search: '' }
+    : { pathname: url.slice(0, questionMark), search: url.slice(questionMark + 1) };
 }
 
 async function handle(service: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -155,7 +159,11 @@ async function handle(service: Service, req: IncomingMessage, res: ServerRespons
     await errorReport(service, req, res, envelope[1], envelope[2] as 'envelope' | 'store', query);
     return;
   }
-  if (pathname.startsWith('/speedtest/') && handleSpeedTest(req, res, pathname.slice('/speedtest/'.length), query)) return;
+  if (
+    pathname.startsWith('/speedtest/') &&
+    handleSpeedTest(req, res, pathname.slice('/speedtest/'.length), query)
+  )
+    return;
   req.resume();
   const image = /^\/images\/([^/]+)$/.exec(pathname);
   if (image !== null && (method === 'GET' || method === 'HEAD')) {
@@ -229,14 +237,25 @@ async function readInto(
   return { raw, decoded };
 }
 
-async function answerForced(req: IncomingMessage, res: ServerResponse, force: ForcedAnswer, record: RequestRecord | null): Promise<void> {
+async function answerForced(
+  req: IncomingMessage,
+  res: ServerResponse,
+  force: ForcedAnswer,
+  record: RequestRecord | null,
+): Promise<void> {
   const body = await readInto(req, res, record, maxApiBody);
   if (body === null) return;
   const status = force.status ?? 200;
   if (record !== null) record.status = status;
   if (typeof force.body === 'string') {
     const looksJson = /^\s*[[{"]/.test(force.body);
-    sendText(req, res, status, force.body, looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
+    sendText(
+      req,
+      res,
+      status,
+      force.body,
+      looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
+    );
   } else if (force.body === null) {
     sendJson(req, res, status, { message: `Forced answer ${status}.` });
   } else {
@@ -244,7 +263,14 @@ async function answerForced(req: IncomingMessage, res: ServerResponse, force: Fo
   }
 }
 
-async function api(service: Service, req: IncomingMessage, res: ServerResponse, record: RequestRecord, pathname: string, query: URLSearchParams): Promise<void> {
+async function api(
+  service: Service,
+  req: IncomingMessage,
+  res: ServerResponse,
+  record: RequestRecord,
+  pathname: string,
+  query: URLSearchParams,
+): Promise<void> {
   const body = await readInto(req, res, record, maxApiBody);
   if (body === null) return;
   const verdict = answerApi(
@@ -271,15 +297,23 @@ async function errorReport(
   const base = {
     receivedAt: new Date().toISOString(),
     projectId,
-    sentryKey: sentryKeyOf(query, typeof req.headers['x-sentry-auth'] === 'string' ? req.headers['x-sentry-auth'] : undefined),
+    sentryKey: sentryKeyOf(
+      query,
+      typeof req.headers['x-sentry-auth'] === 'string' ? req.headers['x-sentry-auth'] : undefined,
+    ),
     endpoint,
   };
   try {
-    const body = decompress(read.raw, typeof req.headers['content-encoding'] === 'string' ? req.headers['content-encoding'] : undefined);
+    const body = decompress(
+      read.raw,
+      typeof req.headers['content-encoding'] === 'string' ? req.headers['content-encoding'] : undefined,
+    );
     if (endpoint === 'store') {
       // The old single-event endpoint: the body is the event itself.
       const event = JSON.parse(body.toString('utf8')) as unknown;
-      const { items } = parseEnvelope(Buffer.from(`{}\n{"type":"event"}\n${JSON.stringify(event)}\n`, 'utf8'));
+      const { items } = parseEnvelope(
+        Buffer.from(`{}\n{"type":"event"}\n${JSON.stringify(event)}\n`, 'utf8'),
+      );
       service.reports.add({ ...base, header: {}, items, error: null });
       sendJson(req, res, 200, { id: (event as { event_id?: unknown }).event_id ?? null });
       return;
@@ -298,7 +332,13 @@ function sendLossless(req: IncomingMessage, res: ServerResponse, status: number,
   sendText(req, res, status, stringifyLossless(value) ?? 'null', 'application/json; charset=utf-8');
 }
 
-async function control(service: Service, req: IncomingMessage, res: ServerResponse, action: string, query: URLSearchParams): Promise<void> {
+async function control(
+  service: Service,
+  req: IncomingMessage,
+  res: ServerResponse,
+  action: string,
+  query: URLSearchParams,
+): Promise<void> {
   const method = req.method ?? 'GET';
   let input: unknown = null;
   if (method === 'POST') {

@@ -105,7 +105,12 @@ function getIp(req: IncomingMessage, res: ServerResponse, query: URLSearchParams
 }
 
 /** Handles a path under /speedtest/ (the LibreSpeed backend names with or without ".php"); false when it is none of ours. */
-export function handleSpeedTest(req: IncomingMessage, res: ServerResponse, rest: string, query: URLSearchParams): boolean {
+export function handleSpeedTest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+  query: URLSearchParams,
+): boolean {
   const name = rest.replace(/^backend\//, '').replace(/\.php$/, '');
   const method = req.method ?? '';
   if (name === 'garbage' && (method === 'GET' || method === 'HEAD')) {

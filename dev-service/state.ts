@@ -99,7 +99,10 @@ const profiles: readonly Profile[] = [
 ];
 
 const noticeTopics = [
-  ['Scheduled maintenance', 'Short interruptions are expected tonight between 02:00 and 04:00 while we upgrade the core network.'],
+  [
+    'Scheduled maintenance',
+    'Short interruptions are expected tonight between 02:00 and 04:00 while we upgrade the core network.',
+  ],
   ['New offer', 'Upgrade to Fiber 100 Mbps this month and get the first week free.'],
   ['Payment received', 'Your last recharge was applied to your subscription.'],
   ['Service restored', 'The outage in your area has been fixed. Thank you for your patience.'],
@@ -176,10 +179,30 @@ export class ServiceState {
       department: departments[i % departments.length],
     }));
     this.offers = [
-      { index: 1, title: 'Fiber 100 Mbps', details: 'Double your speed for the same price during the first month.', image: 'offer-1.png' },
-      { index: 2, title: 'Night booster', details: 'Unlimited downloads between midnight and 8 in the morning.', image: 'offer-2.png' },
-      { index: 3, title: 'Gaming 200 Mbps', details: 'Low-latency routing to the popular game servers.', image: 'offer-3.png' },
-      { index: 4, title: 'عرض العائلة', details: 'اشترك لمدة ثلاثة أشهر واحصل على شهر مجاني.', image: 'offer-4.svg' },
+      {
+        index: 1,
+        title: 'Fiber 100 Mbps',
+        details: 'Double your speed for the same price during the first month.',
+        image: 'offer-1.png',
+      },
+      {
+        index: 2,
+        title: 'Night booster',
+        details: 'Unlimited downloads between midnight and 8 in the morning.',
+        image: 'offer-2.png',
+      },
+      {
+        index: 3,
+        title: 'Gaming 200 Mbps',
+        details: 'Low-latency routing to the popular game servers.',
+        image: 'offer-3.png',
+      },
+      {
+        index: 4,
+        title: 'عرض العائلة',
+        details: 'اشترك لمدة ثلاثة أشهر واحصل على شهر مجاني.',
+        image: 'offer-4.svg',
+      },
     ];
     this.trigger = {
       id: '7',
@@ -218,8 +241,10 @@ export class ServiceState {
     if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
       return { status: 422, body: { message: 'Enter the information first' } };
     }
-    if (username !== seededLogin.username) return { status: 422, body: { message: 'Phone number not found' } };
-    if (password !== seededLogin.password) return { status: 422, body: { message: 'The password is incorrect.' } };
+    if (username !== seededLogin.username)
+      return { status: 422, body: { message: 'Phone number not found' } };
+    if (password !== seededLogin.password)
+      return { status: 422, body: { message: 'The password is incorrect.' } };
     const token = randomBytes(24).toString('hex');
     this.tokens.push(token);
     return { status: 200, body: { token, message: 'Logged in.' } };
@@ -230,39 +255,59 @@ export class ServiceState {
       return { status: 422, body: { message: 'The recharge PIN must be exactly 12 digits.' } };
     }
     if (!this.pins.has(pin)) return { status: 422, body: { message: 'This recharge PIN is not valid.' } };
-    if (this.pins.get(pin) !== null) return { status: 422, body: { message: 'This recharge PIN has already been used.' } };
+    if (this.pins.get(pin) !== null)
+      return { status: 422, body: { message: 'This recharge PIN has already been used.' } };
     this.pins.set(pin, now.toISOString());
     const from = Math.max(this.subscriber.expire.getTime(), now.getTime());
     this.subscriber = { ...this.subscriber, expire: new Date(from + renewalDays * day) };
-    return { status: 200, body: { message: 'The subscription was renewed.', expire: serviceDate(this.subscriber.expire) } };
+    return {
+      status: 200,
+      body: { message: 'The subscription was renewed.', expire: serviceDate(this.subscriber.expire) },
+    };
   }
 
   extend(username: unknown, now: Date = new Date()): Verdict {
     if (typeof username !== 'string' || username !== this.subscriber.username) {
       return { status: 422, body: { message: 'Unknown user name.' } };
     }
-    if (this.subscriber.fup !== '0') return { status: 422, body: { message: 'Extension is not available for this subscription.' } };
+    if (this.subscriber.fup !== '0')
+      return { status: 422, body: { message: 'Extension is not available for this subscription.' } };
     if (this.lastExtensionDay === utcDay(now)) {
-      return { status: 422, body: { message: 'The subscription can be extended once a day. Try again tomorrow.' } };
+      return {
+        status: 422,
+        body: { message: 'The subscription can be extended once a day. Try again tomorrow.' },
+      };
     }
     this.lastExtensionDay = utcDay(now);
     const from = Math.max(this.subscriber.expire.getTime(), now.getTime());
     this.subscriber = { ...this.subscriber, expire: new Date(from + day) };
-    return { status: 200, body: { message: 'The subscription was extended by one day.', expire: serviceDate(this.subscriber.expire) } };
+    return {
+      status: 200,
+      body: {
+        message: 'The subscription was extended by one day.',
+        expire: serviceDate(this.subscriber.expire),
+      },
+    };
   }
 
   switchProfile(profileId: unknown): Verdict {
-    if (typeof profileId !== 'string') return { status: 422, body: { message: 'The profile id must be given as a text.' } };
+    if (typeof profileId !== 'string')
+      return { status: 422, body: { message: 'The profile id must be given as a text.' } };
     const profile = this.profiles.find((p) => p.id === profileId);
-    if (profile === undefined) return { status: 422, body: { message: 'The selected profile does not exist.' } };
-    if (this.subscriber.fup !== '0') return { status: 422, body: { message: 'The profile cannot be changed now.' } };
+    if (profile === undefined)
+      return { status: 422, body: { message: 'The selected profile does not exist.' } };
+    if (this.subscriber.fup !== '0')
+      return { status: 422, body: { message: 'The profile cannot be changed now.' } };
     this.subscriber = { ...this.subscriber, profileId: profile.id };
     return { status: 200, body: { message: `Your profile was changed to ${profile.name}.` } };
   }
 
   markSeen(ids: unknown): Verdict {
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) {
-      return { status: 422, body: { message: { notificationIds: ['The notification ids must be a non-empty list of texts.'] } } };
+      return {
+        status: 422,
+        body: { message: { notificationIds: ['The notification ids must be a non-empty list of texts.'] } },
+      };
     }
     const updated: string[] = [];
     for (const id of ids as string[]) {
