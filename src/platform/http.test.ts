@@ -1,0 +1,135 @@
+import {
+  RequestTimeoutError,
+  ResponseTooLargeError,
+  responseBodyLimitBytes,
+  sendHttpRequest,
+  sendHttpRequestForStatus,
+} from './http';
+
+const encoder = new TextEncoder();
+
+function streamOf(chunks: Uint8Array[], failAtEnd?: Error): ReadableStream<Uint8Array> {
+  let index = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (index < chunks.length) controller.enqueue(chunks[index++]);
+      else if (failAtEnd) controller.error(failAtEnd);
+      else controller.close();
+    },
+  });
+}
+
+function fakeFetch(reply: (init: RequestInit) => Response | Promise<Response>): jest.Mock {
+  const mock = jest.fn(async (_url: string, init: RequestInit) => reply(init));
+  global.fetch = mock as unknown as typeof fetch;
+  return mock;
+}
+
+const request = {
+  url: 'https://api.provider.test/api/v2/x',
+  method: 'GET',
+  headers: { Accept: 'application/json' },
+};
+
+describe('sendHttpRequest', () => {
+  it('makes one call and hands method, headers and body to the platform unchanged', async () => {
+    const mock = fakeFetch(() => new Response('ok', { status: 200 }));
+    const result = await sendHttpRequest({ ...request, method: 'Delete', body: '{}' });
+    expect(result).toEqual({ status: 200, body: 'ok' });
+    expect(mock).toHaveBeenCalledTimes(1);
+    expect(mock.mock.calls[0][0]).toBe(request.url);
+    expect(mock.mock.calls[0][1]).toMatchObject({ method: 'Delete', headers: request.headers, body: '{}' });
+    expect(mock.mock.calls[0][1].signal).toBeUndefined();
+  });
+
+  it('decodes UTF-8 split across pieces', async () => {
+    const bytes = encoder.encode('{"message":"تمت عملية التجديد"}');
+    fakeFetch(() => new Response(streamOf([bytes.slice(0, 13), bytes.slice(13)]), { status: 422 }));
+    await expect(sendHttpRequest(request)).resolves.toEqual({
+      status: 422,
+      body: '{"message":"تمت عملية التجديد"}',
+    });
+  });
+
+  it.each([
+    [
+      'a body over the limit',
+      () => new Response(streamOf([new Uint8Array(600), new Uint8Array(600)])),
+      ResponseTooLargeError,
+    ],
+    [
+      'a declared length over the limit',
+      () => new Response('small', { headers: { 'Content-Length': '5000' } }),
+      ResponseTooLargeError,
+    ],
+    ['malformed UTF-8', () => new Response(new Uint8Array([0x7b, 0xc3, 0x28, 0x7d])), TypeError],
+    [
+      'a body that drops',
+      () => new Response(streamOf([encoder.encode('{"a"')], new TypeError('reset'))),
+      TypeError,
+    ],
+  ])('fails on %s', async (_name, reply, type) => {
+    fakeFetch(reply);
+    await expect(sendHttpRequest(request, 1000)).rejects.toBeInstanceOf(type);
+  });
+
+  it('accepts a body of exactly the limit', async () => {
+    fakeFetch(() => new Response(new Uint8Array(1000).fill(0x61)));
+    const result = await sendHttpRequest(request, 1000);
+    expect(result.body).toHaveLength(1000);
+  });
+
+  it('limits a platform body without a stream by its UTF-8 length', async () => {
+    const whole = (text: string) => ({
+      status: 200,
+      headers: new Headers(),
+      body: null,
+      text: async () => text,
+    });
+    fakeFetch(() => whole('ب'.repeat(501)) as unknown as Response);
+    await expect(sendHttpRequest(request, 1000)).rejects.toBeInstanceOf(ResponseTooLargeError);
+    fakeFetch(() => whole('ب'.repeat(500)) as unknown as Response);
+    await expect(sendHttpRequest(request, 1000)).resolves.toEqual({ status: 200, body: 'ب'.repeat(500) });
+  });
+
+  it('keeps the default limit at 8 MiB', () => {
+    expect(responseBodyLimitBytes).toBe(8 * 1024 * 1024);
+  });
+
+  it('gives up with a timeout error when asked to and no answer comes', async () => {
+    fakeFetch(
+      (init) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    await expect(sendHttpRequest({ ...request, timeoutMs: 20 })).rejects.toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('passes on the platform failure of the connection', async () => {
+    fakeFetch(() => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(sendHttpRequest(request)).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('sendHttpRequestForStatus', () => {
+  it('gives the status without reading the body, and lets go of it', async () => {
+    let pulled = 0;
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        controller.enqueue(new Uint8Array(10));
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    fakeFetch(() => new Response(body, { status: 401 }));
+    await expect(sendHttpRequestForStatus({ ...request, method: 'POST' })).resolves.toBe(401);
+    expect(cancelled).toBe(true);
+    expect(pulled).toBeLessThanOrEqual(1);
+  });
+});
