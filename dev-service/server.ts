@@ -27,6 +27,7 @@ const apiPrefix = '/api/v2/';
 const maxApiBody = 4 * 1024 * 1024;
 const maxEnvelope = 8 * 1024 * 1024;
 const maxControlBody = 1024 * 1024;
+const pingAnswerDelayMs = 3;
 
 export interface RunningService {
   url: string;
@@ -182,8 +183,10 @@ async function handle(service: Service, req: IncomingMessage, res: ServerRespons
     return;
   }
   // The client's ping facility times HEAD requests to our address, and its online check fetches
-  // our root: both only need a quick answer.
+  // our root: both only need a quick answer. The ping answer waits a few milliseconds, as a real line
+  // would, because the client takes a round trip of exactly 1 ms for no reply.
   if (method === 'HEAD') {
+    await delay(pingAnswerDelayMs);
     sendEmpty(req, res, 200);
     return;
   }

@@ -320,6 +320,51 @@ describe('hostile input', () => {
   });
 });
 
+describe('browser access', () => {
+  it('answers preflights for the client headers on any path, keeping them out of the record unless asked', async () => {
+    for (const path of ['/api/v2/client/information', '/api/1/envelope/', '/speedtest/empty']) {
+      const answer = await call(service.url + path, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'content-type,player-id',
+        },
+      });
+      expect(answer.status).toBe(204);
+      expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      expect(String(answer.headers['access-control-allow-methods']).split(', ')).toEqual(
+        expect.arrayContaining(['GET', 'POST', 'PUT', 'DELETE', 'Delete']),
+      );
+      const allowed = String(answer.headers['access-control-allow-headers']).toLowerCase().split(', ');
+      expect(allowed).toEqual(
+        expect.arrayContaining([
+          'accept',
+          'content-type',
+          'player-id',
+          'user-agent',
+          'sentry-trace',
+          'baggage',
+        ]),
+      );
+    }
+    expect(await control('requests')).toEqual([]);
+    expect((await control('requests?preflights=1')).map((r: any) => [r.method, r.path, r.preflight])).toEqual(
+      [['OPTIONS', 'client/information', true]],
+    );
+  });
+
+  it.each([
+    ['HEAD', '/'],
+    ['HEAD', '/anything/else'],
+    ['GET', '/'],
+  ])('answers %s %s for the ping and the online check', async (method, path) => {
+    const answer = await call(service.url + path, { method });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
 describe('speed-test server', () => {
   it('streams ckSize MiB of incompressible bytes without caching', async () => {
     const response = await call(`${service.url}/speedtest/garbage?ckSize=3&cors=true&r=0.5`);
