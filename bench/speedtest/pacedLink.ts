@@ -115,7 +115,8 @@ export class PacedLink {
 
   private tick(): void {
     const now = performance.now();
-    const elapsed = Math.min(maxTickMs, now - this.last);
+    const passed = now - this.last;
+    const elapsed = Math.min(maxTickMs, passed);
     this.last = now;
     const active = [...this.transfers].filter((transfer) => transfer.wants());
     if (active.length === 0) {
@@ -142,6 +143,7 @@ export class PacedLink {
       pending = next;
     }
     this.count.bytes += moved;
-    this.count.busyMs += elapsed;
+    // The real time counts, so a late tick (which may not catch up) lowers the delivered rate.
+    this.count.busyMs += passed;
   }
 }

@@ -1,0 +1,253 @@
+import { FakeClock, settle } from '../ping/fakeClock';
+import { FakeServer, FakeServerOptions } from './fakeServer';
+import { SpeedTester } from './tester';
+import type { SpeedTestHandlers, SpeedTestResult } from './types';
+
+interface Recorded {
+  name: keyof SpeedTestHandlers;
+  args: unknown[];
+  at: number;
+}
+
+const handlerNames: (keyof SpeedTestHandlers)[] = [
+  'onStarted',
+  'onServerSelectionInProgress',
+  'onServerSelectionDone',
+  'onProgress',
+  'onDownloadComplete',
+  'onUploadComplete',
+  'onCompleted',
+  'onError',
+  'onCancelled',
+];
+const endings = ['onCompleted', 'onError', 'onCancelled'];
+
+function record(clock: FakeClock) {
+  const events: Recorded[] = [];
+  const handlers: SpeedTestHandlers = {};
+  for (const name of handlerNames) {
+    (handlers as Record<string, (...args: unknown[]) => void>)[name] = (...args) =>
+      events.push({ name, args, at: clock.now() });
+  }
+  return { events, handlers };
+}
+
+function setUp(options: FakeServerOptions = {}) {
+  const clock = new FakeClock();
+  const server = new FakeServer(clock, options);
+  let random = 0;
+  const tester = new SpeedTester({
+    serverUrl: 'https://speed.example.net/backend/',
+    transport: server,
+    clock,
+    random: () => ++random / 1000,
+  });
+  return { clock, server, tester, ...record(clock) };
+}
+
+async function runUntilEnd(clock: FakeClock, events: Recorded[], limitMs = 40_000) {
+  for (let waited = 0; waited < limitMs && !events.some((event) => endings.includes(event.name)); waited += 100) {
+    await clock.advance(100);
+  }
+}
+
+/** Event names with runs of progress events folded into one entry per phase. */
+function outline(events: Recorded[]): string[] {
+  const names: string[] = [];
+  for (const event of events) {
+    const name = event.name === 'onProgress' ? `onProgress:${(event.args[1] as SpeedTestResult).phase}` : event.name;
+    if (names[names.length - 1] !== name) names.push(name);
+  }
+  return names;
+}
+
+function result(events: Recorded[], name: 'onDownloadComplete' | 'onUploadComplete'): SpeedTestResult {
+  return events.find((event) => event.name === name)?.args[0] as SpeedTestResult;
+}
+
+describe('SpeedTester', () => {
+  it('reports a run in order, with percents that only rise and reach 100 exactly at each complete event', async () => {
+    const { clock, server, tester, events, handlers } = setUp({ download: () => 40, upload: () => 12 });
+
+    expect(tester.start(handlers)).toBe(true);
+    expect(events).toEqual([]);
+    await runUntilEnd(clock, events);
+
+    expect(outline(events)).toEqual([
+      'onStarted',
+      'onServerSelectionInProgress',
+      'onServerSelectionDone',
+      'onProgress:download',
+      'onDownloadComplete',
+      'onProgress:upload',
+      'onUploadComplete',
+      'onCompleted',
+    ]);
+    expect(events[2].args).toEqual([{ address: '198.51.100.4', asn: '', provider: 'Example Net' }]);
+    for (const phase of ['download', 'upload']) {
+      const percents = events
+        .filter((event) => event.name === 'onProgress' && (event.args[1] as SpeedTestResult).phase === phase)
+        .map((event) => event.args[0] as number);
+      expect(percents.length).toBeGreaterThan(20);
+      expect(percents).toEqual([...percents].sort((a, b) => a - b));
+      expect(percents.slice(0, -1).every((percent) => percent < 100)).toBe(true);
+      expect(percents[percents.length - 1]).toBe(100);
+    }
+    const download = result(events, 'onDownloadComplete');
+    const upload = result(events, 'onUploadComplete');
+    expect(download).toMatchObject({ phase: 'download', unit: 'Mbps', streams: 4, protocol: 'h2' });
+    expect(download.transferRate).toBeCloseTo(40, 0);
+    expect(upload).toMatchObject({ phase: 'upload', unit: 'Mbps', streams: 3 });
+    expect(upload.transferRate).toBeCloseTo(12, 0);
+    const downloadIndex = events.findIndex((event) => event.name === 'onDownloadComplete');
+    expect(events[downloadIndex - 1].args).toEqual([100, download]);
+    expect(events[events.length - 1].args).toEqual([download, upload]);
+    expect(tester.isRunning).toBe(false);
+    expect(server.openTransfers).toBe(0);
+  });
+
+  it('speaks the LibreSpeed protocol with a fresh cache breaker on every request', async () => {
+    const { clock, server, tester, events, handlers } = setUp();
+    tester.start(handlers);
+    await runUntilEnd(clock, events);
+
+    const paths = server.urls.map((url) => new URL(url).pathname);
+    expect(paths[0]).toBe('/backend/getIP');
+    expect(new URL(server.urls[0]).searchParams.get('isp')).toBe('true');
+    expect(paths.slice(1, 5)).toEqual(Array(4).fill('/backend/garbage'));
+    expect(new Set(paths)).toEqual(new Set(['/backend/getIP', '/backend/garbage', '/backend/empty']));
+    for (const url of server.urls) expect(new URL(url).searchParams.get('cors')).toBe('true');
+    const breakers = server.urls.map((url) => new URL(url).searchParams.get('r'));
+    expect(new Set(breakers).size).toBe(server.urls.length);
+  });
+
+  it('ignores a start while a run is in progress and says so, then accepts one after the run', async () => {
+    const { clock, tester, events, handlers } = setUp();
+    const second = record(clock);
+
+    expect(tester.start(handlers)).toBe(true);
+    await clock.advance(3000);
+    expect(tester.isRunning).toBe(true);
+    expect(tester.start(second.handlers)).toBe(false);
+    await runUntilEnd(clock, events);
+
+    expect(second.events).toEqual([]);
+    expect(events.filter((event) => event.name === 'onStarted')).toHaveLength(1);
+    expect(tester.start(second.handlers)).toBe(true);
+    await settle();
+    expect(second.events.map((event) => event.name)).toEqual(['onStarted', 'onServerSelectionInProgress']);
+  });
+
+  it.each<[string, FakeServerOptions, string, number]>([
+    ['the server cannot be reached', { getIp: 'fail' }, 'noConnection', 5],
+    ['the server does not answer the selection', { getIp: 'silent' }, 'serverStalled', 5000],
+    ['the server refuses the download', { garbageStatus: 404 }, 'serverError', 5],
+    ['the download stops after two seconds', { download: (at) => (at < 2000 ? 40 : 0) }, 'serverStalled', 5200],
+    ['the connection breaks during the upload', { uploadBreaksAfter: 3 }, 'connectionLost', undefined as never],
+    [
+      'the server takes upload bodies but never answers',
+      { uploadNeverAnswers: true, reportBufferedUploads: true },
+      'serverStalled',
+      undefined as never,
+    ],
+  ])('ends the run with the error event when %s', async (_, options, kind, at) => {
+    const { clock, server, tester, events, handlers } = setUp(options);
+    tester.start(handlers);
+    await runUntilEnd(clock, events);
+    await clock.advance(10_000);
+
+    const last = events[events.length - 1];
+    expect(last.name).toBe('onError');
+    expect(last.args).toEqual([expect.any(String), kind]);
+    expect(events.filter((event) => endings.includes(event.name))).toHaveLength(1);
+    expect(events.some((event) => event.name === 'onCompleted' || event.name === 'onUploadComplete')).toBe(false);
+    if (at !== undefined) expect(last.at).toBeLessThanOrEqual(at);
+    expect(tester.isRunning).toBe(false);
+    expect(server.openTransfers).toBe(0);
+  });
+
+  it('ends a cancelled run with the cancelled event alone and stops its transfers', async () => {
+    const { clock, server, tester, events, handlers } = setUp();
+    tester.start(handlers);
+    await clock.advance(2000);
+    expect(server.openTransfers).toBe(4);
+
+    expect(tester.cancel()).toBe(true);
+    await clock.advance(20_000);
+
+    expect(events[events.length - 1].name).toBe('onCancelled');
+    expect(events.filter((event) => endings.includes(event.name))).toHaveLength(1);
+    expect(server.openTransfers).toBe(0);
+    expect(tester.isRunning).toBe(false);
+    expect(tester.cancel()).toBe(false);
+  });
+
+  it.each<[string, (at: number) => number, number]>([
+    // A steady link: the three windows agree as soon as they exist.
+    ['a steady link', () => 50, 1600],
+    // A link ramping up over two seconds, as TCP does: the windows agree once the ramp is past.
+    ['a link that ramps up', (at) => Math.min(50, (50 * at) / 2000), 3200],
+    // A rate that never settles: the warm-up ends at its limit of four seconds.
+    ['a link that never settles', (at) => (Math.floor(at / 750) % 2 ? 20 : 60), 4000],
+  ])('waits out the warm-up on %s', async (_, profile, warmUpMs) => {
+    const { clock, tester, events, handlers } = setUp({ download: profile });
+    tester.start(handlers);
+    await runUntilEnd(clock, events);
+
+    const download = result(events, 'onDownloadComplete');
+    const phaseStart = events.find((event) => event.name === 'onServerSelectionDone')!.at;
+    expect(download.elapsedMs).toBe(warmUpMs + 5000);
+    expect(events.find((event) => event.name === 'onDownloadComplete')!.at - phaseStart).toBe(warmUpMs + 5000);
+    // The rate is that of the time after the warm-up alone.
+    const measuredFrom = phaseStart + warmUpMs;
+    let sum = 0;
+    for (let at = measuredFrom; at < measuredFrom + 5000; at++) sum += profile(at);
+    const expected = sum / 5000;
+    expect(download.transferRate).toBeGreaterThan(expected * 0.98);
+    expect(download.transferRate).toBeLessThan(expected * 1.02);
+  });
+
+  it('counts only upload bytes that the server confirmed, however fast the platform says they left', async () => {
+    const { clock, server, tester, events, handlers } = setUp({ upload: () => 8, reportBufferedUploads: true });
+    tester.start(handlers);
+    await runUntilEnd(clock, events);
+
+    const upload = result(events, 'onUploadComplete');
+    expect(upload.transferRate).toBeGreaterThan(8 * 0.97);
+    expect(upload.transferRate).toBeLessThan(8 * 1.03);
+    expect(upload.bytes).toBeLessThanOrEqual(server.confirmedUploads.reduce((sum, size) => sum + size, 0));
+  });
+
+  it('grows upload bodies until one takes a second, within the size cap', async () => {
+    const { clock, server, tester, events, handlers } = setUp({ upload: () => 6, maxUploadBytes: 4 * 1024 * 1024 });
+    tester.start(handlers);
+    await runUntilEnd(clock, events);
+
+    // 6 Mbit/s shared by three streams is 250 kB/s each: 256 KiB takes just over a second.
+    const sizes = [...new Set(server.confirmedUploads)].sort((a, b) => a - b);
+    expect(sizes).toEqual([65536, 131072, 262144]);
+  });
+
+  it('keeps upload bodies at the cap on a link too fast to fill a second', async () => {
+    const { clock, server, tester, events, handlers } = setUp({ upload: () => 100, maxUploadBytes: 512 * 1024 });
+    tester.start(handlers);
+    await runUntilEnd(clock, events);
+
+    expect(Math.max(...server.confirmedUploads)).toBe(512 * 1024);
+    const rate = result(events, 'onUploadComplete').transferRate;
+    expect(rate).toBeGreaterThan(95);
+    expect(rate).toBeLessThanOrEqual(100);
+  });
+
+  it('keeps the run going when a handler throws', async () => {
+    const { clock, tester, events, handlers } = setUp();
+    tester.start({
+      ...handlers,
+      onProgress: () => {
+        throw new Error('a faulty view');
+      },
+    });
+    await runUntilEnd(clock, events);
+    expect(events[events.length - 1].name).toBe('onCompleted');
+  });
+});
