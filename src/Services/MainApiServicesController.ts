@@ -24,7 +24,15 @@ import {
   type SendApiRequestOptions,
   type SendApiRequestOptions2,
 } from './requestCore';
-import { getServiceTrigger } from './triggers';
+import {
+  reset,
+  saveServiceTrigger,
+  saveSpeed,
+  saveSpeedTrigger,
+  sharedSpeedTester,
+  type SpeedTestRunner,
+} from './speedReports';
+import { getServiceTrigger, pingTriggerTest, speedTest } from './triggers';
 
 /**
  * The one controller that talks to the provider's service and holds everything fetched from it.
@@ -48,8 +56,8 @@ export class MainApiServicesController extends Controller {
   profiles: readonly ModelProfiles[] = [];
   /** Latest resolver latency, whole milliseconds. */
   pingMs = 0;
-  /** The shared speed-test instance; wired by the speed-test feature. */
-  speedTester: unknown = null;
+  /** The client's one speed tester, shared with the speed test screen. */
+  speedTester: SpeedTestRunner = sharedSpeedTester();
   /** Megabits per second. */
   downloadRate = 0.0;
   uploadRate = 0.0;
@@ -148,6 +156,30 @@ export class MainApiServicesController extends Controller {
 
   getServiceTrigger(): Promise<void> {
     return getServiceTrigger(this);
+  }
+
+  pingTriggerTest(address: string): Promise<number> {
+    return pingTriggerTest(this, address);
+  }
+
+  speedTest(): Promise<void> {
+    return speedTest(this);
+  }
+
+  saveServiceTrigger(): Promise<void> {
+    return saveServiceTrigger(this);
+  }
+
+  reset(): void {
+    reset(this);
+  }
+
+  saveSpeedTrigger(download: string, upload: string, triggerId: string): Promise<void> {
+    return saveSpeedTrigger(this, download, upload, triggerId);
+  }
+
+  saveSpeed(download: string, upload: string): Promise<void> {
+    return saveSpeed(this, download, upload);
   }
 
   getHistory(): Promise<void> {

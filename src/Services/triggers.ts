@@ -1,6 +1,121 @@
+import { decodeBodyList } from '../Model/json';
+import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
+import { debugLog } from '../platform/log';
+import { describePingEvent, ping, roundTripMillis } from '../platform/ping';
+import { getSettings } from '../platform/settings';
 import type { MainApiServicesController } from './MainApiServicesController';
 
-// Placeholder until the service-trigger feature lands: its engineer replaces this body with the trigger load.
+export const serviceTriggersPath = 'client/service-triggers/list/me';
+
+/** Echo requests per trigger address, and per latency probe of the resolver. */
+export const triggerPingCount = 3;
+export const probePingCount = 5;
+
+/** A list that should hold an element held none: no trigger left, or no reply worth keeping. */
+export class NoElementError extends Error {
+  constructor(what: string) {
+    super(`No element: ${what}`);
+    this.name = 'NoElementError';
+  }
+}
+
+function logFailure(error: unknown): void {
+  debugLog('******  error= ' + String(error));
+}
+
+/** The first trigger as it stands now; a fetch that started meanwhile may have emptied the list. */
+export function firstTrigger(controller: MainApiServicesController): ModelServiceTrigger {
+  const first = controller.serviceTriggers[0];
+  if (!first) throw new NoElementError('no service trigger');
+  return first;
+}
+
+/**
+ * Fetches the subscriber's service triggers, pings the first trigger's addresses one after another
+ * and then starts its speed test run. Only the first trigger is measured; the others are kept.
+ */
 export async function getServiceTrigger(controller: MainApiServicesController): Promise<void> {
+  debugLog('getServiceTrigger');
+  controller.serviceTriggers = [];
+  controller.notify();
+  try {
+    const answer = await controller.sendApiRequestHttp({}, serviceTriggersPath);
+    if (answer.statusCode !== 200) return;
+    debugLog('getServiceTrigger' + answer.body);
+    const decoded = decodeBodyList(answer.body, (element) => ModelServiceTrigger.fromJson(element));
+    // Appended to whatever list is current: an overlapping fetch may have replaced it meanwhile.
+    controller.serviceTriggers = [...controller.serviceTriggers, ...decoded.items];
+    if (decoded.error) throw decoded.error;
+    if (controller.serviceTriggers.length > 0) {
+      await controller.speedTest();
+      await pingFirstTriggerAddresses(controller);
+      void controller.saveServiceTrigger();
+    }
+    controller.notify();
+  } catch (error) {
+    logFailure(error);
+    controller.notify();
+  } finally {
+    controller.notify();
+  }
+}
+
+async function pingFirstTriggerAddresses(controller: MainApiServicesController): Promise<void> {
+  // The first trigger is looked up afresh for every address, since a new fetch may replace it.
+  for (let index = 0; index < firstTrigger(controller).addresses.length; index++) {
+    const probed = firstTrigger(controller);
+    const pingValue = await controller.pingTriggerTest(probed.addresses[index].address);
+    const current = firstTrigger(controller);
+    // The record is replaced whole; a value measured for a trigger that a new fetch has since
+    // replaced belongs to no trigger on the list any more and is dropped.
+    if (current === probed) {
+      controller.serviceTriggers = [current.withPingValue(index, pingValue), ...controller.serviceTriggers.slice(1)];
+    }
+    debugLog('------=== pingTriggerTest -- ' + probed.addresses[index].withPingValue(pingValue).pingValue);
+  }
+}
+
+/**
+ * Pings one address three times and gives the last usable round-trip time in whole milliseconds.
+ * A round trip that reads exactly 1 ms is not taken as a measurement. Fails with a
+ * `NoElementError` when no reply is usable, which stops the trigger's probing.
+ */
+export async function pingTriggerTest(controller: MainApiServicesController, address: string): Promise<number> {
   void controller;
+  debugLog('Ping----------' + address + '--- start');
+  let last: number | undefined;
+  for await (const event of ping(address, { count: triggerPingCount })) {
+    const millis = roundTripMillis(event);
+    if (millis !== undefined && millis !== 1) last = millis;
+  }
+  if (last === undefined) throw new NoElementError(`no usable reply from ${address}`);
+  return last;
+}
+
+/**
+ * Starts the resolver latency probe and returns at once. Every reply of any run overwrites
+ * `pingMs`, so overlapping probes leave the latest reply that arrived.
+ */
+export async function speedTest(controller: MainApiServicesController): Promise<void> {
+  try {
+    void runLatencyProbe(controller, getSettings().pingProbeHost);
+  } catch (error) {
+    logFailure(error);
+  }
+  controller.notify();
+}
+
+async function runLatencyProbe(controller: MainApiServicesController, host: string): Promise<void> {
+  try {
+    for await (const event of ping(host, { count: probePingCount })) {
+      debugLog(describePingEvent(event));
+      const millis = roundTripMillis(event);
+      if (millis !== undefined) {
+        controller.pingMs = millis;
+        controller.notify();
+      }
+    }
+  } catch (error) {
+    logFailure(error);
+  }
 }
