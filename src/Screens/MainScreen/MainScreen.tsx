@@ -1,0 +1,334 @@
+import { type ReactNode, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppBarCustom } from '../../components/AppBarCustom';
+import { ButtonCustom2 } from '../../components/ButtonCustom2';
+import { LoadingCustom } from '../../components/LoadingCustom';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { TextCustom } from '../../components/TextCustom';
+import { TextEditingController } from '../../components/TextEditingController';
+import { TextFieldCustom } from '../../components/TextFieldCustom';
+import type { ModelProfileInformation } from '../../Model/ModelProfileInformation';
+import { find, useController } from '../../platform/registry';
+import { h, w } from '../../platform/sizing';
+import { HomeController } from '../../Services/HomeController';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import {
+  borderRadius,
+  borderRadius3,
+  Colors,
+  ColorController,
+  GlyphCode,
+  IconGlyph,
+  PageBackground,
+  pageColor,
+  panelColor,
+} from '../../Style';
+import { MainSlider } from './MainSlider';
+import { fitPin, pinLength, pinLengthMessage, pinMessage } from './pin';
+import { showProfiles } from './ProfileSheet';
+import { remainingTimeTexts } from './remainingTime';
+
+/** The page of the speed test in the home shell. */
+const connectionCheckPage = 1;
+
+/** A faded caption above or beside a value. */
+function Label({ text }: { text: string }) {
+  return <TextCustom text={text} fontSize={5} height={1.5} fontWeight={500} textAlign="start" isFaded />;
+}
+
+/** A value in the default text colour. */
+function Value({
+  text,
+  fontSize,
+  align = 'start',
+  testID,
+}: {
+  text: string;
+  fontSize: number;
+  align?: 'start' | 'center';
+  testID?: string;
+}) {
+  return (
+    <TextCustom
+      text={text}
+      fontSize={fontSize}
+      height={1.5}
+      fontWeight={500}
+      textAlign={align}
+      testID={testID}
+    />
+  );
+}
+
+function Panel({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: panelColor, borderRadius: borderRadius() }]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Box({
+  children,
+  grow = false,
+  centred = false,
+  testID,
+}: {
+  children: ReactNode;
+  grow?: boolean;
+  centred?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View
+      style={[
+        styles.box,
+        grow && styles.grow,
+        centred && styles.centred,
+        { backgroundColor: pageColor, borderRadius: borderRadius3() },
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+function SubscriptionDetails({ profile, now }: { profile: ModelProfileInformation; now: number }) {
+  const remaining = remainingTimeTexts(profile.expire, now);
+  return (
+    <Panel testID="subscription-details">
+      <Value text={profile.name} fontSize={7} testID="subscriber-name" />
+      <View style={styles.line}>
+        <Label text="أسم المستخدم" />
+        <View style={styles.gap} />
+        <Value text={profile.username} fontSize={6} testID="subscriber-username" />
+      </View>
+      <Label text="تاريخ انتهاء الاشتراك" />
+      <View style={[styles.line, styles.centerLine]}>
+        <Box testID="remaining-days">
+          <Value text={remaining.days} fontSize={5} />
+        </Box>
+        <View style={[styles.bar, { height: h(2) }]} />
+        <Box grow testID="remaining-time">
+          <Value text={remaining.time} fontSize={5} />
+        </Box>
+      </View>
+      <View style={[styles.line, styles.spaced]}>
+        {['نوع الاشتراك', 'الحالة', 'السعر'].map((caption) => (
+          <View key={caption} style={styles.column}>
+            <Label text={caption} />
+          </View>
+        ))}
+      </View>
+      <View style={styles.line}>
+        {[
+          ['subscription-profile', profile.profile],
+          ['subscription-status', profile.status],
+          ['subscription-price', profile.price + 'د.ع'],
+        ].map(([id, text], index) => (
+          <View key={id} style={[styles.column, index > 0 && styles.columnGap]}>
+            <Box centred testID={id}>
+              <Value text={text} fontSize={5} align="center" />
+            </Box>
+          </View>
+        ))}
+      </View>
+    </Panel>
+  );
+}
+
+function Renewal({
+  services,
+  pinController,
+  pinError,
+  onPinChanged,
+  onSubmit,
+}: {
+  services: MainApiServicesController;
+  pinController: TextEditingController;
+  pinError: string;
+  onPinChanged: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const theme = ColorController.dark;
+  const canChange = services.profileInformation.fup === '0';
+  return (
+    <Panel testID="renewal">
+      <Label text="ادخل الرمز السري" />
+      <View style={[styles.line, styles.topLine]}>
+        <View style={styles.grow}>
+          <TextFieldCustom
+            controller={pinController}
+            hint="ادخل الرمز السري"
+            keyboardType="number"
+            error={pinError}
+            onChanged={onPinChanged}
+            testID="pin-field"
+          />
+        </View>
+        <Pressable
+          onPress={onSubmit}
+          accessibilityRole="button"
+          accessibilityLabel="تجديد الاشتراك"
+          style={({ pressed }) => [
+            styles.submit,
+            { backgroundColor: theme.primaryColor, borderRadius: borderRadius(), marginLeft: w(2) },
+            pressed && styles.pressed,
+          ]}
+          testID="pin-submit"
+        >
+          <IconGlyph codePoint={GlyphCode.submitOrClose} size={h(3.5)} color={Colors.white} />
+        </Pressable>
+      </View>
+      {canChange ? (
+        <View style={[styles.line, styles.buttons]}>
+          <View style={styles.column}>
+            <ButtonCustom2
+              title="تمديد الاشتراك"
+              color={theme.primaryColor}
+              isLoading={services.isLoadingProfile}
+              onPressed={() => void services.renewSubscriptionDaily()}
+              width={38}
+              testID="extend-button"
+            />
+          </View>
+          <View style={[styles.column, styles.columnGap]}>
+            <ButtonCustom2
+              title="تغير نوع الاشتراك"
+              color={theme.primaryColor}
+              isLoading={services.isLoadingProfile}
+              onPressed={() => void showProfiles(undefined)}
+              width={38}
+              testID="change-profile-button"
+            />
+          </View>
+        </View>
+      ) : null}
+    </Panel>
+  );
+}
+
+function ConnectionCheckTile({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="فحص الاتصال"
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: pageColor, borderRadius: borderRadius() },
+        pressed && styles.pressed,
+      ]}
+      testID="connection-check-tile"
+    >
+      <IconGlyph codePoint={GlyphCode.connectionCheck} size={h(6)} color={ColorController.dark.iconColor} />
+      <Value text="فحص الاتصال" fontSize={6} align="center" />
+    </Pressable>
+  );
+}
+
+export interface MainScreenProps {
+  /** The clock the remaining time is counted from; the device's own unless a test fixes it. */
+  now?: () => number;
+}
+
+/**
+ * The subscription page of the home shell: the current subscription with the time left, renewal
+ * by recharge PIN, the extension and the change of profile, and the way to the connection check.
+ * A pull from the top reloads everything the page shows.
+ */
+export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
+  const services = useController(MainApiServicesController);
+  const [homeController] = useState(() => find(HomeController));
+  const [pinController] = useState(() => new TextEditingController());
+  const [pinError, setPinError] = useState('');
+
+  const onPinChanged = useCallback(
+    (text: string) => {
+      const fitted = fitPin(text);
+      if (fitted !== text) pinController.setText(fitted);
+      setPinError(pinMessage(fitted));
+    },
+    [pinController],
+  );
+
+  const onSubmit = useCallback(() => {
+    const pin = fitPin(pinController.text);
+    if (pin.length !== pinLength) {
+      setPinError(pinLengthMessage);
+      return;
+    }
+    setPinError('');
+    void services.renewSubscription(pin);
+  }, [pinController, services]);
+
+  const onRefresh = useCallback(() => services.getData(), [services]);
+
+  return (
+    <PageBackground>
+      <AppBarCustom />
+      <RefreshableScrollView
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="main-screen-list"
+      >
+        <MainSlider />
+        {services.isLoadingProfile ? (
+          <View style={styles.loading} testID="main-screen-loading">
+            <LoadingCustom />
+          </View>
+        ) : (
+          <View style={{ paddingHorizontal: w(4), paddingBottom: h(3) }}>
+            <Title text="تفاصيل الاشتراك" />
+            <SubscriptionDetails profile={services.profileInformation} now={now()} />
+            <Title text="تجديد الاشتراك" />
+            <Renewal
+              services={services}
+              pinController={pinController}
+              pinError={pinError}
+              onPinChanged={onPinChanged}
+              onSubmit={onSubmit}
+            />
+            <Title text="خدماتنا" />
+            <ConnectionCheckTile onPress={() => homeController.onItemTapped(connectionCheckPage)} />
+          </View>
+        )}
+      </RefreshableScrollView>
+    </PageBackground>
+  );
+}
+
+function Title({ text }: { text: string }) {
+  return (
+    <View style={{ marginTop: h(2), marginBottom: h(1) }}>
+      <Value text={text} fontSize={7} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  panel: { padding: 14 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  centerLine: { marginTop: 4 },
+  topLine: { alignItems: 'flex-start', marginTop: 4 },
+  spaced: { marginTop: 10 },
+  gap: { width: 8 },
+  bar: { width: 1, backgroundColor: Colors.white, marginHorizontal: 8 },
+  box: { paddingHorizontal: 10, paddingVertical: 4, alignItems: 'flex-start', justifyContent: 'center' },
+  grow: { flex: 1 },
+  centred: { alignItems: 'center' },
+  column: { flex: 1 },
+  columnGap: { marginLeft: 8 },
+  submit: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 12 },
+  buttons: { marginTop: 14, justifyContent: 'space-between' },
+  tile: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, width: '100%' },
+  pressed: { opacity: 0.8 },
+});
