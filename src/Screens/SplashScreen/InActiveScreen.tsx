@@ -11,7 +11,7 @@ import { EntryBackground } from './EntryBackground';
 import { EntryLogo } from './EntryLogo';
 
 /** The same in every language. */
-export const inactiveExplanation =
+const inactiveExplanation =
   'تبدو هناك مشكلة في الخدمة، حيث يظهر لنا أن حسابك غير مسجل ضمن خدماتنا. لضمان استفادتك من جميع خدماتنا، يُرجى التحقق من معلومات الشبكة الخاصة بك . إذا كنت بحاجة إلى مساعدة إضافية، فلا تتردد في التواصل مع فريق الدعم الفني لدينا، وسنكون سعداء بمساعدتك في حل هذه المشكلة بأسرع وقت ممكن.';
 
 /**

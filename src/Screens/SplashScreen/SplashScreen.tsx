@@ -27,7 +27,7 @@ export function SplashScreen() {
       <View style={{ height: h(33) }} />
       <EntryLogo />
       <View style={{ height: h(1) }} />
-      <FadeIn durationMs={3333} delayMs={11} style={styles.center}>
+      <FadeIn durationMs={3333} delayMs={11} style={styles.center} testID="splash-progress">
         <ProgressRing />
       </FadeIn>
     </EntryBackground>

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { defineScreen, NavigatorHost, navigator } from '../../platform/navigator';
+import { find, isRegistered, register, resetRegistry } from '../../platform/registry';
+import { HomeController } from '../../Services/HomeController';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { NotificationController } from '../../Services/NotificationController';
+import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../../Services/MainApiServicesController', () => {
+  const { Controller } = jest.requireActual('../../platform/registry');
+  return { MainApiServicesController: class MainApiServicesController extends Controller {} };
+});
+
+// The two pages stand in by their names: the shell is what is tested here.
+function mockPage(text: string) {
+  const { Text: PageText } = jest.requireActual('react-native');
+  return function Page() {
+    return <PageText>{text}</PageText>;
+  };
+}
+jest.mock('../MainScreen/MainScreen', () => ({ MainScreen: mockPage('subscription page') }), { virtual: true });
+jest.mock('../SpeedTestScreen/SppedTestScreen', () => ({ SppedTestScreen: mockPage('speed-test page') }));
+
+let exit: jest.SpyInstance;
+
+beforeAll(() => defineScreen('HomeScreen', HomeScreen));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-06T10:00:00Z') });
+  resetRegistry();
+  navigator.reset();
+  register(MainApiServicesController, () => new MainApiServicesController());
+  register(HomeController, () => new HomeController());
+  exit = jest.spyOn(navigator, 'exit').mockImplementation(() => {});
+  setCurrentLocaleForTests('ar');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  exit.mockRestore();
+  setCurrentLocaleForTests(undefined);
+});
+
+function showHome(): void {
+  render(<NavigatorHost />);
+  act(() => navigator.replaceAll('HomeScreen'));
+}
+
+/** One system back press, `afterMs` after the one before. */
+function backPress(afterMs = 0): boolean {
+  let handled = false;
+  act(() => {
+    jest.advanceTimersByTime(afterMs);
+    handled = navigator.back();
+  });
+  return handled;
+}
+
+describe('the double back press', () => {
+  it.each([
+    ['1.5 s', 1500],
+    ['exactly 2 s', 2000],
+  ])('a second press %s after the first leaves the client', (_label, gap) => {
+    showHome();
+    expect(backPress()).toBe(true);
+    expect(screen.getByText('النقر المزدوج للخروج')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+    backPress(gap);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('presses 3 s apart show the hint again and keep the client; a third within 2 s leaves', () => {
+    showHome();
+    backPress();
+    backPress(3000);
+    expect(exit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('exit-hint')).toHaveTextContent('النقر المزدوج للخروج');
+    expect(navigator.currentRoute()).toBe('/');
+    backPress(2001);
+    expect(exit).not.toHaveBeenCalled();
+    backPress(1999);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['en', 'Double tap to exit'],
+    ['he', 'دووباره\u200cی بزن بۆ ده\u200cرچوون'],
+  ] as const)('shows the hint in the current language (%s)', (locale, text) => {
+    setCurrentLocaleForTests(locale);
+    showHome();
+    backPress();
+    expect(screen.getByTestId('exit-hint')).toHaveTextContent(text);
+  });
+
+  it('starts afresh on a new home screen', () => {
+    showHome();
+    backPress();
+    act(() => navigator.replaceAll('HomeScreen'));
+    backPress(500);
+    expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bar and the pages', () => {
+  const item = (name: string) => screen.getByRole('button', { name });
+
+  it('registers the notifications controller and opens on the subscription page', () => {
+    showHome();
+    expect(isRegistered(NotificationController)).toBe(true);
+    expect(screen.getByText('subscription page')).toBeTruthy();
+    expect(item('الرئيسية').props.accessibilityState.selected).toBe(true);
+    expect(item('فحص الاتصال').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('glyph-920')).toBeTruthy();
+    expect(screen.queryByTestId('glyph-59827')).toBeNull();
+  });
+
+  it('a tap on the connection-check item shows the speed-test page and moves the highlight', () => {
+    showHome();
+    fireEvent.press(item('فحص الاتصال'));
+    const home = find(HomeController);
+    expect(home.selectedIndex).toBe(1);
+    expect(home.pageController.page).toBe(1);
+    expect(screen.getByText('speed-test page')).toBeTruthy();
+    expect(screen.getByTestId('home-page-0', { includeHiddenElements: true }).props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ display: 'none' })]),
+    );
+    expect(item('فحص الاتصال').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('glyph-59827')).toBeTruthy();
+    expect(screen.getByTestId('glyph-wifiTethering')).toBeTruthy();
+  });
+
+  it('follows onItemTapped from outside the bar, and keeps the page for the next home screen', () => {
+    showHome();
+    act(() => find(HomeController).onItemTapped(1));
+    expect(item('فحص الاتصال').props.accessibilityState.selected).toBe(true);
+    act(() => navigator.replaceAll('HomeScreen'));
+    expect(item('فحص الاتصال').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('speed-test page')).toBeTruthy();
+  });
+
+  it('reports a page moved directly on the page controller, so the bar follows', () => {
+    showHome();
+    act(() => find(HomeController).pageController.jumpToPage(1));
+    expect(find(HomeController).selectedIndex).toBe(1);
+    expect(item('فحص الاتصال').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('a tap on the item already selected changes nothing', () => {
+    showHome();
+    const home = find(HomeController);
+    fireEvent.press(item('الرئيسية'));
+    expect(home.selectedIndex).toBe(0);
+    expect(home.pageController.page).toBe(0);
+    expect(screen.getByText('subscription page')).toBeTruthy();
+    expect(screen.queryByText('speed-test page', { includeHiddenElements: true })).toBeNull();
+    expect(item('الرئيسية').props.accessibilityState.selected).toBe(true);
+  });
+});
