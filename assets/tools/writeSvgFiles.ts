@@ -1,0 +1,20 @@
+/**
+ * Writes each assets/images/svg/NAME.svg from its NAME.xml.ts module. The app draws the modules
+ * (bundlers cannot read an .svg file's text at run time); the .svg files are the same drawings for
+ * anyone who opens the asset folder. Run with `npx tsx assets/tools/writeSvgFiles.ts`.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import close from '../images/svg/close.xml';
+import error from '../images/svg/error.xml';
+import logo from '../images/svg/logo.xml';
+import success from '../images/svg/success.xml';
+
+const drawings: Record<string, string> = { close, error, logo, success };
+
+for (const [name, xml] of Object.entries(drawings)) {
+  const target = join(__dirname, '..', 'images', 'svg', `${name}.svg`);
+  writeFileSync(target, xml);
+  console.log(target);
+}

@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { defineScreen, navigator } from '../platform/navigator';
+import { register, resetRegistry } from '../platform/registry';
+import { MainApiServicesController } from '../Services/MainApiServicesController';
+import { AppBarCustom } from './AppBarCustom';
+
+class QuietController extends MainApiServicesController {
+  override async onInit(): Promise<void> {}
+}
+
+function Blank() {
+  return null;
+}
+
+let controller: QuietController;
+
+beforeAll(() => {
+  defineScreen('HomeScreen', Blank);
+  defineScreen('NotificationScreen', Blank);
+});
+beforeEach(() => {
+  resetRegistry();
+  controller = register(MainApiServicesController, () => new QuietController());
+  navigator.reset();
+  navigator.replaceAll('HomeScreen');
+});
+
+describe('AppBarCustom', () => {
+  it('shows the product label and the notifications glyph', () => {
+    render(<AppBarCustom />);
+    expect(screen.getByText('Velmora تلي كوم')).toBeTruthy();
+    expect(screen.getByTestId('glyph-60247')).toBeTruthy();
+  });
+
+  it('shows the running indicator before the button while a speed test runs, and drops it at the next notification', () => {
+    render(<AppBarCustom />);
+    expect(screen.queryByTestId('speed-test-running')).toBeNull();
+    act(() => {
+      controller.isSpeedTestRunning = true;
+      controller.notify();
+    });
+    expect(screen.getByTestId('speed-test-running')).toBeTruthy();
+    act(() => {
+      controller.isSpeedTestRunning = false;
+      controller.notify();
+    });
+    expect(screen.queryByTestId('speed-test-running')).toBeNull();
+  });
+
+  it('opens the notification screen from its labelled button', () => {
+    render(<AppBarCustom />);
+    fireEvent.press(screen.getByLabelText('الاشعارات'));
+    expect(navigator.currentRoute()).toBe('/NotificationScreen');
+  });
+});

@@ -1,0 +1,62 @@
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+
+import { navigator } from '../platform/navigator';
+import { useController } from '../platform/registry';
+import { h, w } from '../platform/sizing';
+import { MainApiServicesController } from '../Services/MainApiServicesController';
+import { Colors, GlyphCode, HeaderBand, IconGlyph, opacity } from '../Style';
+import { LoadingCustom } from './LoadingCustom';
+import { TextCustom } from './TextCustom';
+
+/**
+ * The subscription screen's bar: the product label, the speed-test indicator while a run is going
+ * on, and the way to the notifications.
+ */
+export function AppBarCustom() {
+  const controller = useController(MainApiServicesController);
+  return (
+    <HeaderBand
+      style={{
+        paddingHorizontal: w(2),
+        paddingBottom: h(1),
+        // The status bar is translucent, so the bar keeps its content below it.
+        paddingTop: h(1) + (StatusBar.currentHeight ?? 0),
+      }}
+    >
+      <View style={styles.row}>
+        <TextCustom
+          text="Velmora تلي كوم"
+          fontSize={7}
+          fontWeight={700}
+          textAlign="center"
+          style={styles.label}
+        />
+        <View style={styles.end}>
+          {controller.isSpeedTestRunning ? (
+            <View style={[styles.center, { width: h(3), height: h(3) }]} testID="speed-test-running">
+              <LoadingCustom size={h(3)} />
+            </View>
+          ) : null}
+          <Pressable
+            onPress={() => navigator.open('NotificationScreen')}
+            accessibilityRole="button"
+            accessibilityLabel="الاشعارات"
+            android_ripple={{ color: opacity(Colors.white, 0.2), borderless: true }}
+            style={({ pressed }) => [{ marginHorizontal: w(3) }, pressed && styles.pressed]}
+            testID="notifications-button"
+          >
+            <IconGlyph codePoint={GlyphCode.notifications} size={w(8)} color={Colors.white} />
+          </Pressable>
+        </View>
+      </View>
+    </HeaderBand>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { flexShrink: 1 },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

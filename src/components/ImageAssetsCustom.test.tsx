@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { StyleSheet } from 'react-native';
+
+import { sp } from '../platform/sizing';
+import { assetPath, rasterAssets, vectorAssets } from './imageAssets';
+import { ImageAssetsCustom } from './ImageAssetsCustom';
+
+const root = join(__dirname, '..', '..');
+
+describe('asset paths', () => {
+  it.each([
+    ['splash', 'png', 'assets/images/png/splash.png'],
+    ['logo', 'svg', 'assets/images/svg/logo.svg'],
+    ['error', 'svg', 'assets/images/svg/error.svg'],
+    ['success', 'svg', 'assets/images/svg/success.svg'],
+    ['close', 'svg', 'assets/images/svg/close.svg'],
+  ])('%s of type %s is %s, present in the asset set and on disk', (name, type, path) => {
+    expect(assetPath(name, type)).toBe(path);
+    expect(path in rasterAssets || path in vectorAssets).toBe(true);
+    expect(readFileSync(join(root, path)).length).toBeGreaterThan(0);
+  });
+
+  it.each(Object.keys(vectorAssets))('the drawing the client shows for %s is the file on disk', (path) => {
+    expect(vectorAssets[path].xml).toBe(readFileSync(join(root, path), 'utf8'));
+  });
+
+  it('the splash is a PNG of modest size', () => {
+    const bytes = readFileSync(join(root, 'assets/images/png/splash.png'));
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(bytes.length).toBeLessThan(100 * 1024);
+  });
+});
+
+describe('ImageAssetsCustom', () => {
+  it('draws the splash from its asset, clipped by the radius in sp', () => {
+    render(
+      <ImageAssetsCustom
+        imageName="splash"
+        imageType="png"
+        height={500}
+        radius={8}
+        fit="cover"
+        testID="img"
+      />,
+    );
+    const box = screen.getByTestId('img');
+    expect(box.props.accessibilityLabel).toBe('assets/images/png/splash.png');
+    const style = StyleSheet.flatten(box.props.style);
+    expect(style).toMatchObject({ borderRadius: sp(8), overflow: 'hidden', height: 500 });
+  });
+
+  it('draws a vector at the given height, its width following its own proportions', () => {
+    render(
+      <ImageAssetsCustom
+        imageName="logo"
+        imageType="svg"
+        height={60}
+        width={999}
+        radius={8}
+        fit="fill"
+        testID="img"
+      />,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('img').props.style);
+    expect(style.height).toBe(60);
+    expect(style.width).toBeCloseTo(60 * vectorAssets['assets/images/svg/logo.svg'].aspectRatio);
+    expect(screen.getByTestId('img').props.accessibilityLabel).toBe('assets/images/svg/logo.svg');
+  });
+
+  it('fails for a name missing from the asset set', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(<ImageAssetsCustom imageName="missing" imageType="svg" radius={0} fit="contain" />),
+    ).toThrow('assets/images/svg/missing.svg');
+  });
+});

@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useController } from '../platform/registry';
+import { h } from '../platform/sizing';
+import { MainApiServicesController } from '../Services/MainApiServicesController';
+import { ColorController, opacity } from '../Style';
+import { ImageAssetsCustom } from './ImageAssetsCustom';
+import { Shimmer } from './Shimmer';
+
+export interface NetworkImageCustomProps {
+  url: string;
+  /** Logical pixels. */
+  height: number;
+  /** Logical pixels. */
+  width: number;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** Only web addresses are fetched; anything else goes straight to the error image. */
+export function isFetchableUrl(url: string): boolean {
+  return /^https?:\/\/[^\s/]+/i.test(url.trim());
+}
+
+/**
+ * An offer's picture from the service, kept in the device's disk cache. It observes the service
+ * controller, so a reload of the offers redraws it.
+ */
+export function NetworkImageCustom(props: NetworkImageCustomProps) {
+  useController(MainApiServicesController);
+  // A new address starts again from the placeholder.
+  return <NetworkImageBox key={props.url} {...props} />;
+}
+
+function NetworkImageBox({ url, height, width }: NetworkImageCustomProps) {
+  const fetchable = isFetchableUrl(url);
+  const [state, setState] = useState<LoadState>(fetchable ? 'loading' : 'failed');
+  const theme = ColorController.dark;
+  const box = { width, height };
+
+  if (state === 'failed') {
+    const inset = h(1);
+    return (
+      <View style={[box, { padding: inset }]} testID="network-image-error">
+        <ImageAssetsCustom
+          imageName="error"
+          imageType="svg"
+          height={Math.max(height - 2 * inset, 0)}
+          width={width}
+          radius={0}
+          fit="contain"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[box, styles.clip]} testID="network-image">
+      <Image
+        source={{ uri: url }}
+        cachePolicy="disk"
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        testID="network-image-picture"
+      />
+      {state === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.dialogBackgroundColor }]}>
+          <Shimmer
+            width={width}
+            height={height}
+            base={opacity(theme.dialogBackgroundColor, 0.5)}
+            highlight={opacity(theme.primaryColor, 0.5)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});
