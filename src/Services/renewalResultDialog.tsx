@@ -33,7 +33,7 @@ export function RenewalResultView({ result }: { result: RenewalResult }) {
           <ImageAssetsCustom
             imageName={result.success ? 'success' : 'close'}
             imageType="svg"
-            height={20}
+            height={h(20)}
             radius={0}
             fit="contain"
           />

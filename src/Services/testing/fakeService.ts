@@ -74,6 +74,14 @@ export function slow(ms: number, reply: Reply): Reply {
   return (request) => new Promise((resolve) => setTimeout(() => resolve(reply(request)), ms));
 }
 
+/**
+ * For the auto-login address, which is both the probe before every request (sent without a body)
+ * and the subscription load itself (sent with a form body).
+ */
+export function probeOr(request: Reply, probe: Reply = answer(200)): Reply {
+  return (recorded) => (recorded.body === undefined ? probe(recorded) : request(recorded));
+}
+
 function headersOf(init: RequestInit | undefined): Record<string, string> {
   const raw = init?.headers;
   if (!raw) return {};
@@ -157,4 +165,10 @@ export function onlineService(): FakeService {
 /** Waits until every pending promise callback and timer of zero delay has run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The controller's own fields, without the registry's bookkeeping of observers. */
+export function stateOf(controller: object): Record<string, unknown> {
+  const { listeners: _listeners, version: _version, ...fields } = controller as Record<string, unknown>;
+  return fields;
 }

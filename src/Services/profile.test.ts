@@ -1,0 +1,439 @@
+import { messageError, toastShow } from '../components/messages';
+import { ModelProfileInformation } from '../Model/ModelProfileInformation';
+import { ModelProfiles } from '../Model/ModelProfiles';
+import { navigator } from '../platform/navigator';
+import { overrideSettings } from '../platform/settings';
+import { profilePlaceholder } from '../Utils/constJson';
+import { MainApiServicesController } from './MainApiServicesController';
+import {
+  answer,
+  answerJson,
+  api,
+  autoLoginUrl,
+  dropMidBody,
+  endlessBody,
+  FakeService,
+  malformedUtf8,
+  onlineCheckUrl,
+  onlineService,
+  probeOr,
+  refuse,
+  type Reply,
+  slow,
+  stateOf,
+  testSettings,
+} from './testing/fakeService';
+
+jest.mock('../platform/navigator', () => ({
+  navigator: {
+    replaceAll: jest.fn(),
+    currentRoute: jest.fn(() => '/'),
+    close: jest.fn(),
+    openDialog: jest.fn(),
+  },
+}));
+jest.mock('../components/messages', () => ({
+  messageError: jest.fn(),
+  errorShow: jest.fn(),
+  toastShow: jest.fn(),
+  printMessage: jest.fn(),
+}));
+jest.mock('../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
+jest.mock('./renewalResultDialog', () => ({ renewalResultDialog: jest.fn(async () => {}) }));
+jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
+
+const replaceAll = navigator.replaceAll as jest.Mock;
+const toast = toastShow as jest.Mock;
+const shownError = messageError as jest.Mock;
+
+const profilesUrl = api('auth/client/profiles');
+const updateUrl = api('auth/client/update-profile');
+
+const subscription = {
+  username: 'sara.k',
+  name: 'سارة',
+  expire: '2027-01-15T10:00:00.000000Z',
+  profile: 'Fiber 100',
+  fup: 0,
+  price: 25000,
+};
+
+let controller: MainApiServicesController;
+let notifications: number;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  overrideSettings(testSettings);
+  controller = new MainApiServicesController();
+  notifications = 0;
+  controller.subscribe(() => {
+    notifications += 1;
+  });
+});
+
+afterAll(() => overrideSettings(undefined));
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function spyLoads() {
+  const order: string[] = [];
+  const profile = deferred();
+  const spies = {
+    getAdvertisements: jest.spyOn(controller, 'getAdvertisements').mockImplementation(async () => {
+      order.push('getAdvertisements');
+    }),
+    getProfiles: jest.spyOn(controller, 'getProfiles').mockImplementation(async () => {
+      order.push('getProfiles');
+    }),
+    getMyProfile: jest.spyOn(controller, 'getMyProfile').mockImplementation(async () => {
+      order.push('getMyProfile');
+      await profile.promise;
+      order.push('getMyProfile done');
+    }),
+    getServiceTrigger: jest.spyOn(controller, 'getServiceTrigger').mockImplementation(async () => {
+      order.push('getServiceTrigger');
+    }),
+  };
+  return { order, profile, spies };
+}
+
+describe.each(['getMainData', 'getData'] as const)('%s', (operation) => {
+  it('sends its own probe: four headers, no body, no online check', async () => {
+    const service = new FakeService().on('POST', autoLoginUrl, answer(503)).install();
+    controller.userAgent = 'ua-text';
+    await controller[operation]();
+    expect(service.trail()).toEqual([`POST ${autoLoginUrl}`]);
+    expect(service.requests[0].body).toBeUndefined();
+    expect(service.requests[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'Player-Id': '',
+      'User-Agent': 'ua-text',
+    });
+  });
+
+  it.each([401, 403, 503])('a probe answered %i changes nothing and starts no load', async (status) => {
+    new FakeService().on('POST', autoLoginUrl, answer(status)).install();
+    const { order } = spyLoads();
+    await controller[operation]();
+    expect(order).toEqual([]);
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(notifications).toBe(0);
+    expect(shownError).not.toHaveBeenCalled();
+  });
+
+  it('a probe that cannot be sent shows the inactive-account screen', async () => {
+    new FakeService().on('POST', autoLoginUrl, refuse()).install();
+    const { order } = spyLoads();
+    await expect(controller[operation]()).resolves.toBeUndefined();
+    expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+    expect(notifications).toBe(1);
+    expect(order).toEqual([]);
+  });
+});
+
+describe('getMainData', () => {
+  it('opens the home screen and starts the four loads without waiting for them', async () => {
+    new FakeService().on('POST', autoLoginUrl, answer(200)).install();
+    const { order, profile } = spyLoads();
+    await controller.getMainData();
+    expect(replaceAll.mock.calls).toEqual([['HomeScreen']]);
+    expect(order).toEqual(['getAdvertisements', 'getProfiles', 'getMyProfile', 'getServiceTrigger']);
+    profile.resolve();
+  });
+});
+
+describe('getData', () => {
+  it('starts two loads, waits for the subscription, then starts the triggers; no screen change', async () => {
+    new FakeService().on('POST', autoLoginUrl, answer(200)).install();
+    const { order, profile } = spyLoads();
+    let finished = false;
+    const running = controller.getData().then(() => (finished = true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(order).toEqual(['getAdvertisements', 'getProfiles', 'getMyProfile']);
+    expect(finished).toBe(false);
+    profile.resolve();
+    await running;
+    expect(order).toEqual([
+      'getAdvertisements',
+      'getProfiles',
+      'getMyProfile',
+      'getMyProfile done',
+      'getServiceTrigger',
+    ]);
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('getMyProfile', () => {
+  it('shows the placeholder while loading, then the record from the service', async () => {
+    const during: { placeholder: boolean; loading: boolean }[] = [];
+    const service = onlineService().on(
+      'POST',
+      autoLoginUrl,
+      probeOr((request) => {
+        during.push({
+          placeholder: controller.profileInformation === profilePlaceholder(),
+          loading: controller.isLoadingProfile,
+        });
+        return answerJson(200, subscription)(request);
+      }),
+    );
+    await controller.getMyProfile();
+    expect(during).toEqual([{ placeholder: true, loading: true }]);
+    expect(controller.profileInformation).toMatchObject({
+      username: 'sara.k',
+      name: 'سارة',
+      profile: 'Fiber 100',
+      fup: '0',
+      price: '25000',
+      status: 'مفعل',
+    });
+    expect(controller.isLoadingProfile).toBe(false);
+    expect(service.requests[2].body).toBeInstanceOf(FormData);
+    service.expectNoUnexpected();
+  });
+
+  const hostile: [string, Reply][] = [
+    ['status 500', answer(500, '{"message":"down"}')],
+    ['status 401', answer(401, '{"message":"Unauthenticated."}')],
+    ['status 204', answer(204)],
+    ['not JSON', answer(200, '<html>maintenance</html>')],
+    ['an empty 200', answer(200, '')],
+    ['a JSON list', answerJson(200, [subscription])],
+    ['a JSON text', answerJson(200, 'sara.k')],
+    ['a number as user name', answerJson(200, { ...subscription, username: 7 })],
+    ['a flag as name', answerJson(200, { ...subscription, name: true })],
+    ['an object as profile', answerJson(200, { ...subscription, profile: { id: 1 } })],
+    ['an expiry that is no date', answerJson(200, { ...subscription, expire: 'next week' })],
+    ['an expiry given as a number', answerJson(200, { ...subscription, expire: 20270115 })],
+    ['a huge body', endlessBody()],
+    ['a connection dropped mid-body', dropMidBody()],
+    ['a dropped connection', refuse('connection reset')],
+    ['bytes that are not UTF-8', malformedUtf8()],
+  ];
+
+  it.each(hostile)('%s with no earlier record leaves the placeholder', async (_name, reply) => {
+    onlineService().on('POST', autoLoginUrl, probeOr(reply));
+    await expect(controller.getMyProfile()).resolves.toBeUndefined();
+    expect(controller.profileInformation).toBe(profilePlaceholder());
+    expect(controller.isLoadingProfile).toBe(false);
+  });
+
+  it.each(hostile)('%s after a real record puts that record back', async (_name, reply) => {
+    onlineService().on('POST', autoLoginUrl, probeOr(answerJson(200, subscription)));
+    await controller.getMyProfile();
+    const received = controller.profileInformation;
+    expect(received.username).toBe('sara.k');
+    onlineService().on('POST', autoLoginUrl, probeOr(reply));
+    await expect(controller.getMyProfile()).resolves.toBeUndefined();
+    expect(controller.profileInformation).toBe(received);
+    expect(controller.isLoadingProfile).toBe(false);
+  });
+
+  it('a probe that fails in the request core also puts the real record back', async () => {
+    onlineService().on('POST', autoLoginUrl, probeOr(answerJson(200, subscription)));
+    await controller.getMyProfile();
+    const received = controller.profileInformation;
+    new FakeService().on('POST', autoLoginUrl, answer(500)).install();
+    await controller.getMyProfile();
+    expect(controller.profileInformation).toBe(received);
+    expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+  });
+
+  it('a slow answer keeps the loading flag set until it arrives', async () => {
+    onlineService().on('POST', autoLoginUrl, probeOr(slow(30, answerJson(200, subscription))));
+    const running = controller.getMyProfile();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(controller.isLoadingProfile).toBe(true);
+    await running;
+    expect(controller.isLoadingProfile).toBe(false);
+    expect(controller.profileInformation.username).toBe('sara.k');
+  });
+
+  it('of two overlapping loads, the answer that arrives last wins', async () => {
+    onlineService().on(
+      'POST',
+      autoLoginUrl,
+      answer(200),
+      answer(200),
+      probeOr(slow(30, answerJson(200, { ...subscription, username: 'first' }))),
+      probeOr(slow(5, answerJson(200, { ...subscription, username: 'second' }))),
+    );
+    await Promise.all([controller.getMyProfile(), controller.getMyProfile()]);
+    expect(controller.profileInformation.username).toBe('first');
+    expect(controller.isLoadingProfile).toBe(false);
+  });
+
+  it('shows the status message of a refused load', async () => {
+    onlineService().on('POST', autoLoginUrl, probeOr(answer(403, 'no')));
+    await controller.getMyProfile();
+    expect(shownError.mock.calls).toEqual([[403]]);
+  });
+});
+
+describe('getProfiles', () => {
+  it.each<[string, unknown, [string, string][]]>([
+    ['an empty list', [], []],
+    [
+      'two profiles, in order',
+      [
+        { id: 'p1', name: 'Fiber 50' },
+        { id: 'p2', name: 'Fiber 100' },
+      ],
+      [
+        ['p1', 'Fiber 50'],
+        ['p2', 'Fiber 100'],
+      ],
+    ],
+    [
+      'missing keys',
+      [{ name: 'x' }, {}],
+      [
+        ['', 'x'],
+        ['', ''],
+      ],
+    ],
+    ['a broken second element', [{ id: 'a', name: 'X' }, { id: 3 }], [['a', 'X']]],
+    [
+      'a broken first element',
+      [
+        { id: 5, name: 'x' },
+        { id: 'b', name: 'Y' },
+      ],
+      [],
+    ],
+    ['an element that is no object', [{ id: 'a', name: 'X' }, 'b', { id: 'c' }], [['a', 'X']]],
+    ['an object instead of a list', { id: 'a', name: 'X' }, []],
+  ])('%s', async (_name, body, expected) => {
+    const service = onlineService().on('GET', profilesUrl, answerJson(200, body));
+    await controller.getProfiles();
+    expect(controller.profiles.map((profile) => [profile.id, profile.name])).toEqual(expected);
+    expect(controller.isLoadingProfiles).toBe(false);
+    expect(service.requests[2].body).toBeUndefined();
+    service.expectNoUnexpected();
+  });
+
+  it.each<[string, Reply]>([
+    ['status 500', answer(500, '[]')],
+    ['not JSON', answer(200, 'nope')],
+    ['an empty 200', answer(200, '')],
+    ['a huge body', endlessBody()],
+    ['a dropped connection', refuse()],
+    ['a connection dropped mid-body', dropMidBody()],
+  ])('%s leaves the list empty', async (_name, reply) => {
+    onlineService().on('GET', profilesUrl, reply);
+    await expect(controller.getProfiles()).resolves.toBeUndefined();
+    expect(controller.profiles).toEqual([]);
+    expect(controller.isLoadingProfiles).toBe(false);
+  });
+
+  it('empties the list and sets the flag while loading', async () => {
+    onlineService().on('GET', profilesUrl, answerJson(200, [{ id: 'a', name: 'A' }]));
+    await controller.getProfiles();
+    const during: { count: number; loading: boolean }[] = [];
+    onlineService().on('GET', profilesUrl, (request) => {
+      during.push({ count: controller.profiles.length, loading: controller.isLoadingProfiles });
+      return answerJson(200, [{ id: 'b', name: 'B' }])(request);
+    });
+    await controller.getProfiles();
+    expect(during).toEqual([{ count: 0, loading: true }]);
+    expect(controller.profiles.map((profile) => profile.id)).toEqual(['b']);
+  });
+
+  it('of two overlapping loads, the later answer replaces the list whole', async () => {
+    onlineService().on(
+      'GET',
+      profilesUrl,
+      slow(30, answerJson(200, [{ id: 'late1' }, { id: 'late2' }])),
+      slow(5, answerJson(200, [{ id: 'early' }])),
+    );
+    await Promise.all([controller.getProfiles(), controller.getProfiles()]);
+    expect(controller.profiles.map((profile) => profile.id)).toEqual(['late1', 'late2']);
+  });
+});
+
+describe('saveProfiles', () => {
+  it('sends the chosen id as JSON and shows the service message', async () => {
+    const service = onlineService().on('POST', updateUrl, answerJson(200, { message: 'تم تغيير الباقة' }));
+    const during: boolean[] = [];
+    controller.subscribe(() => during.push(controller.isLoadingProfiles));
+    await controller.saveProfiles('p2');
+    const sent = service.requests[2];
+    expect(sent.body).toBe('{"profile_id":"p2"}');
+    expect(sent.headers['Content-Type']).toBe('application/json');
+    expect(toast.mock.calls).toEqual([['تم تغيير الباقة']]);
+    expect(during[0]).toBe(true);
+    expect(controller.isLoadingProfiles).toBe(false);
+    expect(controller.profiles).toEqual([]);
+  });
+
+  it('shows the message of a refusal as a toast and no error message', async () => {
+    onlineService().on('POST', updateUrl, answerJson(422, { message: 'الباقة غير متاحة' }));
+    await controller.saveProfiles('p9');
+    expect(toast.mock.calls).toEqual([['الباقة غير متاحة']]);
+    expect(shownError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [200, ['toast', 'notify', 'notify']],
+    [422, ['toast', 'notify']],
+  ])('after a switch answered %i the events end with %j', async (status, tail) => {
+    const events: string[] = [];
+    controller.subscribe(() => events.push('notify'));
+    toast.mockImplementation(() => events.push('toast'));
+    onlineService().on('POST', updateUrl, answerJson(status, { message: 'm' }));
+    await controller.saveProfiles('p2');
+    expect(events.slice(events.indexOf('toast'))).toEqual(tail);
+  });
+
+  it.each<[string, Reply]>([
+    ['no message', answerJson(200, { ok: true })],
+    ['a message that is no text', answerJson(200, { message: 5 })],
+    ['a null message', answerJson(422, { message: null })],
+    ['a JSON list', answerJson(200, ['done'])],
+    ['not JSON', answer(500, 'Internal Server Error')],
+    ['a dropped connection', refuse()],
+    ['a huge body', endlessBody()],
+    ['an empty 200', answer(200, '')],
+  ])('%s shows nothing', async (_name, reply) => {
+    onlineService().on('POST', updateUrl, reply);
+    await expect(controller.saveProfiles('p2')).resolves.toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+    expect(controller.isLoadingProfiles).toBe(false);
+  });
+
+  it('shows nothing when offline', async () => {
+    new FakeService().on('POST', autoLoginUrl, answer(200)).on('GET', onlineCheckUrl, refuse()).install();
+    await controller.saveProfiles('p2');
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('setProfiles', () => {
+  it('only notifies', async () => {
+    const before = stateOf(controller);
+    await controller.setProfiles(ModelProfiles.fromJson({ id: 'p', name: 'n' }));
+    expect(stateOf(controller)).toEqual(before);
+    expect(notifications).toBe(1);
+  });
+});
+
+describe('placeholder', () => {
+  it('is the active far-future record', () => {
+    const placeholder = profilePlaceholder();
+    expect(placeholder).toBeInstanceOf(ModelProfileInformation);
+    expect(placeholder).toMatchObject({
+      username: '',
+      name: '',
+      profile: ' ',
+      fup: '0',
+      price: '0',
+      status: 'مفعل',
+    });
+  });
+});

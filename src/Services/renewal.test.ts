@@ -1,0 +1,187 @@
+import { messageError, printMessage } from '../components/messages';
+import { navigator } from '../platform/navigator';
+import { overrideSettings } from '../platform/settings';
+import { MainApiServicesController } from './MainApiServicesController';
+import { renewalResultDialog } from './renewalResultDialog';
+import {
+  answer,
+  answerJson,
+  api,
+  autoLoginUrl,
+  dropMidBody,
+  endlessBody,
+  FakeService,
+  onlineCheckUrl,
+  onlineService,
+  probeOr,
+  refuse,
+  type Reply,
+  testSettings,
+} from './testing/fakeService';
+
+jest.mock('../platform/navigator', () => ({
+  navigator: {
+    replaceAll: jest.fn(),
+    currentRoute: jest.fn(() => '/'),
+    close: jest.fn(),
+    openDialog: jest.fn(),
+  },
+}));
+jest.mock('../components/messages', () => ({
+  messageError: jest.fn(),
+  errorShow: jest.fn(),
+  toastShow: jest.fn(),
+  printMessage: jest.fn(),
+}));
+jest.mock('../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
+jest.mock('./renewalResultDialog', () => ({ renewalResultDialog: jest.fn(async () => {}) }));
+jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
+
+const dialog = renewalResultDialog as jest.Mock;
+const replaceAll = navigator.replaceAll as jest.Mock;
+const shownError = messageError as jest.Mock;
+const printed = printMessage as jest.Mock;
+
+const rechargeUrl = api('client/recharge/subscription');
+const extendUrl = api('client/extend/subscription');
+
+let controller: MainApiServicesController;
+let getMyProfile: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  overrideSettings(testSettings);
+  controller = new MainApiServicesController();
+  getMyProfile = jest.spyOn(controller, 'getMyProfile').mockImplementation(async () => {
+    controller.isLoadingProfile = true;
+  });
+});
+
+afterAll(() => overrideSettings(undefined));
+
+async function formParts(request: { wire(): Request }): Promise<[string, FormDataEntryValue][]> {
+  const form = (await request.wire().formData()) as unknown as Iterable<[string, FormDataEntryValue]>;
+  return [...form];
+}
+
+const flows = [
+  {
+    name: 'renewSubscription',
+    url: rechargeUrl,
+    run: () => controller.renewSubscription('123456789012'),
+    fields: [['pin', '123456789012']],
+    loadingWhileSent: true,
+  },
+  {
+    name: 'renewSubscriptionDaily',
+    url: extendUrl,
+    run: () => controller.renewSubscriptionDaily(),
+    // The placeholder's user name is empty until the subscription has been loaded.
+    fields: [['username', '']],
+    loadingWhileSent: false,
+  },
+];
+
+describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
+  it('posts its form field and, on success, shows the success dialog and reloads the subscription', async () => {
+    const seen: boolean[] = [];
+    const service = onlineService().on('POST', url, (request) => {
+      seen.push(controller.isLoadingProfile);
+      return answer(200, 'whatever is sent back')(request);
+    });
+    await run();
+    const sent = service.requests[2];
+    expect(sent.method).toBe('POST');
+    expect(await formParts(sent)).toEqual(fields);
+    expect(seen).toEqual([loadingWhileSent]);
+    expect(dialog.mock.calls).toEqual([[{ success: true }]]);
+    expect(getMyProfile).toHaveBeenCalledTimes(1);
+    expect(controller.isLoadingProfile).toBe(false);
+    expect(shownError).not.toHaveBeenCalled();
+    service.expectNoUnexpected();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal with a message', answerJson(422, { message: 'الرمز مستخدم مسبقا' }), 'الرمز مستخدم مسبقا'],
+    ['a refusal without a message', answerJson(400, { error: 'x' }), 'null'],
+    ['a refusal with a null message', answerJson(400, { message: null }), 'null'],
+    ['a refusal with a number as message', answerJson(400, { message: 5 }), '5'],
+    ['a refusal with a real as message', answer(400, '{"message": 1.0}'), '1.0'],
+    ['a server failure with a message', answerJson(500, { message: 'Server Error' }), 'Server Error'],
+  ])('%s shows the failure dialog with the text %s, and no reload', async (_name, reply, text) => {
+    onlineService().on('POST', url, reply);
+    await run();
+    expect(dialog.mock.calls).toEqual([[{ success: false, message: text }]]);
+    expect(getMyProfile).not.toHaveBeenCalled();
+    expect(shownError).not.toHaveBeenCalled();
+    expect(controller.isLoadingProfile).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 204 with an empty body', answer(204)],
+    ['an answer that is not JSON', answer(502, '<html>Bad Gateway</html>')],
+    ['a JSON list', answerJson(400, ['no'])],
+    ['a JSON text', answerJson(400, 'no')],
+    ['a dropped connection', refuse()],
+    ['a connection dropped mid-body', dropMidBody(400)],
+    ['a huge body', endlessBody(400)],
+  ])('%s shows nothing but a log line', async (_name, reply) => {
+    onlineService().on('POST', url, reply);
+    await expect(run()).resolves.toBeUndefined();
+    expect(dialog).not.toHaveBeenCalled();
+    expect(getMyProfile).not.toHaveBeenCalled();
+    expect(printed).toHaveBeenCalledTimes(1);
+    expect(printed.mock.calls[0][0]).toMatch(/^Error : /);
+    expect(controller.isLoadingProfile).toBe(false);
+  });
+
+  it('offline: no dialog and no message', async () => {
+    new FakeService().on('POST', autoLoginUrl, answer(200)).on('GET', onlineCheckUrl, refuse()).install();
+    await run();
+    expect(dialog).not.toHaveBeenCalled();
+    expect(shownError).not.toHaveBeenCalled();
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('an unrecognised subscriber gets the inactive-account screen and no dialog', async () => {
+    new FakeService().on('POST', autoLoginUrl, answer(401)).install();
+    await run();
+    expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it('a 401 opens the log-in screen, then the failure dialog over it', async () => {
+    onlineService().on('POST', url, answerJson(401, { message: 'Unauthenticated.' }));
+    await run();
+    expect(replaceAll.mock.calls).toEqual([['LoginScreen']]);
+    expect(dialog.mock.calls).toEqual([[{ success: false, message: 'Unauthenticated.' }]]);
+    expect(replaceAll.mock.invocationCallOrder[0]).toBeLessThan(dialog.mock.invocationCallOrder[0]);
+  });
+});
+
+describe('renewSubscriptionDaily', () => {
+  it('sends the user name of the subscription held at the moment of the call', async () => {
+    onlineService().on('POST', autoLoginUrl, probeOr(answerJson(200, { username: 'sara.k', fup: 0 })));
+    getMyProfile.mockRestore();
+    await controller.getMyProfile();
+    const service = onlineService().on('POST', extendUrl, answer(200));
+    jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
+    await controller.renewSubscriptionDaily();
+    expect(await formParts(service.requests[2])).toEqual([['username', 'sara.k']]);
+  });
+});
+
+describe('renewSubscription', () => {
+  it('shows the loading indicator from the start, before the request goes out', async () => {
+    const service = new FakeService()
+      .on('POST', autoLoginUrl, (request) => {
+        expect(controller.isLoadingProfile).toBe(true);
+        return answer(200)(request);
+      })
+      .on('GET', onlineCheckUrl, answer(200))
+      .on('POST', rechargeUrl, answer(200))
+      .install();
+    await controller.renewSubscription('000000000000');
+    expect(service.trail()).toHaveLength(3);
+  });
+});
