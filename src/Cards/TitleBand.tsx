@@ -1,0 +1,50 @@
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+
+import { TextCustom } from '../components/TextCustom';
+import { navigator } from '../platform/navigator';
+import { h, w } from '../platform/sizing';
+import { ColorController, GlyphCode, HeaderBand, IconGlyph } from '../Style';
+
+/**
+ * The band at the top of the offer and notification screens: the screen's title at the start and
+ * the glyph that closes the screen at the end.
+ */
+export function TitleBand({ title }: { title: string }) {
+  return (
+    <HeaderBand
+      style={{
+        paddingHorizontal: w(4),
+        paddingBottom: h(2),
+        // The status bar is translucent, so the band keeps its content below it.
+        paddingTop: h(2) + (StatusBar.currentHeight ?? 0),
+      }}
+    >
+      <View style={styles.row}>
+        <TextCustom
+          text={title}
+          fontSize={7}
+          fontWeight={600}
+          height={1.5}
+          textAlign="start"
+          style={styles.title}
+        />
+        <Pressable
+          onPress={() => navigator.close()}
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          hitSlop={w(2)}
+          style={({ pressed }) => pressed && styles.pressed}
+          testID="title-band-close"
+        >
+          <IconGlyph codePoint={GlyphCode.submitOrClose} size={w(7)} color={ColorController.dark.iconColor} />
+        </Pressable>
+      </View>
+    </HeaderBand>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flexShrink: 1 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TitleBand } from '../../Cards/TitleBand';
+import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
+import { NetworkImageCustom } from '../../components/NetworkImageCustom';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
+import { navigator } from '../../platform/navigator';
+import { find, useController } from '../../platform/registry';
+import { getScreenSize, h, w } from '../../platform/sizing';
+import { HomeController } from '../../Services/HomeController';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { PageBackground } from '../../Style';
+
+export const offersTitle = 'العروض والاعلانات';
+
+/** Corner radius of an offer's picture, in logical pixels. */
+const pictureRadius = 8;
+
+/**
+ * The picture is 99 w wide with 1 h around it, which is wider than the screen on a tall phone; it
+ * shrinks to what the screen leaves, so its right edge is never cut off.
+ */
+function pictureWidth(): number {
+  return Math.min(w(99), getScreenSize().width - 2 * h(1));
+}
+
+function OfferEntry({ offer, index }: { offer: ModelAdvertisements; index: number }) {
+  return (
+    <Pressable
+      onPress={() => navigator.open('OffersInfoScreen', { offer })}
+      accessibilityRole="button"
+      accessibilityLabel={offer.title || offersTitle}
+      style={[styles.entry, { margin: h(1), borderRadius: pictureRadius }]}
+      testID={`offer-entry-${index}`}
+    >
+      <NetworkImageCustom url={offer.imageUrl} width={pictureWidth()} height={h(25)} />
+    </Pressable>
+  );
+}
+
+/**
+ * Every offer of the provider as a picture; a tap opens its details. The list shows the ticket
+ * load as its loading state, and a pull runs that load: the offers themselves reload with the
+ * subscription screen.
+ */
+export function OffersScreen() {
+  const controller = useController(MainApiServicesController);
+  // Only reachable from the home shell; a missing controller is a programming error.
+  find(HomeController);
+  const { advertisements, isLoadingHistory } = controller;
+  return (
+    <PageBackground>
+      <TitleBand title={offersTitle} />
+      <RefreshableScrollView onRefresh={() => controller.getHistory()} style={styles.list} testID="offers-list">
+        <ChickIsEmptyList
+          isLoading={isLoadingHistory}
+          isEmpty={advertisements.length === 0}
+          child={
+            <View>
+              {advertisements.map((offer, index) => (
+                <OfferEntry key={index} offer={offer} index={index} />
+              ))}
+            </View>
+          }
+        />
+      </RefreshableScrollView>
+    </PageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  entry: { overflow: 'hidden', alignSelf: 'center' },
+});

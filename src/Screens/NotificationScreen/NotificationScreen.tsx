@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CardNotification } from '../../Cards/CardNotification';
+import { TitleBand } from '../../Cards/TitleBand';
+import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { DateTime } from '../../Model/isoDate';
+import { Details, ModelNotification } from '../../Model/ModelNotification';
+import { useController } from '../../platform/registry';
+import { w } from '../../platform/sizing';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { PageBackground } from '../../Style';
+
+/**
+ * The card that always heads the list, so the screen never opens bare. It is made anew on every
+ * redraw: a tap on it reports "1" seen each time and reloads the list.
+ */
+function sampleNotice(): ModelNotification {
+  return ModelNotification.of({
+    id: '1',
+    title: 'name',
+    description: 'description',
+    details: Details.empty,
+    createdAt: DateTime.now(),
+  });
+}
+
+/**
+ * The provider's notices. Opening the screen loads nothing: the list shows what the last load
+ * brought, and a pull (in every state of the list, the empty one included) loads the newest.
+ */
+export function NotificationScreen() {
+  const controller = useController(MainApiServicesController);
+  const { notifications, isLoadingNotifications } = controller;
+  return (
+    <PageBackground>
+      <TitleBand title="الاشعارات" />
+      <View style={{ marginHorizontal: w(2) }}>
+        <CardNotification notification={sampleNotice()} testID="notice-sample-card" />
+      </View>
+      <RefreshableScrollView
+        onRefresh={() => controller.getNotification()}
+        style={styles.list}
+        contentContainerStyle={{ paddingHorizontal: w(2) }}
+        testID="notice-list"
+      >
+        <ChickIsEmptyList
+          isLoading={isLoadingNotifications}
+          isEmpty={notifications.length === 0}
+          child={notifications.map((notice, index) => (
+            <CardNotification key={`${index}:${notice.id}`} notification={notice} />
+          ))}
+        />
+      </RefreshableScrollView>
+    </PageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
