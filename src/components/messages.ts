@@ -42,3 +42,4 @@ export function toastShow(text: string): void {
 export function printMessage(text: string): void {
   debugLog(`-----:${text}`);
 }
+export { MessageHost } from './MessageHost';
