@@ -69,7 +69,8 @@ function Application() {
 
   return (
     <View style={styles.root}>
-      <StatusBar style="light" translucent />
+      {/* Edge to edge: the status bar is always see-through; its icons are light on the dark theme. */}
+      <StatusBar style="light" />
       {state.phase === 'ready' && (
         <ErrorBoundary>
           <SizingProvider
