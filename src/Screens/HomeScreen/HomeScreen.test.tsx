@@ -20,7 +20,7 @@ function mockPage(text: string) {
     return <PageText>{text}</PageText>;
   };
 }
-jest.mock('../MainScreen/MainScreen', () => ({ MainScreen: mockPage('subscription page') }), { virtual: true });
+jest.mock('../MainScreen/MainScreen', () => ({ MainScreen: mockPage('subscription page') }));
 jest.mock('../SpeedTestScreen/SppedTestScreen', () => ({ SppedTestScreen: mockPage('speed-test page') }));
 
 let exit: jest.SpyInstance;

@@ -210,15 +210,15 @@ describe('the two screens', () => {
     }
   });
 
-  it('registration has its own title and the "register" button, without the link back', () => {
-    render(<RegesterScreen />);
+  it('registration has its own title and the "register" button, without the link back', async () => {
+    await renderShown(<RegesterScreen />);
     expect(screen.getAllByText('انشاء حساب')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'تسجيل' })).toBeTruthy();
     expect(screen.queryByText('ليس لديك حساب؟ ')).toBeNull();
   });
 
-  it('the log-in screen offers registration and signs in with "signIn"', () => {
-    render(<LoginScreen />);
+  it('the log-in screen offers registration and signs in with "signIn"', async () => {
+    await renderShown(<LoginScreen />);
     expect(screen.getByText('ليس لديك حساب؟ ')).toBeTruthy();
     expect(screen.getAllByText('تسجيل الدخول')).toHaveLength(2);
     expect(screen.getByPlaceholderText('أسم المستخدم')).toBeTruthy();
