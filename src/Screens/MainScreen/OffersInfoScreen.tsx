@@ -24,7 +24,11 @@ export function OffersInfoScreen({ offer }: { offer: ModelAdvertisements }) {
   return (
     <PageBackground>
       <TitleBand title={offersTitle} />
-      <RefreshableScrollView onRefresh={() => controller.getHistory()} style={styles.list} testID="offer-details">
+      <RefreshableScrollView
+        onRefresh={() => controller.getHistory()}
+        style={styles.list}
+        testID="offer-details"
+      >
         <View style={styles.column}>
           <NetworkImageCustom url={offer.imageUrl} width={w(100)} height={h(35)} />
           <View style={{ height: space }} />

@@ -52,7 +52,11 @@ export function OffersScreen() {
   return (
     <PageBackground>
       <TitleBand title={offersTitle} />
-      <RefreshableScrollView onRefresh={() => controller.getHistory()} style={styles.list} testID="offers-list">
+      <RefreshableScrollView
+        onRefresh={() => controller.getHistory()}
+        style={styles.list}
+        testID="offers-list"
+      >
         <ChickIsEmptyList
           isLoading={isLoadingHistory}
           isEmpty={advertisements.length === 0}

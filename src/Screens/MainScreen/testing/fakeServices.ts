@@ -1,0 +1,57 @@
+import { parseJson } from '../../../Model/json';
+import { ModelAdvertisements } from '../../../Model/ModelAdvertisements';
+import { ModelProfileInformation } from '../../../Model/ModelProfileInformation';
+import { ModelProfiles } from '../../../Model/ModelProfiles';
+import { Controller } from '../../../platform/registry';
+
+/**
+ * Stands in for the service controller in the subscription screen's tests: the fields the screen
+ * reads, and operations that only record their calls. Tests swap it in with
+ * `jest.mock('…/Services/MainApiServicesController', () => jest.requireActual('…/fakeServices'))`.
+ */
+export class MainApiServicesController extends Controller {
+  isLoadingProfile = false;
+  profileInformation = ModelProfileInformation.fromJson({});
+  isLoadingProfiles = false;
+  profiles: readonly ModelProfiles[] = [];
+  advertisements: readonly ModelAdvertisements[] = [];
+  isSpeedTestRunning = false;
+
+  getData = jest.fn((): Promise<void> => Promise.resolve());
+  renewSubscription = jest.fn((_pin: string): Promise<void> => Promise.resolve());
+  renewSubscriptionDaily = jest.fn((): Promise<void> => Promise.resolve());
+  saveProfiles = jest.fn((_id: string): Promise<void> => Promise.resolve());
+  setProfiles = jest.fn((_profile: ModelProfiles): Promise<void> => Promise.resolve());
+
+  /** Replaces fields as the real operations do, and notifies the observing views. */
+  update(fields: Partial<Pick<MainApiServicesController, FakeField>>): void {
+    Object.assign(this, fields);
+    this.notify();
+  }
+}
+
+type FakeField =
+  'isLoadingProfile' | 'profileInformation' | 'isLoadingProfiles' | 'profiles' | 'advertisements';
+
+/** A record decoded from the JSON the service would send. */
+export function profileRecord(json: Record<string, unknown>): ModelProfileInformation {
+  return ModelProfileInformation.fromJson(parseJson(JSON.stringify(json)));
+}
+
+export function profileList(items: { id: string; name: string }[]): readonly ModelProfiles[] {
+  return items.map((item) => ModelProfiles.fromJson(parseJson(JSON.stringify(item))));
+}
+
+export function offerList(count: number): readonly ModelAdvertisements[] {
+  return Array.from({ length: count }, (_unused, index) =>
+    ModelAdvertisements.fromJson(
+      parseJson(
+        JSON.stringify({
+          title: `offer ${index + 1}`,
+          index,
+          image_url: `https://offers.example/${index + 1}.png`,
+        }),
+      ),
+    ),
+  );
+}
