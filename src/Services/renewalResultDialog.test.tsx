@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { navigator } from '../platform/navigator';
+import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
+import { renewalResultDialog, RenewalResultView } from './renewalResultDialog';
+
+jest.mock('../platform/navigator', () => ({
+  navigator: { close: jest.fn(), openDialog: jest.fn(() => Promise.resolve()) },
+}));
+jest.mock('../components/ImageAssetsCustom', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    ImageAssetsCustom: (props: { imageName: string; imageType: string }) => (
+      <MockText testID="asset">{`${props.imageName}.${props.imageType}`}</MockText>
+    ),
+  };
+});
+
+const close = navigator.close as jest.Mock;
+const openDialog = navigator.openDialog as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  setCurrentLocaleForTests('en');
+});
+afterEach(() => setCurrentLocaleForTests(undefined));
+
+describe('the renewal result dialog', () => {
+  it.each([
+    ['success', 2, { success: true } as const, 'success.svg', 'تمت عملية التجديد بنجاح'],
+    [
+      'failure',
+      1,
+      { success: false, message: 'الرمز مستخدم مسبقا' } as const,
+      'close.svg',
+      'الرمز مستخدم مسبقا',
+    ],
+  ])(
+    '%s variant: picture and text; continue closes the top entry %i times',
+    (_name, closes, result, asset, text) => {
+      render(<RenewalResultView result={result} />);
+      expect(screen.getByTestId('asset').props.children).toBe(asset);
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(close).toHaveBeenCalledTimes(closes);
+    },
+  );
+
+  it('cuts a long refusal to five lines', () => {
+    const message = ['1', '2', '3', '4', '5', '6', '7'].join('\n');
+    render(<RenewalResultView result={{ success: false, message }} />);
+    expect(screen.queryByText('6')).toBeNull();
+    expect(screen.getByText(/^5/)).toBeTruthy();
+  });
+
+  it('opens through the navigator as a dialog that a tap outside can close', () => {
+    void renewalResultDialog({ success: true });
+    expect(openDialog).toHaveBeenCalledTimes(1);
+    const [draw, dismissValue] = openDialog.mock.calls[0];
+    expect(dismissValue).toBeUndefined();
+    render(<>{draw()}</>);
+    expect(screen.getByText('تمت عملية التجديد بنجاح')).toBeTruthy();
+  });
+});
