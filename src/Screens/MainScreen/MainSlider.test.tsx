@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
+
+import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
+import { find, register, resetRegistry } from '../../platform/registry';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { advanceInterval, MainSlider, offerIndexAt, transitionDuration } from './MainSlider';
+import { type MainApiServicesController as FakeServices, offerList } from './testing/fakeServices';
+
+jest.mock('../../Services/MainApiServicesController', () => jest.requireActual('./testing/fakeServices'));
+
+let services: FakeServices;
+
+function Blank() {
+  return null;
+}
+
+beforeAll(() => {
+  defineScreen('HomeScreen', MainSlider);
+  defineScreen('OffersScreen', Blank);
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+  resetRegistry();
+  act(() => navigator.reset());
+  register(MainApiServicesController, () => new MainApiServicesController());
+  services = find(MainApiServicesController) as unknown as FakeServices;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showSlider(offers: number) {
+  services.update({ advertisements: offerList(offers) });
+  render(<NavigatorHost />);
+  act(() => navigator.replaceAll('HomeScreen'));
+  // Lets the reduced-motion answer arrive.
+  await act(async () => {});
+}
+
+/** The offer the carousel is at, counted from 1, as assistive technology reads it. */
+function shownOffer(): number {
+  return screen.getByTestId('main-slider').props.accessibilityValue.now;
+}
+
+function wait(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function swipe(fromX: number, toX: number) {
+  const slider = screen.getByTestId('main-slider');
+  fireEvent(slider, 'touchStart', { nativeEvent: { pageX: fromX, pageY: 100 } });
+  const move = { nativeEvent: { pageX: toX, pageY: 100 } };
+  expect(slider.props.onMoveShouldSetResponder(move)).toBe(true);
+  fireEvent(slider, 'responderGrant', move);
+  fireEvent(slider, 'responderMove', move);
+  fireEvent(slider, 'responderRelease', move);
+}
+
+describe('MainSlider', () => {
+  it.each([
+    [0, 3, 0],
+    [3, 3, 0],
+    [-1, 3, 2],
+    [-4, 3, 2],
+    [7, 1, 0],
+  ])('position %i of %i offers shows offer index %i', (position, count, index) => {
+    expect(offerIndexAt(position, count)).toBe(index);
+  });
+
+  it('takes no space without offers', async () => {
+    await showSlider(0);
+    expect(screen.queryByTestId('main-slider')).toBeNull();
+    act(() => services.update({ advertisements: offerList(2) }));
+    expect(screen.getByTestId('main-slider')).toBeTruthy();
+    act(() => services.update({ advertisements: [] }));
+    expect(screen.queryByTestId('main-slider')).toBeNull();
+  });
+
+  it('moves on every 4 s with the 800 ms transition and wraps from the last offer to the first', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await showSlider(3);
+    expect(shownOffer()).toBe(1);
+    wait(advanceInterval - 1);
+    expect(shownOffer()).toBe(1);
+    wait(1);
+    expect(shownOffer()).toBe(2);
+    expect(timing).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 1, duration: 800 }),
+    );
+    expect(transitionDuration).toBe(800);
+    wait(advanceInterval);
+    expect(shownOffer()).toBe(3);
+    wait(advanceInterval);
+    expect(shownOffer()).toBe(1);
+  });
+
+  it('wraps backwards from the first offer to the last, by swipe and by the adjustable action', async () => {
+    await showSlider(3);
+    // The slides are 600 px wide on the test screen: a drag past half a slide moves one offer on.
+    swipe(700, 300);
+    expect(shownOffer()).toBe(2);
+    swipe(300, 700);
+    swipe(300, 700);
+    expect(shownOffer()).toBe(3);
+    fireEvent(screen.getByTestId('main-slider'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    expect(shownOffer()).toBe(1);
+    fireEvent(screen.getByTestId('main-slider'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(shownOffer()).toBe(3);
+  });
+
+  it('a short drag settles back on the same offer', async () => {
+    await showSlider(3);
+    swipe(300, 285);
+    expect(shownOffer()).toBe(1);
+  });
+
+  it('waits while another screen lies on top, and goes on once it closes', async () => {
+    await showSlider(3);
+    act(() => navigator.open('OffersScreen'));
+    wait(3 * advanceInterval);
+    act(() => navigator.close());
+    expect(shownOffer()).toBe(1);
+    wait(advanceInterval);
+    expect(shownOffer()).toBe(2);
+  });
+
+  it('a tap on a slide opens the offers list', async () => {
+    await showSlider(2);
+    fireEvent.press(screen.getByTestId('main-slider-slide-1'));
+    expect(navigator.currentRoute()).toBe('/OffersScreen');
+  });
+
+  it('with reduced motion it changes slides without the sliding transition', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const timing = jest.spyOn(Animated, 'timing');
+    await showSlider(2);
+    wait(advanceInterval);
+    expect(shownOffer()).toBe(2);
+    expect(timing).not.toHaveBeenCalled();
+  });
+});
