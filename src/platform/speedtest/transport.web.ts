@@ -35,6 +35,39 @@ async function send(url: string, init: RequestInit, signal: AbortSignal): Promis
 }
 
 /**
+ * Remembers the protocol of each origin's connections as their resource timings arrive. Reading
+ * them later from the timeline is not enough: its buffer holds only so many entries and then drops
+ * new ones, which on a long session would lose the speed-test server's.
+ */
+function watchProtocols(): Map<string, string> {
+  const protocols = new Map<string, string>();
+  if (typeof PerformanceObserver === 'undefined') return protocols;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+        if (!entry.nextHopProtocol) continue;
+        try {
+          protocols.set(new URL(entry.name).origin, entry.nextHopProtocol);
+        } catch {
+          // A timing entry for something that is no URL carries nothing for us.
+        }
+      }
+    }).observe({ type: 'resource' });
+  } catch {
+    // Older engines without resource observers: the timeline look-up below remains.
+  }
+  return protocols;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
  * The browser's transport: downloads read from fetch's response stream (XHR progress where streams
  * are missing), uploads as plain fetch POSTs. An upload progress listener would force a CORS
  * preflight onto every POST, and the upload rate counts only answered POSTs anyway.
@@ -43,12 +76,14 @@ export function createPlatformTransport(): SpeedTestTransport {
   const hasStreams =
     typeof ReadableStream !== 'undefined' && typeof Response !== 'undefined' && 'body' in Response.prototype;
   let payload: Blob | undefined;
+  let protocols: Map<string, string> | undefined;
   return {
     // A streamed answer is never held whole, so a large one saves requests; a buffered one is kept small.
     downloadChunkMiB: hasStreams ? 32 : 1,
     maxUploadBytes,
 
     async getJson(url, signal) {
+      protocols ??= watchProtocols();
       const response = await send(url, {}, signal);
       try {
         return await response.json();
@@ -87,6 +122,8 @@ export function createPlatformTransport(): SpeedTestTransport {
     },
 
     protocolOf(url) {
+      const watched = protocols?.get(originOf(url));
+      if (watched) return watched;
       if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return '';
       const entries = performance.getEntriesByName(url, 'resource') as PerformanceResourceTiming[];
       return entries[entries.length - 1]?.nextHopProtocol ?? '';
