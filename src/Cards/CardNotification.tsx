@@ -43,7 +43,13 @@ export function CardNotification({
         <View
           style={[
             styles.badge,
-            { width: badge, height: badge, borderRadius: badge / 2, marginHorizontal: w(2), marginVertical: h(1) },
+            {
+              width: badge,
+              height: badge,
+              borderRadius: badge / 2,
+              marginHorizontal: w(2),
+              marginVertical: h(1),
+            },
           ]}
         >
           <IconGlyph codePoint={GlyphCode.notifications} size={h(4)} color={Colors.white} />
