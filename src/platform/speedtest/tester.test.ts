@@ -166,6 +166,16 @@ describe('SpeedTester', () => {
     expect(server.openTransfers).toBe(0);
   });
 
+  it('ends a run cancelled before its first event with the cancelled event', async () => {
+    const { clock, server, tester, events, handlers } = setUp();
+    tester.start(handlers);
+    tester.cancel();
+    await clock.advance(20_000);
+
+    expect(events.map((event) => event.name)).toEqual(['onStarted', 'onServerSelectionInProgress', 'onCancelled']);
+    expect(server.urls).toEqual([]);
+  });
+
   it('ends a cancelled run with the cancelled event alone and stops its transfers', async () => {
     const { clock, server, tester, events, handlers } = setUp();
     tester.start(handlers);
@@ -225,7 +235,7 @@ describe('SpeedTester', () => {
 
     // 6 Mbit/s shared by three streams is 250 kB/s each: 256 KiB takes just over a second.
     const sizes = [...new Set(server.confirmedUploads)].sort((a, b) => a - b);
-    expect(sizes).toEqual([65536, 131072, 262144]);
+    expect(sizes).toEqual([32768, 65536, 131072, 262144]);
   });
 
   it('keeps upload bodies at the cap on a link too fast to fill a second', async () => {

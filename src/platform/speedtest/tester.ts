@@ -142,6 +142,10 @@ export class SpeedTester {
   private selectServer(transport: SpeedTestTransport, url: string, runSignal: AbortSignal): Promise<SpeedTestClient> {
     const controller = new AbortController();
     return new Promise<SpeedTestClient>((resolve, reject) => {
+      if (runSignal.aborted) {
+        reject(new SpeedTestCancelled());
+        return;
+      }
       let settled = false;
       const settle = (outcome: () => void) => {
         if (settled) return;

@@ -110,9 +110,10 @@ export const defaultPlan: SpeedTestPlan = {
   warmupMinMs: 1000,
   warmupMaxMs: 4000,
   measureMs: 5000,
-  uploadFirstPostBytes: 64 * 1024,
+  // Small enough that even a uplink of a tenth of a megabit confirms a body before the stall limit.
+  uploadFirstPostBytes: 32 * 1024,
   uploadTargetPostMs: 1000,
   downloadStallMs: 3000,
-  uploadStallMs: 6000,
+  uploadStallMs: 8000,
   serverSelectionTimeoutMs: 5000,
 };
