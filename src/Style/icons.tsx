@@ -1,4 +1,6 @@
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// One file per icon set keeps the other sets (and their fonts) out of the web bundle.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
@@ -10,7 +12,6 @@ import { Colors } from './colors';
  */
 type GlyphSource =
   | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
   | { set: 'ionicons'; name: ComponentProps<typeof Ionicons>['name'] };
 
 /** The code points by what they show, for readers of the screens. */
@@ -34,7 +35,7 @@ export const glyphMap: Readonly<Record<number, GlyphSource>> = {
   [GlyphCode.passwordShown]: { set: 'material', name: 'visibility' },
   [GlyphCode.notifications]: { set: 'ionicons', name: 'notifications-outline' },
   [GlyphCode.submitOrClose]: { set: 'material', name: 'arrow-forward' },
-  [GlyphCode.connectionCheck]: { set: 'community', name: 'speedometer' },
+  [GlyphCode.connectionCheck]: { set: 'material', name: 'speed' },
   [GlyphCode.latency]: { set: 'material', name: 'network-ping' },
   [GlyphCode.server]: { set: 'material', name: 'dns' },
   [GlyphCode.home]: { set: 'ionicons', name: 'home-outline' },
@@ -43,8 +44,8 @@ export const glyphMap: Readonly<Record<number, GlyphSource>> = {
 
 /** Glyphs without a code point of their own: the speed badges' arrows and the system Wi-Fi glyph. */
 export const systemGlyphMap = {
-  downloadCircle: { set: 'community', name: 'arrow-down-circle-outline' },
-  uploadCircle: { set: 'community', name: 'arrow-up-circle-outline' },
+  downloadCircle: { set: 'ionicons', name: 'arrow-down-circle-outline' },
+  uploadCircle: { set: 'ionicons', name: 'arrow-up-circle-outline' },
   wifiTethering: { set: 'material', name: 'wifi-tethering' },
 } as const satisfies Record<string, GlyphSource>;
 
@@ -64,8 +65,6 @@ function glyphView(source: GlyphSource, size: number, color: string, style: Styl
   switch (source.set) {
     case 'material':
       return <MaterialIcons name={source.name} {...common} />;
-    case 'community':
-      return <MaterialCommunityIcons name={source.name} {...common} />;
     case 'ionicons':
       return <Ionicons name={source.name} {...common} />;
   }
@@ -94,7 +93,7 @@ export function SystemGlyph({ name, ...props }: GlyphProps & { name: SystemGlyph
 }
 
 /** The icon fonts behind the glyphs, so start-up can load them with the text typefaces. */
-export const iconFonts = { ...MaterialIcons.font, ...MaterialCommunityIcons.font, ...Ionicons.font };
+export const iconFonts = { ...MaterialIcons.font, ...Ionicons.font };
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },

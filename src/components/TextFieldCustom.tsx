@@ -12,6 +12,7 @@ import { h, sp, w } from '../platform/sizing';
 import { cairo, Colors, ColorController, IconGlyph, GlyphCode, opacity } from '../Style';
 import { borderRadius } from '../Style/radii';
 import { translate } from '../Utils/Locales/LanguageController';
+import { growingInputProps } from './growingInput';
 import { TextCustom } from './TextCustom';
 import type { TextEditingController } from './TextEditingController';
 
@@ -107,7 +108,12 @@ export function TextFieldCustom({
           underlineColorAndroid={Colors.transparent}
           autoCapitalize="none"
           autoCorrect={!isPassword}
-          style={[styles.input, { fontFamily: cairo(700), fontSize, lineHeight: fontSize * 1.5 }]}
+          {...(isPassword ? null : growingInputProps)}
+          style={[
+            styles.input,
+            { fontFamily: cairo(700), fontSize, lineHeight: fontSize * 1.5 },
+            !isPassword && growingInputProps.style,
+          ]}
         />
         {isPassword ? (
           <Pressable

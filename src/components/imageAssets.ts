@@ -1,7 +1,7 @@
-import close from '../../assets/images/svg/close.xml';
-import error from '../../assets/images/svg/error.xml';
-import logo from '../../assets/images/svg/logo.xml';
-import success from '../../assets/images/svg/success.xml';
+import close from '../../assets/images/svg/close.drawing';
+import error from '../../assets/images/svg/error.drawing';
+import logo from '../../assets/images/svg/logo.drawing';
+import success from '../../assets/images/svg/success.drawing';
 
 /**
  * The client's own images by their asset path. Bundlers need every asset named in the code, so the
