@@ -1,5 +1,5 @@
 import { FakeClock } from './fakeClock';
-import { PingEvent, PingFetch, pingEach, roundTripMillis } from './index';
+import { PingEvent, PingFetch, ping, pingEach, roundTripMillis } from './index';
 
 /** What the fake network does with each request in turn: answer after so many ms, fail, or stay silent. */
 type Step = number | 'reject' | 'silent';
@@ -80,6 +80,28 @@ describe('ping', () => {
     const { calls, events } = await runPing('localhost', [1, 1, 1, 1, 1], 5);
     expect(calls).toHaveLength(5);
     expect(events.filter((event) => event.kind === 'reply')).toHaveLength(5);
+  });
+
+  it('sends no further request once the caller stops reading', async () => {
+    const clock = new FakeClock();
+    const urls: string[] = [];
+    const fetch: PingFetch = (url) => {
+      urls.push(url);
+      return Promise.resolve({ status: 200 });
+    };
+    const seen: PingEvent[] = [];
+    const reading = (async () => {
+      for await (const event of ping('localhost', { count: 5, fetch, clock })) {
+        seen.push(event);
+        break;
+      }
+    })();
+    await clock.advance(10_000);
+    await reading;
+
+    expect(seen.map((event) => event.kind)).toEqual(['reply']);
+    expect(urls).toHaveLength(1);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it.each([
