@@ -62,14 +62,14 @@ describe('NotificationScreen', () => {
       controller.notifications = [notice('25', 'Maintenance'), notice('24', 'New offer')];
       controller.notify();
     });
-    expect(screen.getAllByTestId('notice-card')).toHaveLength(2);
+    expect(screen.getAllByTestId(/^notice-\d+$/)).toHaveLength(2);
     expect(screen.getByText('Maintenance')).toBeTruthy();
     expect(screen.queryByText('لا يوجد بيانات')).toBeNull();
     act(() => {
       controller.isLoadingNotifications = true;
       controller.notify();
     });
-    expect(screen.queryAllByTestId('notice-card')).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^notice-\d+$/)).toHaveLength(0);
     expect(screen.getByTestId('loading-custom')).toBeTruthy();
   });
 

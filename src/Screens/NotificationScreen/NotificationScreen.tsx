@@ -48,7 +48,11 @@ export function NotificationScreen() {
           isLoading={isLoadingNotifications}
           isEmpty={notifications.length === 0}
           child={notifications.map((notice, index) => (
-            <CardNotification key={`${index}:${notice.id}`} notification={notice} />
+            <CardNotification
+              key={`${index}:${notice.id}`}
+              notification={notice}
+              testID={`notice-${notice.id}`}
+            />
           ))}
         />
       </RefreshableScrollView>

@@ -1,0 +1,136 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+interface RequestRecord {
+  seq: number;
+  method: string;
+  path: string;
+  json: unknown;
+  status: number | null;
+}
+
+type Control = { control<T = unknown>(path: string, body?: unknown): Promise<T> };
+
+const homeItem = (page: Page) => page.getByRole('button', { name: 'الرئيسية' });
+
+async function requests(service: Control, query: string): Promise<RequestRecord[]> {
+  return service.control<RequestRecord[]>(`requests?${query}`);
+}
+
+/** Pulls a list down from near its top by touch, far enough to refresh, and lets go. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 25, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('offers', () => {
+  test('the carousel opens the offers list, and an offer opens its details', async ({ page, service }) => {
+    await page.goto('/');
+    await expect(homeItem(page)).toBeVisible();
+    await page.getByTestId('main-slider').click();
+
+    const entries = page.getByTestId(/^offer-entry-\d+$/);
+    await expect(entries).toHaveCount(4);
+    await expect(page.getByText('العروض والاعلانات')).toBeVisible();
+    // The stand-in serves the pictures, so every entry shows its picture, not the error image.
+    await expect(page.getByTestId('network-image-error')).toHaveCount(0);
+
+    await page.getByTestId('offer-entry-1').click();
+    await expect(page.getByTestId('offer-title')).toHaveText('Night booster');
+    await expect(page.getByTestId('offer-text')).toHaveText(
+      'Unlimited downloads between midnight and 8 in the morning.',
+    );
+
+    // A pull on the details loads the ticket history, and the offer stays on screen.
+    const before = await requests(service, 'path=client/tickets/my/owner');
+    await pullDown(page, page.getByTestId('offer-details'));
+    await expect
+      .poll(async () => (await requests(service, 'path=client/tickets/my/owner')).length)
+      .toBe(before.length + 1);
+    const [history] = await requests(service, 'path=client/tickets/my/owner');
+    expect(history).toMatchObject({
+      method: 'GET',
+      path: 'client/tickets/my/owner?take=10&page=1&sort=-created_at&include=status,department',
+      status: 200,
+    });
+    await expect(page.getByTestId('offer-title')).toHaveText('Night booster');
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(entries).toHaveCount(4);
+  });
+});
+
+test.describe('notifications', () => {
+  // A device east of UTC: the notices' UTC times must still read as the service wrote them.
+  test.use({ timezoneId: 'Asia/Baghdad' });
+
+  test('open empty, load on a pull, and report an unseen notice once', async ({ page, service }) => {
+    await page.goto('/');
+    await expect(homeItem(page)).toBeVisible();
+    await page.getByRole('button', { name: 'الاشعارات' }).click();
+
+    const sample = page.getByTestId('notice-sample-card');
+    await expect(sample).toContainText('الاسم');
+    await expect(page.getByText('لا يوجد بيانات')).toBeVisible();
+    expect(await requests(service, 'path=notifications')).toHaveLength(0);
+
+    await pullDown(page, page.getByTestId('notice-list'));
+    const cards = page.getByTestId(/^notice-\d+$/);
+    await expect(cards).toHaveCount(20);
+    await expect(page.getByText('لا يوجد بيانات')).toHaveCount(0);
+    const loads = await requests(service, 'path=notifications');
+    expect(loads).toHaveLength(1);
+    expect(loads[0]).toMatchObject({ method: 'GET', path: 'notifications?take=20&sort=-id&page=1' });
+
+    // The newest notice, unseen, dated yesterday at 15:04 UTC.
+    const newest = page.getByTestId('notice-25');
+    await expect(newest).toContainText(/\d{4}-\d{2}-\d{2} 03:04 PM/);
+    await newest.click();
+    await expect.poll(async () => (await requests(service, 'path=client/information')).length).toBe(1);
+    const [report] = await requests(service, 'path=client/information');
+    expect(report).toMatchObject({ method: 'PUT', json: { notificationIds: ['25'] }, status: 200 });
+    await expect
+      .poll(async () => (await requests(service, `path=notifications&since=${report.seq}`)).length)
+      .toBe(1);
+    await expect(cards).toHaveCount(20);
+    const state = await service.control<{ seenNotices: string[] }>('state');
+    expect(state.seenNotices).toContain('25');
+
+    // Seen now: a second tap sends nothing. A pull afterwards shows the tap had its chance.
+    await page.getByTestId('notice-25').click();
+    const marker = (await requests(service, '')).at(-1)?.seq ?? 0;
+    await pullDown(page, page.getByTestId('notice-list'));
+    await expect
+      .poll(async () => (await requests(service, `path=notifications&since=${marker}`)).length)
+      .toBe(1);
+    await expect(cards).toHaveCount(20);
+    expect(await requests(service, 'path=client/information')).toHaveLength(1);
+  });
+
+  test('the sample card reports notice "1" on every tap', async ({ page, service }) => {
+    await page.goto('/');
+    await expect(homeItem(page)).toBeVisible();
+    await page.getByRole('button', { name: 'الاشعارات' }).click();
+    const sample = page.getByTestId('notice-sample-card');
+    await sample.click();
+    await expect.poll(async () => (await requests(service, 'path=client/information')).length).toBe(1);
+    await expect(page.getByTestId(/^notice-\d+$/)).toHaveCount(20);
+    await sample.click();
+    await expect.poll(async () => (await requests(service, 'path=client/information')).length).toBe(2);
+    const reports = await requests(service, 'path=client/information');
+    expect(reports.map((r) => r.json)).toEqual([{ notificationIds: ['1'] }, { notificationIds: ['1'] }]);
+  });
+});
