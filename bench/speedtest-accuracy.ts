@@ -81,7 +81,10 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       server.down.resetCount();
       server.up.resetCount();
-      const run = (await page.evaluate((url) => (window as unknown as { runOurs(u: string): Promise<OurRun> }).runOurs(url), `${server.origin}/speedtest/`)) as OurRun;
+      const run = (await page.evaluate(
+        (url) => (window as unknown as { runOurs(u: string): Promise<OurRun> }).runOurs(url),
+        `${server.origin}/speedtest/`,
+      )) as OurRun;
       const deliveredDown = delivered(server.down.count);
       const deliveredUp = delivered(server.up.count);
       down.delivered.push(deliveredDown);
@@ -91,7 +94,8 @@ async function main() {
       durations.push(run.durationMs);
       protocols.add(run.protocol || '(not told)');
       const order = run.events.join(' ');
-      const expected = 'started selecting selected progress:download downloadComplete progress:upload uploadComplete completed';
+      const expected =
+        'started selecting selected progress:download downloadComplete progress:upload uploadComplete completed';
       if (order !== expected) problems.push(`${rate} Mbit/s run ${i + 1}: events ${order}`);
       if (!run.percentsRise) problems.push(`${rate} Mbit/s run ${i + 1}: percent went down or missed 100`);
       console.error(
@@ -101,7 +105,10 @@ async function main() {
     for (let i = 0; i < peerRuns; i++) {
       server.down.resetCount();
       server.up.resetCount();
-      const run = (await page.evaluate((origin) => (window as unknown as { runPeer(o: string): Promise<PeerRun> }).runPeer(origin), server.origin)) as PeerRun;
+      const run = (await page.evaluate(
+        (origin) => (window as unknown as { runPeer(o: string): Promise<PeerRun> }).runPeer(origin),
+        server.origin,
+      )) as PeerRun;
       const deliveredDown = delivered(server.down.count);
       const deliveredUp = delivered(server.up.count);
       down.peer.push(run.download / deliveredDown);
@@ -116,8 +123,12 @@ async function main() {
   await server.close();
 
   const percent = (ratio: number) => (Number.isFinite(ratio) ? ratio.toFixed(3) : '-');
-  console.log(`speed-test accuracy on loopback: ${runs} runs of ours and ${peerRuns} of @cloudflare/speedtest per rate`);
-  console.log('rate Mbit/s  direction  delivered Mbit/s  ours measured/delivered  peer measured/delivered  ours within 3 %  ours no further than peer');
+  console.log(
+    `speed-test accuracy on loopback: ${runs} runs of ours and ${peerRuns} of @cloudflare/speedtest per rate`,
+  );
+  console.log(
+    'rate Mbit/s  direction  delivered Mbit/s  ours measured/delivered  peer measured/delivered  ours within 3 %  ours no further than peer',
+  );
   let allWithin = true;
   for (const cell of cells) {
     const ours = median(cell.ours);

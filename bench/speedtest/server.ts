@@ -13,7 +13,11 @@ export interface BenchServer {
 }
 
 const page = `<!doctype html><meta charset="utf-8"><title>speed test bench</title><script src="/bundle.js"></script>`;
-const noStore = { 'Cache-Control': 'no-store, no-cache, must-revalidate', 'Access-Control-Allow-Origin': '*', 'Timing-Allow-Origin': '*' };
+const noStore = {
+  'Cache-Control': 'no-store, no-cache, must-revalidate',
+  'Access-Control-Allow-Origin': '*',
+  'Timing-Allow-Origin': '*',
+};
 
 export async function startBenchServer(bundle: string): Promise<BenchServer> {
   const down = new PacedLink();
@@ -23,7 +27,11 @@ export async function startBenchServer(bundle: string): Promise<BenchServer> {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
     if (request.method === 'OPTIONS') {
-      response.writeHead(204, { ...noStore, 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': '*' });
+      response.writeHead(204, {
+        ...noStore,
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': '*',
+      });
       response.end();
       return;
     }
@@ -42,11 +50,19 @@ export async function startBenchServer(bundle: string): Promise<BenchServer> {
     } else if (path === '/speedtest/garbage' && request.method === 'GET') {
       const chunks = Math.min(1024, Math.max(1, Number(url.searchParams.get('ckSize')) || 4));
       const size = chunks * 1024 * 1024;
-      response.writeHead(200, { ...noStore, 'Content-Type': 'application/octet-stream', 'Content-Length': size });
+      response.writeHead(200, {
+        ...noStore,
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': size,
+      });
       down.send(response, size);
     } else if (path === '/__down' && request.method === 'GET') {
       const size = Math.max(0, Math.floor(Number(url.searchParams.get('bytes')) || 0));
-      response.writeHead(200, { ...noStore, 'Content-Type': 'application/octet-stream', 'Content-Length': size });
+      response.writeHead(200, {
+        ...noStore,
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': size,
+      });
       if (size === 0) response.end();
       else down.send(response, size);
     } else if ((path === '/speedtest/empty' || path === '/__up') && request.method === 'POST') {

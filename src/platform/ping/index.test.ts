@@ -25,7 +25,11 @@ async function runPing(address: string, steps: Step[], count = steps.length) {
   };
   const events: (PingEvent & { at: number })[] = [];
   let finished = false;
-  const done = pingEach(address, (event) => events.push({ ...event, at: clock.now() }), { count, fetch, clock });
+  const done = pingEach(address, (event) => events.push({ ...event, at: clock.now() }), {
+    count,
+    fetch,
+    clock,
+  });
   void done.then(() => (finished = true));
   for (let i = 0; i < 1000 && !finished; i++) await clock.advance(50);
   expect(finished).toBe(true);
@@ -59,7 +63,10 @@ describe('ping', () => {
       ['reply', 2005],
       ['summary', 2005],
     ]);
-    expect(events[0]).toMatchObject({ reply: { sequence: 1, responder: 'resolver.example.net' }, error: 'requestTimedOut' });
+    expect(events[0]).toMatchObject({
+      reply: { sequence: 1, responder: 'resolver.example.net' },
+      error: 'requestTimedOut',
+    });
     expect(events[0]).not.toHaveProperty('reply.roundTripMicros');
     expect(calls.map((call) => call.at)).toEqual([0, 2000]);
     expect(aborted).toBe(1);
@@ -140,7 +147,9 @@ describe('ping', () => {
     ['a'.repeat(64) + '.com'],
   ])('reports %j as host not found and sends nothing', async (address) => {
     const { events, calls } = await runPing(address, [1]);
-    expect(events.map(({ at, ...event }) => event)).toEqual([{ kind: 'hostNotFound', host: address, error: 'unknownHost' }]);
+    expect(events.map(({ at, ...event }) => event)).toEqual([
+      { kind: 'hostNotFound', host: address, error: 'unknownHost' },
+    ]);
     expect(calls).toEqual([]);
   });
 });

@@ -58,7 +58,12 @@ function sleep(clock: Clock, ms: number): Promise<void> {
 }
 
 /** One timed HEAD request: the round trip in milliseconds, or undefined when no HTTP answer came in time. */
-function probe(url: string, fetchImpl: PingFetch, clock: Clock, timeoutMs: number): Promise<number | undefined> {
+function probe(
+  url: string,
+  fetchImpl: PingFetch,
+  clock: Clock,
+  timeoutMs: number,
+): Promise<number | undefined> {
   const controller = new AbortController();
   const start = clock.now();
   return new Promise((resolve) => {
@@ -86,7 +91,10 @@ function probe(url: string, fetchImpl: PingFetch, clock: Clock, timeoutMs: numbe
  * in order (one per request, then the summary) and the iteration ends with the run; an address that
  * is no valid host gives a single host-not-found event.
  */
-export async function* ping(address: string, options: PingOptions = {}): AsyncGenerator<PingEvent, void, undefined> {
+export async function* ping(
+  address: string,
+  options: PingOptions = {},
+): AsyncGenerator<PingEvent, void, undefined> {
   const count = options.count ?? 4;
   const intervalMs = options.intervalMs ?? 1000;
   const timeoutMs = options.timeoutMs ?? 2000;

@@ -65,7 +65,8 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
         return;
       }
       // An empty answer would make this loop spin without measuring anything.
-      if (received === 0 && !run.done) run.fail(new SpeedTestFailure('serverError', 'The speed-test server sent an empty answer'));
+      if (received === 0 && !run.done)
+        run.fail(new SpeedTestFailure('serverError', 'The speed-test server sent an empty answer'));
     }
   };
   for (let i = 0; i < plan.downloadStreams; i++) void stream();

@@ -64,7 +64,10 @@ export class FakeServer implements SpeedTestTransport {
 
   getJson(url: string, signal: AbortSignal): Promise<unknown> {
     this.urls.push(url);
-    const behaviour = this.options.getIp ?? { processedString: '198.51.100.4 - Example Net, IQ', rawIspInfo: '' };
+    const behaviour = this.options.getIp ?? {
+      processedString: '198.51.100.4 - Example Net, IQ',
+      rawIspInfo: '',
+    };
     return new Promise((resolve, reject) => {
       signal.addEventListener('abort', () => reject(new TransportError('aborted', 'aborted')));
       if (behaviour === 'silent') return;

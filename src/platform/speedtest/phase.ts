@@ -88,11 +88,14 @@ export class PhaseRun {
   private schedule(): void {
     const { clock, plan } = this.context;
     this.ticks++;
-    this.timer = clock.setTimeout(() => {
-      if (this.settled) return;
-      this.onSample(clock.now());
-      if (!this.settled) this.schedule();
-    }, this.start + this.ticks * plan.sampleIntervalMs - clock.now());
+    this.timer = clock.setTimeout(
+      () => {
+        if (this.settled) return;
+        this.onSample(clock.now());
+        if (!this.settled) this.schedule();
+      },
+      this.start + this.ticks * plan.sampleIntervalMs - clock.now(),
+    );
   }
 
   private end(outcome: () => void): void {

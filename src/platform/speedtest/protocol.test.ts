@@ -12,7 +12,10 @@ describe('parseClientRecord', () => {
     ],
     [
       'the newer record with a separate AS name',
-      { processedString: '203.0.113.9 - Example Telecom', rawIspInfo: { ip: '203.0.113.9', asn: 'AS64501', as_name: 'Other Net' } },
+      {
+        processedString: '203.0.113.9 - Example Telecom',
+        rawIspInfo: { ip: '203.0.113.9', asn: 'AS64501', as_name: 'Other Net' },
+      },
       { address: '203.0.113.9', asn: '64501', provider: 'Other Net' },
     ],
     [

@@ -35,7 +35,13 @@ export function parseClientRecord(answer: unknown): SpeedTestClient {
       : {};
   const separator = processed.indexOf(' - ');
   const processedAddress = separator >= 0 ? processed.slice(0, separator) : processed;
-  const processedProvider = separator >= 0 ? processed.slice(separator + 3).split(',')[0].trim() : '';
+  const processedProvider =
+    separator >= 0
+      ? processed
+          .slice(separator + 3)
+          .split(',')[0]
+          .trim()
+      : '';
 
   const organisation = text(raw.org);
   const asMatch = /^AS(\d+)\s*(.*)$/i.exec(organisation);

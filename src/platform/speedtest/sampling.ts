@@ -13,7 +13,9 @@ export function bytesAt(samples: readonly Sample[], at: number): number {
     if (after.at >= at) {
       const before = samples[i - 1];
       const span = after.at - before.at;
-      return span <= 0 ? after.bytes : before.bytes + ((after.bytes - before.bytes) * (at - before.at)) / span;
+      return span <= 0
+        ? after.bytes
+        : before.bytes + ((after.bytes - before.bytes) * (at - before.at)) / span;
     }
   }
   return samples[samples.length - 1].bytes;

@@ -46,7 +46,11 @@ function setUp(options: FakeServerOptions = {}) {
 }
 
 async function runUntilEnd(clock: FakeClock, events: Recorded[], limitMs = 40_000) {
-  for (let waited = 0; waited < limitMs && !events.some((event) => endings.includes(event.name)); waited += 100) {
+  for (
+    let waited = 0;
+    waited < limitMs && !events.some((event) => endings.includes(event.name));
+    waited += 100
+  ) {
     await clock.advance(100);
   }
 }
@@ -55,7 +59,8 @@ async function runUntilEnd(clock: FakeClock, events: Recorded[], limitMs = 40_00
 function outline(events: Recorded[]): string[] {
   const names: string[] = [];
   for (const event of events) {
-    const name = event.name === 'onProgress' ? `onProgress:${(event.args[1] as SpeedTestResult).phase}` : event.name;
+    const name =
+      event.name === 'onProgress' ? `onProgress:${(event.args[1] as SpeedTestResult).phase}` : event.name;
     if (names[names.length - 1] !== name) names.push(name);
   }
   return names;
@@ -142,8 +147,18 @@ describe('SpeedTester', () => {
     ['the server cannot be reached', { getIp: 'fail' }, 'noConnection', 5],
     ['the server does not answer the selection', { getIp: 'silent' }, 'serverStalled', 5000],
     ['the server refuses the download', { garbageStatus: 404 }, 'serverError', 5],
-    ['the download stops after two seconds', { download: (at) => (at < 2000 ? 40 : 0) }, 'serverStalled', 5200],
-    ['the connection breaks during the upload', { uploadBreaksAfter: 3 }, 'connectionLost', undefined as never],
+    [
+      'the download stops after two seconds',
+      { download: (at) => (at < 2000 ? 40 : 0) },
+      'serverStalled',
+      5200,
+    ],
+    [
+      'the connection breaks during the upload',
+      { uploadBreaksAfter: 3 },
+      'connectionLost',
+      undefined as never,
+    ],
     [
       'the server takes upload bodies but never answers',
       { uploadNeverAnswers: true, reportBufferedUploads: true },
@@ -160,7 +175,9 @@ describe('SpeedTester', () => {
     expect(last.name).toBe('onError');
     expect(last.args).toEqual([expect.any(String), kind]);
     expect(events.filter((event) => endings.includes(event.name))).toHaveLength(1);
-    expect(events.some((event) => event.name === 'onCompleted' || event.name === 'onUploadComplete')).toBe(false);
+    expect(events.some((event) => event.name === 'onCompleted' || event.name === 'onUploadComplete')).toBe(
+      false,
+    );
     if (at !== undefined) expect(last.at).toBeLessThanOrEqual(at);
     expect(tester.isRunning).toBe(false);
     expect(server.openTransfers).toBe(0);
@@ -172,7 +189,11 @@ describe('SpeedTester', () => {
     tester.cancel();
     await clock.advance(20_000);
 
-    expect(events.map((event) => event.name)).toEqual(['onStarted', 'onServerSelectionInProgress', 'onCancelled']);
+    expect(events.map((event) => event.name)).toEqual([
+      'onStarted',
+      'onServerSelectionInProgress',
+      'onCancelled',
+    ]);
     expect(server.urls).toEqual([]);
   });
 
@@ -207,7 +228,9 @@ describe('SpeedTester', () => {
     const download = result(events, 'onDownloadComplete');
     const phaseStart = events.find((event) => event.name === 'onServerSelectionDone')!.at;
     expect(download.elapsedMs).toBe(warmUpMs + 5000);
-    expect(events.find((event) => event.name === 'onDownloadComplete')!.at - phaseStart).toBe(warmUpMs + 5000);
+    expect(events.find((event) => event.name === 'onDownloadComplete')!.at - phaseStart).toBe(
+      warmUpMs + 5000,
+    );
     // The rate is that of the time after the warm-up alone.
     const measuredFrom = phaseStart + warmUpMs;
     let sum = 0;
@@ -218,7 +241,10 @@ describe('SpeedTester', () => {
   });
 
   it('counts only upload bytes that the server confirmed, however fast the platform says they left', async () => {
-    const { clock, server, tester, events, handlers } = setUp({ upload: () => 8, reportBufferedUploads: true });
+    const { clock, server, tester, events, handlers } = setUp({
+      upload: () => 8,
+      reportBufferedUploads: true,
+    });
     tester.start(handlers);
     await runUntilEnd(clock, events);
 
@@ -229,7 +255,10 @@ describe('SpeedTester', () => {
   });
 
   it('grows upload bodies until one takes a second, within the size cap', async () => {
-    const { clock, server, tester, events, handlers } = setUp({ upload: () => 6, maxUploadBytes: 4 * 1024 * 1024 });
+    const { clock, server, tester, events, handlers } = setUp({
+      upload: () => 6,
+      maxUploadBytes: 4 * 1024 * 1024,
+    });
     tester.start(handlers);
     await runUntilEnd(clock, events);
 
@@ -239,7 +268,10 @@ describe('SpeedTester', () => {
   });
 
   it('keeps upload bodies at the cap on a link too fast to fill a second', async () => {
-    const { clock, server, tester, events, handlers } = setUp({ upload: () => 100, maxUploadBytes: 512 * 1024 });
+    const { clock, server, tester, events, handlers } = setUp({
+      upload: () => 100,
+      maxUploadBytes: 512 * 1024,
+    });
     tester.start(handlers);
     await runUntilEnd(clock, events);
 

@@ -85,7 +85,10 @@ export class SpeedTester {
   }
 
   private async execute(run: ActiveRun, handlers: SpeedTestHandlers): Promise<void> {
-    const emit = <K extends keyof SpeedTestHandlers>(name: K, ...args: Parameters<NonNullable<SpeedTestHandlers[K]>>) => {
+    const emit = <K extends keyof SpeedTestHandlers>(
+      name: K,
+      ...args: Parameters<NonNullable<SpeedTestHandlers[K]>>
+    ) => {
       this.log(name, ...args);
       try {
         (handlers[name] as ((...values: unknown[]) => void) | undefined)?.(...args);
@@ -139,7 +142,11 @@ export class SpeedTester {
   }
 
   /** The `getIP` step: proves the server answers and names the subscriber's address and provider. */
-  private selectServer(transport: SpeedTestTransport, url: string, runSignal: AbortSignal): Promise<SpeedTestClient> {
+  private selectServer(
+    transport: SpeedTestTransport,
+    url: string,
+    runSignal: AbortSignal,
+  ): Promise<SpeedTestClient> {
     const controller = new AbortController();
     return new Promise<SpeedTestClient>((resolve, reject) => {
       if (runSignal.aborted) {

@@ -58,7 +58,8 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     const elapsed = at - run.start;
     if (
       warmAt === undefined &&
-      (elapsed >= plan.warmupMaxMs || (elapsed >= plan.warmupMinMs && streams.every((stream) => stream.grown)))
+      (elapsed >= plan.warmupMaxMs ||
+        (elapsed >= plan.warmupMinMs && streams.every((stream) => stream.grown)))
     ) {
       warmAt = at;
       context.log('upload warm-up ended after', elapsed, 'ms');
@@ -76,7 +77,10 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
       }
       return;
     }
-    const liveRate = current.bytes > 0 ? current.rate : megabitsPerSecond(windowRate(samples, at, Math.min(liveWindowMs, elapsed)), 1);
+    const liveRate =
+      current.bytes > 0
+        ? current.rate
+        : megabitsPerSecond(windowRate(samples, at, Math.min(liveWindowMs, elapsed)), 1);
     const planned = (warmAt === undefined ? plan.warmupMaxMs : warmAt - run.start) + plan.measureMs;
     run.progress(at, planned, run.makeResult(liveRate, current.bytes, at, plan.uploadStreams));
   });

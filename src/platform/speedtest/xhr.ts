@@ -52,7 +52,11 @@ export function xhrRequest(
 }
 
 /** A download counted by XHR progress events, for platforms without response streams. */
-export async function xhrDownload(url: string, onBytes: (count: number) => void, signal: AbortSignal): Promise<void> {
+export async function xhrDownload(
+  url: string,
+  onBytes: (count: number) => void,
+  signal: AbortSignal,
+): Promise<void> {
   let counted = 0;
   const report = (loaded: number) => {
     if (loaded > counted) {
@@ -60,7 +64,10 @@ export async function xhrDownload(url: string, onBytes: (count: number) => void,
       counted = loaded;
     }
   };
-  const request = await xhrRequest('GET', url, signal, { responseType: 'arraybuffer', onDownloadProgress: report });
+  const request = await xhrRequest('GET', url, signal, {
+    responseType: 'arraybuffer',
+    onDownloadProgress: report,
+  });
   const length = (request.response as ArrayBuffer | null)?.byteLength ?? counted;
   report(length);
 }
