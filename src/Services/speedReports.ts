@@ -126,7 +126,11 @@ function triggerRunHandlers(controller: MainApiServicesController): SpeedTestHan
       // A fetch that began meanwhile has emptied the list: that run is not reported.
       const trigger = controller.serviceTriggers[0];
       if (!trigger) return;
-      void controller.saveSpeedTrigger(rateText(controller.downloadRate), rateText(controller.uploadRate), trigger.id);
+      void controller.saveSpeedTrigger(
+        rateText(controller.downloadRate),
+        rateText(controller.uploadRate),
+        trigger.id,
+      );
     },
     onCompleted: (download, upload) => {
       debugLog('the transfer rate ' + download.transferRate + ', ' + upload.transferRate);
@@ -167,9 +171,14 @@ export async function saveSpeedTrigger(
   try {
     const body = triggerResultBody(controller, download, upload);
     debugLog(JSON.stringify(body));
-    const answer = await controller.sendApiRequestHttp2(body, triggerResultPath + triggerId, RequestHttp.post, {
-      showMessage: false,
-    });
+    const answer = await controller.sendApiRequestHttp2(
+      body,
+      triggerResultPath + triggerId,
+      RequestHttp.post,
+      {
+        showMessage: false,
+      },
+    );
     handleReportAnswer(answer);
     controller.notify();
   } catch (error) {
@@ -179,7 +188,11 @@ export async function saveSpeedTrigger(
 }
 
 /** Posts a run that the subscriber started with the speed test screen's button. */
-export async function saveSpeed(controller: MainApiServicesController, download: string, upload: string): Promise<void> {
+export async function saveSpeed(
+  controller: MainApiServicesController,
+  download: string,
+  upload: string,
+): Promise<void> {
   controller.notify();
   try {
     const answer = await controller.sendApiRequestHttp2(

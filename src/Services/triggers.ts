@@ -69,7 +69,10 @@ async function pingFirstTriggerAddresses(controller: MainApiServicesController):
     // The record is replaced whole; a value measured for a trigger that a new fetch has since
     // replaced belongs to no trigger on the list any more and is dropped.
     if (current === probed) {
-      controller.serviceTriggers = [current.withPingValue(index, pingValue), ...controller.serviceTriggers.slice(1)];
+      controller.serviceTriggers = [
+        current.withPingValue(index, pingValue),
+        ...controller.serviceTriggers.slice(1),
+      ];
     }
     debugLog('------=== pingTriggerTest -- ' + probed.addresses[index].withPingValue(pingValue).pingValue);
   }
@@ -80,7 +83,10 @@ async function pingFirstTriggerAddresses(controller: MainApiServicesController):
  * A round trip that reads exactly 1 ms is not taken as a measurement. Fails with a
  * `NoElementError` when no reply is usable, which stops the trigger's probing.
  */
-export async function pingTriggerTest(controller: MainApiServicesController, address: string): Promise<number> {
+export async function pingTriggerTest(
+  controller: MainApiServicesController,
+  address: string,
+): Promise<number> {
   void controller;
   debugLog('Ping----------' + address + '--- start');
   let last: number | undefined;

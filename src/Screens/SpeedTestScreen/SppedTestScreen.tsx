@@ -1,21 +1,126 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
+import { ButtonCustom } from '../../components/ButtonCustom';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { TextCustom } from '../../components/TextCustom';
+import { useController } from '../../platform/registry';
 import { h } from '../../platform/sizing';
-import { HeaderBand, PageBackground } from '../../Style';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { accentTextColor, Colors, HeaderBand, PageBackground } from '../../Style';
+import { ServerCard } from './ServerCard';
+import { SpeedGauge } from './SpeedGauge';
+import { SpeedSummary } from './SpeedSummary';
+import { useReducedMotion } from '../SplashScreen/useReducedMotion';
+import { type SpeedTestScreenPhase, SpeedTestScreenState } from './speedTestScreenState';
 
-/** The speed-test page of the home screen; for now only its title band on the page background. */
+export const startText = 'أبدء';
+
+const phaseTitles: Record<SpeedTestScreenPhase, string> = {
+  0: 'فحص الاتصال',
+  1: 'فحص التحميل ',
+  2: 'فحص الرفع',
+};
+
+function GaugeFigures({ value, percent }: { value: number; percent: string }) {
+  return (
+    <>
+      <TextCustom text={`${value.toFixed(2)} MB`} fontSize={10} fontWeight={700} textAlign="center" />
+      <TextCustom text={`${Math.round(Number(percent))}%`} fontSize={8} textAlign="center" isFaded />
+    </>
+  );
+}
+
+/**
+ * The speed test page of the home screen: the subscriber measures the line by hand. The gauge
+ * follows the download and then the upload phase; a run started with the button is reported to
+ * the service, one started by tapping the idle gauge is not.
+ */
 export function SppedTestScreen() {
+  const services = useController(MainApiServicesController);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new SpeedTestScreenState(services, redraw));
+  // Asked once for the page: each phase brings a gauge of its own, which must not wait for it.
+  const animate = !useReducedMotion();
+
+  useEffect(() => {
+    state.reset();
+  }, [state]);
+
+  let gauge;
+  if (state.phase === 0) {
+    gauge = (
+      <Pressable
+        onPress={() => state.start('gauge')}
+        accessibilityRole="button"
+        accessibilityLabel={startText}
+        testID="speed-gauge-start"
+      >
+        <SpeedGauge value={0} animate={animate} testID="speed-gauge">
+          <TextCustom
+            text={startText}
+            fontSize={10}
+            fontWeight={700}
+            color={accentTextColor}
+            textAlign="center"
+          />
+        </SpeedGauge>
+      </Pressable>
+    );
+  } else if (state.phase === 1) {
+    gauge = (
+      <SpeedGauge value={Number(state.downloadPercent)} animate={animate} testID="speed-gauge">
+        <GaugeFigures value={state.downloadValue} percent={state.downloadPercent} />
+      </SpeedGauge>
+    );
+  } else {
+    gauge = (
+      <SpeedGauge value={Number(state.uploadPercent)} animate={animate} testID="speed-gauge">
+        <GaugeFigures value={state.uploadValue} percent={state.uploadPercent} />
+      </SpeedGauge>
+    );
+  }
+
   return (
     <PageBackground>
-      <HeaderBand style={{ paddingVertical: h(1) }}>
-        <TextCustom text="فحص الاتصال" fontSize={7} fontWeight={600} textAlign="center" />
-      </HeaderBand>
-      <View style={styles.fill} />
+      <RefreshableScrollView onRefresh={() => services.getNotification()} testID="speed-test-screen">
+        {/* The status bar is translucent, so the title keeps below it. */}
+        <HeaderBand style={{ paddingTop: h(1) + (StatusBar.currentHeight ?? 0), paddingBottom: h(1) }}>
+          <TextCustom text="فحص الاتصال" fontSize={7} fontWeight={600} textAlign="center" />
+        </HeaderBand>
+        <View style={[styles.body, { paddingVertical: h(3) }]}>
+          {gauge}
+          <View style={{ height: h(2) }} />
+          <TextCustom
+            text={phaseTitles[state.phase]}
+            fontSize={9}
+            fontWeight={700}
+            textAlign="center"
+            testID="speed-phase-title"
+          />
+          <View style={{ height: h(3) }} />
+          <SpeedSummary
+            pingMs={services.pingMs}
+            downloadValue={state.downloadValue}
+            uploadValue={state.uploadValue}
+          />
+          <View style={{ height: h(3) }} />
+          <ServerCard onPress={() => void services.speedTest()} />
+          <View style={{ height: h(4) }} />
+          <ButtonCustom
+            title={startText}
+            color={Colors.indigo}
+            width={90}
+            isLoading={state.isRunning}
+            onPressed={() => state.start('button')}
+            testID="speed-start-button"
+          />
+        </View>
+      </RefreshableScrollView>
     </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  body: { alignItems: 'center' },
 });

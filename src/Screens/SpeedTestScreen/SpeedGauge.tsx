@@ -1,0 +1,120 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { debugLog } from '../../platform/log';
+import { h } from '../../platform/sizing';
+import { bandColor, gradientColors } from '../../Style';
+import { useSvgId } from '../../Style/svgId';
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+/** The arc leaves a quarter of the ring open at the bottom, as a speedometer does. */
+const sweep = 0.75;
+/** The arc starts at the lower left (SVG angles run clockwise from three o'clock). */
+const startAngle = 135;
+
+/** The gauge's arc, clockwise from the lower left over the top to the lower right. */
+function arcPath(centre: number, radius: number): string {
+  const point = (degrees: number) => {
+    const radians = (degrees * Math.PI) / 180;
+    return `${centre + radius * Math.cos(radians)} ${centre + radius * Math.sin(radians)}`;
+  };
+  return `M ${point(startAngle)} A ${radius} ${radius} 0 1 1 ${point(startAngle + 360 * sweep)}`;
+}
+const moveMs = 250;
+const trackColor = bandColor;
+
+export const gaugeMaximum = 100;
+
+export interface SpeedGaugeProps {
+  /** From 0 to 100. */
+  value: number;
+  /** Drawn in the middle of the ring. */
+  children?: ReactNode;
+  /** False when the subscriber has asked for less motion: the bar then jumps to each value. */
+  animate: boolean;
+  testID?: string;
+}
+
+/**
+ * A circular gauge from 0 to 100, 33 h across: a thin track under a progress bar 1.5 h wide
+ * drawn in the four-colour gradient. The bar glides to each new value when `animate` is set.
+ */
+export function SpeedGauge({ value, children, animate, testID }: SpeedGaugeProps) {
+  const gradientId = useSvgId('gauge');
+  const target = Math.min(gaugeMaximum, Math.max(0, Number.isFinite(value) ? value : 0));
+  const [progress] = useState(() => new Animated.Value(target));
+
+  useEffect(() => {
+    debugLog(target);
+    if (!animate) {
+      progress.setValue(target);
+      return;
+    }
+    const move = Animated.timing(progress, {
+      toValue: target,
+      duration: moveMs,
+      easing: Easing.out(Easing.quad),
+      // SVG attributes cannot be driven natively.
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [animate, progress, target]);
+
+  const diameter = h(33);
+  const barWidth = h(1.5);
+  const trackWidth = barWidth / 4;
+  const centre = diameter / 2;
+  const radius = (diameter - barWidth) / 2;
+  const arc = 2 * Math.PI * radius * sweep;
+  const path = arcPath(centre, radius);
+  // A dash as long as the arc, pushed back by the part not yet reached.
+  const dashOffset = progress.interpolate({ inputRange: [0, gaugeMaximum], outputRange: [arc, 0] });
+
+  return (
+    <View
+      style={[styles.box, { width: diameter, height: diameter }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: gaugeMaximum, now: Math.round(target) }}
+      testID={testID}
+    >
+      <Svg width={diameter} height={diameter} style={StyleSheet.absoluteFill}>
+        <Defs>
+          <LinearGradient id={gradientId} x1="0" y1="0" x2={diameter} y2="0" gradientUnits="userSpaceOnUse">
+            {gradientColors.map((color, index) => (
+              <Stop key={color} offset={index / (gradientColors.length - 1)} stopColor={color.slice(0, 7)} />
+            ))}
+          </LinearGradient>
+        </Defs>
+        <Path
+          d={path}
+          fill="none"
+          stroke={trackColor.slice(0, 7)}
+          strokeOpacity={0.8}
+          strokeWidth={trackWidth}
+          strokeLinecap="round"
+        />
+        {target > 0 ? (
+          <AnimatedPath
+            d={path}
+            fill="none"
+            stroke={`url(#${gradientId})`}
+            strokeWidth={barWidth}
+            strokeLinecap="round"
+            strokeDasharray={`${arc} ${arc}`}
+            strokeDashoffset={dashOffset}
+            testID="gauge-bar"
+          />
+        ) : null}
+      </Svg>
+      <View style={styles.centre}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,273 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, RefreshControl } from 'react-native';
+
+import { register, resetRegistry } from '../../platform/registry';
+import { h } from '../../platform/sizing';
+import type { SpeedTestHandlers, SpeedTestPhase, SpeedTestResult } from '../../platform/speedtest';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { SppedTestScreen } from './SppedTestScreen';
+
+// The error tracker's SDK keeps a timer of its own; nothing here reports.
+jest.mock('../../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
+
+class QuietController extends MainApiServicesController {
+  override async onInit(): Promise<void> {}
+}
+
+type Run = Required<SpeedTestHandlers>;
+
+/** The shared speed tester's single-run rule, without any transfer: the test plays the events. */
+class FakeTester {
+  readonly runs: Run[] = [];
+  busy = false;
+
+  start(handlers: SpeedTestHandlers): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    this.runs.push(handlers as Run);
+    return true;
+  }
+}
+
+function result(phase: SpeedTestPhase, transferRate: number): SpeedTestResult {
+  return { phase, transferRate, unit: 'Mbps', elapsedMs: 8000, bytes: 1, streams: 4, protocol: 'http/1.1' };
+}
+
+let controller: QuietController;
+let tester: FakeTester;
+let saveSpeed: jest.SpyInstance;
+let latencyProbe: jest.SpyInstance;
+let getNotification: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  resetRegistry();
+  controller = register(MainApiServicesController, () => new QuietController());
+  tester = new FakeTester();
+  controller.speedTester = tester;
+  saveSpeed = jest.spyOn(controller, 'saveSpeed').mockResolvedValue();
+  latencyProbe = jest.spyOn(controller, 'speedTest').mockResolvedValue();
+  getNotification = jest.spyOn(controller, 'getNotification').mockResolvedValue();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderScreen() {
+  render(<SppedTestScreen />);
+  // Lets the reduced-motion answer arrive.
+  await act(async () => {});
+}
+
+function play(event: (run: Run) => void, run = tester.runs[tester.runs.length - 1]) {
+  act(() => event(run));
+}
+
+/** What the page shows, in the terms the subscriber reads it. */
+function view() {
+  const gauge = screen.getByTestId('speed-gauge');
+  const gaugeTexts = within(gauge)
+    .queryAllByText(/./)
+    .map((node) => node.props.children as string);
+  return {
+    gauge: gaugeTexts.join(' | '),
+    title: screen.getByTestId('speed-phase-title').props.children as string,
+    summary: ['summary-ping', 'summary-download', 'summary-upload']
+      .map((id) => screen.getByTestId(id).props.accessibilityLabel as string)
+      .join(' / '),
+    loading: screen.getByTestId('speed-start-button').props.accessibilityState.busy as boolean,
+  };
+}
+
+const pressButton = () => fireEvent.press(screen.getByTestId('speed-start-button'));
+const tapGauge = () => fireEvent.press(screen.getByTestId('speed-gauge-start'));
+
+describe('SppedTestScreen', () => {
+  it('opens idle: the start gauge, the connection check title, zero figures and the current latency', async () => {
+    controller.pingMs = 0;
+    await renderScreen();
+    expect(view()).toEqual({
+      gauge: 'أبدء',
+      title: 'فحص الاتصال',
+      summary: 'الاستجابة 0 ms / التحميل 0 MB / الرفع 0 MB',
+      loading: false,
+    });
+    expect(screen.getAllByText('فحص الاتصال')).toHaveLength(2);
+  });
+
+  it('follows every event of a button run and reports it once, with the rates of the complete events', async () => {
+    await renderScreen();
+    pressButton();
+    expect(latencyProbe).toHaveBeenCalledTimes(1);
+    expect(tester.runs).toHaveLength(1);
+    expect(view()).toEqual({
+      gauge: '0.00 MB | 0%',
+      title: 'فحص التحميل ',
+      summary: 'الاستجابة 0 ms / التحميل 0 MB / الرفع 0 MB',
+      loading: false,
+    });
+
+    const steps: [string, (run: Run) => void, Partial<ReturnType<typeof view>>][] = [
+      ['started', (run) => run.onStarted(), { gauge: '0.00 MB | 0%', loading: true }],
+      [
+        'server selection',
+        (run) => run.onServerSelectionInProgress(),
+        { gauge: '0.00 MB | 0%', loading: true },
+      ],
+      [
+        'server chosen',
+        (run) => run.onServerSelectionDone({ address: '127.0.0.1', asn: '', provider: 'x' }),
+        { gauge: '0.00 MB | 0%' },
+      ],
+      [
+        'download progress',
+        (run) => run.onProgress(37.456, result('download', 12.3456)),
+        { gauge: '12.35 MB | 37%', summary: 'الاستجابة 0 ms / التحميل 12 MB / الرفع 0 MB' },
+      ],
+      [
+        'download at 100',
+        (run) => run.onProgress(100, result('download', 40.6)),
+        { gauge: '40.60 MB | 100%' },
+      ],
+      [
+        'download complete',
+        (run) => run.onDownloadComplete(result('download', 40.6)),
+        { gauge: '0.00 MB | 0%', title: 'فحص الرفع', summary: 'الاستجابة 0 ms / التحميل 41 MB / الرفع 0 MB' },
+      ],
+      ['upload progress', (run) => run.onProgress(50.004, result('upload', 3.5)), { gauge: '3.50 MB | 50%' }],
+      [
+        'upload complete',
+        (run) => run.onUploadComplete(result('upload', 9)),
+        {
+          gauge: 'أبدء',
+          title: 'فحص الاتصال',
+          summary: 'الاستجابة 0 ms / التحميل 41 MB / الرفع 9 MB',
+          loading: true,
+        },
+      ],
+      [
+        'completed',
+        (run) => run.onCompleted(result('download', 40.6), result('upload', 9)),
+        { gauge: 'أبدء', loading: false },
+      ],
+    ];
+    for (const [name, event, expected] of steps) {
+      play(event);
+      expect({ name, ...view() }).toMatchObject({ name, ...expected });
+    }
+
+    expect(saveSpeed.mock.calls).toEqual([['40.6', '9.0']]);
+  });
+
+  it('runs the same test from a tap on the idle gauge but reports nothing', async () => {
+    await renderScreen();
+    tapGauge();
+    expect(latencyProbe).toHaveBeenCalledTimes(1);
+    play((run) => run.onStarted());
+    play((run) => run.onDownloadComplete(result('download', 20)));
+    play((run) => run.onUploadComplete(result('upload', 5)));
+    play((run) => run.onCompleted(result('download', 20), result('upload', 5)));
+    expect(view()).toMatchObject({
+      gauge: 'أبدء',
+      summary: 'الاستجابة 0 ms / التحميل 20 MB / الرفع 5 MB',
+      loading: false,
+    });
+    expect(saveSpeed).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (run: Run) => void]>([
+    ['an error', (run) => run.onError('The connection broke', 'connectionLost')],
+    ['a cancelled run', (run) => run.onCancelled()],
+  ])('after %s in the upload phase leaves the upload gauge at 0 with every figure at 0', async (_, end) => {
+    await renderScreen();
+    pressButton();
+    play((run) => run.onStarted());
+    play((run) => run.onDownloadComplete(result('download', 30)));
+    play((run) => run.onProgress(20, result('upload', 4)));
+    play(end);
+    expect(view()).toEqual({
+      gauge: '0.00 MB | 0%',
+      title: 'فحص الرفع',
+      summary: 'الاستجابة 0 ms / التحميل 0 MB / الرفع 0 MB',
+      loading: false,
+    });
+    expect(saveSpeed).not.toHaveBeenCalled();
+  });
+
+  it('resets to the download gauge on a second press during a run, while the first run keeps updating it', async () => {
+    await renderScreen();
+    pressButton();
+    const first = tester.runs[0];
+    play((run) => run.onStarted(), first);
+    play((run) => run.onDownloadComplete(result('download', 30)), first);
+    play((run) => run.onProgress(60, result('upload', 8)), first);
+
+    pressButton();
+    expect(tester.runs).toHaveLength(1);
+    expect(latencyProbe).toHaveBeenCalledTimes(2);
+    expect(view()).toMatchObject({ gauge: '0.00 MB | 0%', title: 'فحص التحميل ', loading: false });
+
+    play((run) => run.onProgress(80, result('upload', 8.5)), first);
+    expect(view().summary).toBe('الاستجابة 0 ms / التحميل 0 MB / الرفع 9 MB');
+    play((run) => run.onUploadComplete(result('upload', 8.5)), first);
+    expect(view().title).toBe('فحص الاتصال');
+    expect(saveSpeed.mock.calls).toEqual([['0.0', '8.5']]);
+  });
+
+  it('shows each new latency as the controller tells it, and restarts the probe from the server card', async () => {
+    await renderScreen();
+    act(() => {
+      controller.pingMs = 23;
+      controller.notify();
+    });
+    expect(view().summary).toBe('الاستجابة 23 ms / التحميل 0 MB / الرفع 0 MB');
+
+    const before = view();
+    fireEvent.press(screen.getByLabelText('السيرفر Velmora network'));
+    expect(latencyProbe).toHaveBeenCalledTimes(1);
+    expect(tester.runs).toHaveLength(0);
+    expect(view()).toEqual(before);
+  });
+
+  it('reloads the notifications on a pull, without touching the speed test', async () => {
+    await renderScreen();
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(getNotification).toHaveBeenCalledTimes(1);
+    expect([tester.runs.length, latencyProbe.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('draws the gauge 33 h across, and under reduced motion puts its bar at the new value at once', async () => {
+    await renderScreen();
+    pressButton();
+    play((run) => run.onProgress(25, result('download', 1)));
+    const gauge = screen.getByTestId('speed-gauge');
+    expect(gauge.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: h(33), height: h(33) })]),
+    );
+    expect(gauge.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+    const bar = screen.getByTestId('gauge-bar');
+    const arc = 2 * Math.PI * ((h(33) - h(1.5)) / 2) * 0.75;
+    expect(bar.props.strokeWidth).toBeCloseTo(h(1.5));
+    expect(Number(bar.props.strokeDashoffset)).toBeCloseTo(arc * 0.75);
+  });
+
+  it('lets the bar glide to the new value when motion is allowed', async () => {
+    jest.useFakeTimers();
+    try {
+      (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(false);
+      await renderScreen();
+      pressButton();
+      play((run) => run.onProgress(25, result('download', 1)));
+      const arc = 2 * Math.PI * ((h(33) - h(1.5)) / 2) * 0.75;
+      const offset = () => Number(screen.getByTestId('gauge-bar').props.strokeDashoffset);
+      expect(offset()).toBeCloseTo(arc);
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(offset()).toBeCloseTo(arc * 0.75);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,110 @@
+import type { SpeedTestHandlers } from '../../platform/speedtest';
+import type { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { rateText } from '../../Services/speedReports';
+
+/** 0 idle, 1 download phase, 2 upload phase. */
+export type SpeedTestScreenPhase = 0 | 1 | 2;
+
+/** Where a run was started: only the button's runs are reported to the service. */
+export type RunOrigin = 'button' | 'gauge';
+
+/** A percent with two decimals, as the gauge keeps it ("37.46"). */
+export function percentText(percent: number): string {
+  return percent.toFixed(2);
+}
+
+/**
+ * The speed test screen's own figures, apart from the trigger runs' rates in the service
+ * controller. Every change redraws the screen.
+ */
+export class SpeedTestScreenState {
+  phase: SpeedTestScreenPhase = 0;
+  /** A run started from this screen is in progress; the start button shows it. */
+  isRunning = false;
+  /** Megabits per second. */
+  downloadValue = 0;
+  uploadValue = 0;
+  downloadPercent = '0';
+  uploadPercent = '0';
+
+  constructor(
+    private readonly services: MainApiServicesController,
+    private readonly redraw: () => void,
+  ) {}
+
+  private change(update: () => void): void {
+    update();
+    this.redraw();
+  }
+
+  /** Figures back to 0; the phase stays, so the gauge of a failed phase stays on screen. */
+  reset(): void {
+    this.change(() => {
+      this.isRunning = false;
+      this.downloadValue = 0;
+      this.uploadValue = 0;
+      this.downloadPercent = '0';
+      this.uploadPercent = '0';
+    });
+  }
+
+  /**
+   * Starts a run on the client's one speed tester. While another run goes on (a trigger run, or
+   * this screen's own) the facility ignores the request and no event comes for it.
+   */
+  start(origin: RunOrigin): void {
+    void this.services.speedTest();
+    this.phase = 1;
+    this.reset();
+    this.services.speedTester.start(this.handlers(origin));
+  }
+
+  private handlers(origin: RunOrigin): SpeedTestHandlers {
+    return {
+      onStarted: () =>
+        this.change(() => {
+          this.isRunning = true;
+        }),
+      onServerSelectionInProgress: () => this.redraw(),
+      // The speed-test server's view of the subscriber is not kept.
+      onServerSelectionDone: () => this.redraw(),
+      onProgress: (percent, result) =>
+        this.change(() => {
+          if (result.phase === 'download') {
+            this.downloadValue = result.transferRate;
+            this.downloadPercent = percentText(percent);
+          } else {
+            this.uploadValue = result.transferRate;
+            this.uploadPercent = percentText(percent);
+          }
+        }),
+      onDownloadComplete: (result) =>
+        this.change(() => {
+          this.phase = 2;
+          this.downloadValue = result.transferRate;
+        }),
+      onUploadComplete: (result) => {
+        this.change(() => {
+          this.phase = 0;
+          this.uploadValue = result.transferRate;
+        });
+        if (origin === 'button') {
+          void this.services.saveSpeed(rateText(this.downloadValue), rateText(this.uploadValue));
+        }
+      },
+      onCompleted: (download, upload) => {
+        this.change(() => {
+          this.downloadValue = download.transferRate;
+          this.downloadPercent = '100';
+        });
+        this.change(() => {
+          this.uploadValue = upload.transferRate;
+          this.uploadPercent = '100';
+          this.isRunning = false;
+        });
+      },
+      onError: () => this.reset(),
+      onCancelled: () => this.reset(),
+    };
+  }
+}
