@@ -42,12 +42,19 @@ export function standardHeaders(controller: MainApiServicesController): Record<s
   };
 }
 
+/**
+ * A request that has had no answer for this long fails like a dropped connection, so a service
+ * that hangs never leaves a screen spinning for ever.
+ */
+export const requestTimeoutMs = 30_000;
+
 /** The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent. */
 export function sendAutoLoginProbe(controller: MainApiServicesController): Promise<number> {
   return sendHttpRequestForStatus({
     url: getSettings().apiBaseUrl + autoLoginPath,
     method: requestHttpMethod(RequestHttp.post),
     headers: standardHeaders(controller),
+    timeoutMs: requestTimeoutMs,
   });
 }
 
@@ -139,7 +146,11 @@ async function request(
   try {
     const built = buildRequest(controller, variant, verb, payload);
     debugLog('User-Agent' + controller.userAgent);
-    const answer = await sendHttpRequest({ url: getSettings().apiBaseUrl + path, ...built });
+    const answer = await sendHttpRequest({
+      url: getSettings().apiBaseUrl + path,
+      ...built,
+      timeoutMs: requestTimeoutMs,
+    });
     if (successStatuses.has(answer.status)) {
       debugLog(path + '  statusCode= ' + answer.status);
       return new ModelHttp(answer.status, answer.body);
