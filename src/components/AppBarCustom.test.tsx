@@ -5,6 +5,9 @@ import { register, resetRegistry } from '../platform/registry';
 import { MainApiServicesController } from '../Services/MainApiServicesController';
 import { AppBarCustom } from './AppBarCustom';
 
+// The icon fonts count as loaded, so glyphs draw at once instead of after an update.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 class QuietController extends MainApiServicesController {
   override async onInit(): Promise<void> {}
 }

@@ -4,6 +4,9 @@ import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 import { TextEditingController } from './TextEditingController';
 import { TextFieldCustom } from './TextFieldCustom';
 
+// The icon fonts count as loaded, so glyphs draw at once instead of after an update.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 afterEach(() => setCurrentLocaleForTests(undefined));
 
 describe('TextFieldCustom as a password field', () => {
