@@ -3,7 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 import { resetBarsForTests } from './messageQueue';
 import { MessageHost } from './MessageHost';
-import { errorShow, messageError, statusMessage, toastShow } from './messages';
+import { debugLog } from '../platform/log';
+import { errorShow, messageError, printMessage, statusMessage, toastShow } from './messages';
+
+jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 
 const network = ' خطأ في الشبكة 😢';
 
@@ -92,5 +95,15 @@ describe('message bars', () => {
     expect(shown()).toBe('first');
     advance(1);
     expect(shown()).toBeNull();
+  });
+});
+
+describe('printMessage', () => {
+  it('writes the marked line to the debug log and raises no bar', () => {
+    render(<MessageHost />);
+    act(() => printMessage('renewal answered 200'));
+    expect(debugLog).toHaveBeenCalledWith('-----:renewal answered 200');
+    expect(screen.queryByTestId('toast-bar')).toBeNull();
+    expect(screen.queryByTestId('error-bar')).toBeNull();
   });
 });
