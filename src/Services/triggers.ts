@@ -74,7 +74,7 @@ async function pingFirstTriggerAddresses(controller: MainApiServicesController):
         ...controller.serviceTriggers.slice(1),
       ];
     }
-    debugLog('------=== pingTriggerTest -- ' + probed.addresses[index].withPingValue(pingValue).pingValue);
+    debugLog('------=== pingTriggerTest -- ' + pingValue);
   }
 }
 
