@@ -134,7 +134,7 @@ describe.each(variants)('RefreshableScrollView on the web (%s)', (_name, make) =
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('a pull that begins mid-list counts from where the top is reached', () => {
+  it('a pull that begins mid-list counts from where the top is reached', async () => {
     const onRefresh = jest.fn(() => Promise.resolve());
     render(make(onRefresh));
     scrollTo(150);
@@ -150,5 +150,7 @@ describe.each(variants)('RefreshableScrollView on the web (%s)', (_name, make) =
     moveTouch(100 + fingerToArm + 10);
     endTouch();
     expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

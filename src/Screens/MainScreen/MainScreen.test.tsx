@@ -14,6 +14,9 @@ import {
 
 jest.mock('../../Services/MainApiServicesController', () => jest.requireActual('./testing/fakeServices'));
 jest.mock('../SpeedTestScreen/SppedTestScreen', () => ({ SppedTestScreen: () => null }));
+// The icon font counts as loaded, and motion is allowed, so nothing redraws after a test's last step.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../SplashScreen/useReducedMotion', () => ({ useReducedMotion: () => false }));
 
 const now = Date.UTC(2026, 11, 20, 12, 0, 0);
 const minute = 60_000;

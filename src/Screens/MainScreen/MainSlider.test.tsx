@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
@@ -8,6 +8,11 @@ import { advanceInterval, MainSlider, offerIndexAt, transitionDuration } from '.
 import { type MainApiServicesController as FakeServices, offerList } from './testing/fakeServices';
 
 jest.mock('../../Services/MainApiServicesController', () => jest.requireActual('./testing/fakeServices'));
+// The pictures themselves are the image view's concern; here each slide only names its picture.
+jest.mock('../../components/NetworkImageCustom', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { NetworkImageCustom: ({ url }: { url: string }) => <Text>{url}</Text> };
+});
 
 let services: FakeServices;
 
@@ -134,6 +139,19 @@ describe('MainSlider', () => {
     expect(shownOffer()).toBe(1);
     wait(advanceInterval);
     expect(shownOffer()).toBe(2);
+  });
+
+  it('draws each offer picture at its place on the endless strip', async () => {
+    await showSlider(2);
+    expect(
+      within(screen.getByTestId('main-slider-slide-0')).getByText('https://offers.example/1.png'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('main-slider-slide-1')).getByText('https://offers.example/2.png'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('main-slider-slide--1')).getByText('https://offers.example/2.png'),
+    ).toBeTruthy();
   });
 
   it('a tap on a slide opens the offers list', async () => {
