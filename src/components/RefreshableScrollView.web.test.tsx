@@ -15,8 +15,8 @@ function deferred() {
 
 const fingerToArm = armTravel * 2;
 
-function touch(pageY: number, identifier = 1) {
-  return { identifier, pageY };
+function touch(pageY: number, identifier = 1, pageX = 200) {
+  return { identifier, pageX, pageY };
 }
 
 function startTouch(y: number) {
@@ -113,6 +113,19 @@ describe.each(variants)('RefreshableScrollView on the web (%s)', (_name, make) =
         startTouch(100);
         moveTouch(100 + fingerToArm + 10);
         fireEvent(screen.getByTestId('list'), 'touchCancel', { nativeEvent: { touches: [] } });
+        endTouch();
+      },
+    ],
+    [
+      'a sideways swipe that then goes down',
+      () => {
+        fireEvent(screen.getByTestId('list'), 'touchStart', {
+          nativeEvent: { touches: [touch(100, 1, 300)] },
+        });
+        fireEvent(screen.getByTestId('list'), 'touchMove', {
+          nativeEvent: { touches: [touch(105, 1, 250)] },
+        });
+        moveTouch(100 + fingerToArm + 10);
         endTouch();
       },
     ],

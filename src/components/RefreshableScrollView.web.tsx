@@ -43,14 +43,21 @@ const restTravel = armTravel;
 
 interface Pull {
   identifier: number;
+  startX: number;
   startY: number;
   travel: number;
+  /** Set once the finger has moved far enough to tell a pull from a sideways swipe. */
+  vertical: boolean;
 }
 
 interface TouchPoint {
   identifier: number;
+  pageX: number;
   pageY: number;
 }
+
+/** Movement, in logical pixels, after which a gesture counts as sideways or vertical. */
+const directionSlop = 10;
 
 interface TouchListLike {
   length: number;
@@ -131,7 +138,14 @@ function usePullToRefresh(
       pull.current = null;
       return;
     }
-    pull.current = { identifier: touches[0].identifier, startY: touches[0].pageY, travel: 0 };
+    const touch = touches[0];
+    pull.current = {
+      identifier: touch.identifier,
+      startX: touch.pageX,
+      startY: touch.pageY,
+      travel: 0,
+      vertical: false,
+    };
   }, []);
 
   const onTouchMove = useCallback(
@@ -140,6 +154,17 @@ function usePullToRefresh(
       if (!current || spinningRef.current) return;
       const touch = touchById(event.nativeEvent.touches as unknown as TouchListLike, current.identifier);
       if (!touch) return;
+      if (!current.vertical) {
+        const dx = Math.abs(touch.pageX - current.startX);
+        const dy = Math.abs(touch.pageY - current.startY);
+        // A sideways swipe (the offers carousel) is never a pull, whatever it does afterwards.
+        if (dx > directionSlop && dx >= dy) {
+          pull.current = null;
+          return;
+        }
+        if (dy <= directionSlop) return;
+        current.vertical = true;
+      }
       if (offset() > 0) {
         // Still scrolling the content back up: the pull begins where the top is reached.
         current.startY = touch.pageY;
