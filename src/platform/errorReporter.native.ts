@@ -1,7 +1,7 @@
-import * as Sentry from '@sentry/react-native';
-
 import { createReporter, type ReporterSdk } from './reportEvent';
 
 export { reportDeliveryWaitMs } from './reportEvent';
 
-export const { startErrorReporter, captureReport, captureUncaught } = createReporter(Sentry as unknown as ReporterSdk);
+export const { startErrorReporter, captureReport, captureUncaught } = createReporter(
+  async () => (await import('@sentry/react-native')) as unknown as ReporterSdk,
+);

@@ -41,11 +41,15 @@ export function buildReportEvent(message: string, stackTrace: string | undefined
   };
 }
 
-export function createReporter(sdk: ReporterSdk) {
-  let enabled = false;
+/**
+ * The reporter over an SDK that is loaded only when reporting is on: a build without a DSN never
+ * downloads the error tracker's code, and one with a DSN loads it apart from the first screen.
+ */
+export function createReporter(loadSdk: () => Promise<ReporterSdk>) {
+  let sdk: ReporterSdk | undefined;
 
   async function send(message: string, stackTrace?: string): Promise<void> {
-    if (!enabled) return;
+    if (!sdk) return;
     try {
       sdk.captureEvent(buildReportEvent(message, stackTrace, sdk.getClient()?.getOptions().stackParser));
       await sdk.flush(reportDeliveryWaitMs);
@@ -59,14 +63,15 @@ export function createReporter(sdk: ReporterSdk) {
     async startErrorReporter(options: ErrorReporterOptions): Promise<void> {
       if (!options.dsn) return;
       try {
-        sdk.init({
+        const loaded = await loadSdk();
+        loaded.init({
           dsn: options.dsn,
           tracesSampleRate: options.tracesSampleRate,
           profilesSampleRate: options.profilesSampleRate,
           // Requests to the provider carry exactly their four headers: no trace headers are added.
           tracePropagationTargets: [],
         });
-        enabled = true;
+        sdk = loaded;
       } catch (error) {
         debugLog('******  error= ' + String(error));
       }
