@@ -76,7 +76,7 @@ test.describe('speed test screen', () => {
     // No trigger run, so the screen's runs are not refused while one goes on.
     await service.control('force', { path: 'client/service-triggers/list/me', status: 200, body: '[]' });
     await page.goto('/');
-    await page.getByRole('button', { name: 'فحص الاتصال' }).click();
+    await page.getByTestId('nav-item-1').click();
 
     const gaugeStart = page.getByTestId('speed-gauge-start');
     const button = page.getByTestId('speed-start-button');
