@@ -9,7 +9,8 @@ interface RequestRecord {
   status: number;
 }
 
-const homeItem = (page: Page) => page.getByRole('button', { name: 'الرئيسية' });
+const navBar = (page: Page) => page.getByTestId('main-nav-bar');
+const homeItem = (page: Page) => navBar(page).getByRole('button', { name: 'الرئيسية' });
 const userNameField = (page: Page) => page.getByPlaceholder('أسم المستخدم');
 const passwordField = (page: Page) => page.getByPlaceholder('كلمة المرور');
 const signInButton = (page: Page) => page.getByRole('button', { name: 'تسجيل الدخول' });
@@ -25,30 +26,39 @@ test.describe('entry into the client', () => {
   test('a recognised connection goes from the splash screen to the home screen', async ({ page, service }) => {
     await page.goto('/');
     await expect(homeItem(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'فحص الاتصال' })).toBeVisible();
+    await expect(navBar(page).getByRole('button', { name: 'فحص الاتصال' })).toBeVisible();
     await expect(page.getByText('Sara Al-Kadhimi')).toBeVisible();
     const probes = await service.control<RequestRecord[]>('requests?path=auth/client/auto-login');
     expect(probes.length).toBeGreaterThan(0);
     expect(probes[0]).toMatchObject({ method: 'POST', status: 200 });
   });
 
-  test('two back presses within 2 s leave the client; presses further apart only show the hint', async ({ page }) => {
-    await page.clock.install();
+  test('two back presses within 2 s leave the client; presses further apart only show the hint', async ({
+    page,
+    service,
+  }) => {
+    const hint = page.getByText('النقر المزدوج للخروج');
     await page.goto('/');
     await expect(homeItem(page)).toBeVisible();
+    const clientUrl = page.url();
+    const probesAtHome = (await service.control<RequestRecord[]>('requests?path=auth/client/auto-login')).length;
 
     await page.goBack();
-    await expect(page.getByText('النقر المزدوج للخروج')).toBeVisible();
-    // Past the window (and past the hint's own time): the next press asks again.
-    await page.clock.fastForward(5000);
-    await expect(page.getByText('النقر المزدوج للخروج')).toBeHidden();
+    await expect(hint).toBeVisible();
+    await page.waitForTimeout(2300);
     await page.goBack();
-    await expect(page.getByText('النقر المزدوج للخروج')).toBeVisible();
+    // The first hint would be gone 4 s after the first press; this one was shown by the second.
+    await page.waitForTimeout(2300);
+    await expect(hint).toBeVisible();
     await expect(homeItem(page)).toBeVisible();
+    expect(page.url()).toBe(clientUrl);
 
-    await page.clock.fastForward(1500);
+    await page.goBack();
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
+    // The presses were handled inside the client: none of them started it afresh.
+    const probes = await service.control<RequestRecord[]>('requests?path=auth/client/auto-login');
+    expect(probes).toHaveLength(probesAtHome);
   });
 
   test('a request refused with 401 leads to the log-in screen', async ({ page, service }) => {
