@@ -36,16 +36,33 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/** How many pictures under `scope` have arrived and been decoded. */
+function loadedPictures(page: Page, scope: string): Promise<number> {
+  return page.evaluate(
+    (selector) =>
+      Array.from(document.querySelectorAll(`${selector} img`)).filter(
+        (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+      ).length,
+    scope,
+  );
+}
+
+async function openOffers(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(homeItem(page)).toBeVisible();
+  await page.getByTestId('main-slider').click();
+  await expect(page.getByTestId('offers-list')).toBeVisible();
+}
+
 test.describe('offers', () => {
   test('the carousel opens the offers list, and an offer opens its details', async ({ page, service }) => {
-    await page.goto('/');
-    await expect(homeItem(page)).toBeVisible();
-    await page.getByTestId('main-slider').click();
+    await openOffers(page);
 
     const entries = page.getByTestId(/^offer-entry-\d+$/);
     await expect(entries).toHaveCount(4);
     await expect(page.getByText('العروض والاعلانات')).toBeVisible();
     // The stand-in serves the pictures, so every entry shows its picture, not the error image.
+    await expect.poll(() => loadedPictures(page, '[data-testid^="offer-entry-"]')).toBe(4);
     await expect(page.getByTestId('network-image-error')).toHaveCount(0);
 
     await page.getByTestId('offer-entry-1').click();
@@ -70,6 +87,62 @@ test.describe('offers', () => {
 
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(entries).toHaveCount(4);
+  });
+
+  test('a pull on the list shows the ticket load as its loading state, then the offers again', async ({
+    page,
+    service,
+  }) => {
+    await openOffers(page);
+    const entries = page.getByTestId(/^offer-entry-\d+$/);
+    await expect(entries).toHaveCount(4);
+    await service.control('force', { path: 'client/tickets/my/owner', delayMs: 1500 });
+    await pullDown(page, page.getByTestId('offers-list'));
+    await expect(page.getByTestId('offers-list').getByTestId('loading-custom')).toBeVisible();
+    await expect(entries).toHaveCount(0);
+    await expect(entries).toHaveCount(4);
+    expect(await requests(service, 'path=client/tickets/my/owner')).toHaveLength(1);
+  });
+
+  test("a refused ticket load shows the service's own message, translated", async ({ page, service }) => {
+    await openOffers(page);
+    await service.control('force', {
+      path: 'client/tickets/my/owner',
+      status: 422,
+      body: { message: { phone: ['Phone number not found'], code: ['x'] } },
+    });
+    await pullDown(page, page.getByTestId('offers-list'));
+    await expect(
+      page.getByText('لم يتم العثور على رقم الهاتف. يرجى التحقق من الشركة وإعادة المحاولة.'),
+    ).toBeVisible();
+    await expect(page.getByText('x', { exact: true })).toBeVisible();
+    // The request core was told to stay quiet: no status text of its own.
+    await expect(page.getByText(' 😢 يوجد مشكلة في البيانات')).toHaveCount(0);
+  });
+
+  test('a picture address that is not http or https is not fetched: the error image shows', async ({
+    page,
+    service,
+  }) => {
+    await service.control('force', {
+      path: 'client/advertisements',
+      status: 200,
+      body: [
+        { index: 1, title: 'local file', details: 'd', image_url: 'file:///etc/hosts' },
+        { index: 2, title: 'script', details: 'd', image_url: 'javascript:alert(1)' },
+        { index: 3, title: 'none', details: 'd' },
+      ],
+    });
+    await openOffers(page);
+    await expect(page.getByTestId(/^offer-entry-\d+$/)).toHaveCount(3);
+    await expect(page.getByTestId('offers-list').getByTestId('network-image-error')).toHaveCount(3);
+    expect(
+      await page
+        .locator(
+          '[data-testid^="offer-entry-"] img[src^="file:"], [data-testid^="offer-entry-"] img[src^="javascript:"]',
+        )
+        .count(),
+    ).toBe(0);
   });
 });
 
