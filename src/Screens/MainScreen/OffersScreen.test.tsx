@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { ModelAdvertisements } from '../../Model/ModelAdvertisements';
+import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
+import { register, resetRegistry } from '../../platform/registry';
+import { HomeController } from '../../Services/HomeController';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { OffersInfoScreen } from './OffersInfoScreen';
+import { OffersScreen } from './OffersScreen';
+
+class QuietController extends MainApiServicesController {
+  override async onInit(): Promise<void> {}
+}
+
+const offer = (title: string, details = `${title} details`) =>
+  ModelAdvertisements.fromJson({ index: 1, title, details, image_url: `https://cdn.example/${title}.png` });
+
+/** Renders, then lets the icon font finish loading inside act. */
+async function show(element: ReactElement) {
+  const view = render(element);
+  await act(async () => {});
+  return view;
+}
+
+function Blank() {
+  return null;
+}
+
+let controller: QuietController;
+let history: jest.SpyInstance;
+let offersLoad: jest.SpyInstance;
+
+beforeAll(() => {
+  defineScreen('HomeScreen', Blank);
+  defineScreen('OffersScreen', OffersScreen);
+  defineScreen('OffersInfoScreen', OffersInfoScreen);
+});
+beforeEach(() => {
+  resetRegistry();
+  controller = register(MainApiServicesController, () => new QuietController());
+  register(HomeController, () => new HomeController());
+  history = jest.spyOn(controller, 'getHistory').mockResolvedValue();
+  offersLoad = jest.spyOn(controller, 'getAdvertisements').mockResolvedValue();
+  navigator.reset();
+  navigator.replaceAll('HomeScreen');
+});
+
+function update(change: () => void) {
+  act(() => {
+    change();
+    controller.notify();
+  });
+}
+
+describe('OffersScreen', () => {
+  it('shows the title band, and the empty text without offers', async () => {
+    await show(<OffersScreen />);
+    expect(screen.getByText('العروض والاعلانات')).toBeTruthy();
+    expect(screen.getByLabelText('رجوع')).toBeTruthy();
+    expect(screen.getByText('لا يوجد بيانات')).toBeTruthy();
+  });
+
+  it('lists one picture per offer and shows the ticket load as its loading state', async () => {
+    await show(<OffersScreen />);
+    update(() => (controller.advertisements = [offer('a'), offer('b'), offer('c')]));
+    expect(screen.getAllByTestId(/^offer-entry-\d+$/)).toHaveLength(3);
+    update(() => (controller.isLoadingHistory = true));
+    expect(screen.queryAllByTestId(/^offer-entry-\d+$/)).toHaveLength(0);
+    expect(screen.getByTestId('loading-custom')).toBeTruthy();
+    update(() => (controller.isLoadingHistory = false));
+    expect(screen.getAllByTestId(/^offer-entry-\d+$/)).toHaveLength(3);
+  });
+
+  it('runs the ticket load on a pull, not the offers load', async () => {
+    await show(<OffersScreen />);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(history).toHaveBeenCalledTimes(1);
+    expect(offersLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('OffersInfoScreen', () => {
+  it('opens for the tapped offer and keeps it after the offers are reloaded away', async () => {
+    controller.advertisements = [offer('Fiber'), offer('Night booster', 'Unlimited at night')];
+    navigator.open('OffersScreen');
+    await show(<NavigatorHost />);
+    fireEvent.press(screen.getByTestId('offer-entry-1'));
+    expect(navigator.currentRoute()).toBe('/OffersInfoScreen');
+    expect(screen.getByTestId('offer-title').props.children).toBe('Night booster');
+    update(() => (controller.advertisements = [offer('Other')]));
+    expect(screen.getByTestId('offer-title').props.children).toBe('Night booster');
+    expect(screen.getByTestId('offer-text').props.children).toBe('Unlimited at night');
+  });
+
+  it('runs the ticket load on a pull and closes from its glyph', async () => {
+    navigator.open('OffersInfoScreen', { offer: offer('Fiber') });
+    await show(<NavigatorHost />);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(history).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('رجوع'));
+    expect(navigator.currentRoute()).toBe('/');
+  });
+});
