@@ -47,8 +47,9 @@ beforeEach(() => {
   navigator.replaceAll('HomeScreen');
 });
 
-function update(change: () => void) {
-  act(() => {
+/** Changes the controller and lets the redrawn views settle (pictures start their highlight). */
+async function update(change: () => void) {
+  await act(async () => {
     change();
     controller.notify();
   });
@@ -64,12 +65,12 @@ describe('OffersScreen', () => {
 
   it('lists one picture per offer and shows the ticket load as its loading state', async () => {
     await show(<OffersScreen />);
-    update(() => (controller.advertisements = [offer('a'), offer('b'), offer('c')]));
+    await update(() => (controller.advertisements = [offer('a'), offer('b'), offer('c')]));
     expect(screen.getAllByTestId(/^offer-entry-\d+$/)).toHaveLength(3);
-    update(() => (controller.isLoadingHistory = true));
+    await update(() => (controller.isLoadingHistory = true));
     expect(screen.queryAllByTestId(/^offer-entry-\d+$/)).toHaveLength(0);
     expect(screen.getByTestId('loading-custom')).toBeTruthy();
-    update(() => (controller.isLoadingHistory = false));
+    await update(() => (controller.isLoadingHistory = false));
     expect(screen.getAllByTestId(/^offer-entry-\d+$/)).toHaveLength(3);
   });
 
@@ -91,7 +92,7 @@ describe('OffersInfoScreen', () => {
     fireEvent.press(screen.getByTestId('offer-entry-1'));
     expect(navigator.currentRoute()).toBe('/OffersInfoScreen');
     expect(screen.getByTestId('offer-title').props.children).toBe('Night booster');
-    update(() => (controller.advertisements = [offer('Other')]));
+    await update(() => (controller.advertisements = [offer('Other')]));
     expect(screen.getByTestId('offer-title').props.children).toBe('Night booster');
     expect(screen.getByTestId('offer-text').props.children).toBe('Unlimited at night');
   });
