@@ -166,6 +166,17 @@ describe('login answers', () => {
     expect(api.setToken).not.toHaveBeenCalled();
   });
 
+  it('a tap while a log-in is outstanding starts another one', async () => {
+    const settle = deferredAnswer();
+    await renderShown(<LoginScreen />);
+    type('ONT123', 'secret');
+    await pressSignIn();
+    await pressSignIn();
+    expect(send()).toHaveBeenCalledTimes(2);
+    await settle(422, '{"message":"x"}');
+    expect(busy()).toBe(false);
+  });
+
   it('a refusal without a text message shows nothing', async () => {
     answer(401, '{"message":null}');
     await renderShown(<LoginScreen />);
