@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '../../platform/registry';
@@ -12,11 +12,8 @@ import { HomeController } from '../../Services/HomeController';
 export function MainHomeView() {
   const home = useController(HomeController);
   const pageController = home.pageController;
-  const page = useSyncExternalStore(
-    (listener) => pageController.subscribe(listener),
-    () => pageController.page,
-    () => pageController.page,
-  );
+  const subscribe = useCallback((listener: () => void) => pageController.subscribe(listener), [pageController]);
+  const page = useSyncExternalStore(subscribe, () => pageController.page, () => pageController.page);
   const [made, setMade] = useState<readonly number[]>(() => [page]);
   if (!made.includes(page)) setMade([...made, page]);
 
