@@ -35,13 +35,15 @@ test.describe('entry into the client', () => {
 
   test('two back presses within 2 s leave the client; presses further apart only show the hint', async ({
     page,
-    service,
+    // Requested so that the stand-in runs and the start reaches the home screen.
+    service: _service,
   }) => {
     const hint = page.getByText('النقر المزدوج للخروج');
     await page.goto('/');
     await expect(homeItem(page)).toBeVisible();
     const clientUrl = page.url();
-    const probesAtHome = (await service.control<RequestRecord[]>('requests?path=auth/client/auto-login')).length;
+    // A mark on the running page shows that no press reloaded the client.
+    await page.evaluate(() => Object.assign(window, { entryMark: 'home' }));
 
     await page.goBack();
     await expect(hint).toBeVisible();
@@ -52,13 +54,11 @@ test.describe('entry into the client', () => {
     await expect(hint).toBeVisible();
     await expect(homeItem(page)).toBeVisible();
     expect(page.url()).toBe(clientUrl);
+    expect(await page.evaluate(() => (window as unknown as { entryMark?: string }).entryMark)).toBe('home');
 
     await page.goBack();
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
-    // The presses were handled inside the client: none of them started it afresh.
-    const probes = await service.control<RequestRecord[]>('requests?path=auth/client/auto-login');
-    expect(probes).toHaveLength(probesAtHome);
   });
 
   test('a request refused with 401 leads to the log-in screen', async ({ page, service }) => {
