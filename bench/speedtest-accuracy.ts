@@ -127,7 +127,7 @@ async function main() {
     `speed-test accuracy on loopback: ${runs} runs of ours and ${peerRuns} of @cloudflare/speedtest per rate`,
   );
   console.log(
-    'rate Mbit/s  direction  delivered Mbit/s  ours measured/delivered  peer measured/delivered  ours within 3 %  ours no further than peer',
+    'paced Mbit/s  direction  delivered to ours Mbit/s  ours measured/delivered  peer measured/delivered  ours within 3 %  ours no further than peer',
   );
   let allWithin = true;
   for (const cell of cells) {
@@ -137,7 +137,7 @@ async function main() {
     const closer = Number.isNaN(peer) ? true : Math.abs(ours - 1) <= Math.abs(peer - 1);
     allWithin &&= within && closer;
     console.log(
-      `${String(cell.rate).padStart(11)}  ${cell.direction.padEnd(9)}  ${median(cell.delivered).toFixed(2).padStart(16)}  ${percent(ours).padStart(23)}  ${(cell.peer.length ? percent(peer) : '-').padStart(23)}  ${(within ? 'yes' : 'NO').padStart(15)}  ${(Number.isNaN(peer) ? '-' : closer ? 'yes' : 'NO').padStart(25)}`,
+      `${String(cell.rate).padStart(12)}  ${cell.direction.padEnd(9)}  ${median(cell.delivered).toFixed(2).padStart(24)}  ${percent(ours).padStart(23)}  ${(cell.peer.length ? percent(peer) : '-').padStart(23)}  ${(within ? 'yes' : 'NO').padStart(15)}  ${(Number.isNaN(peer) ? '-' : closer ? 'yes' : 'NO').padStart(25)}`,
     );
   }
   const longest = Math.max(...durations);
