@@ -24,6 +24,11 @@ export interface TextCustomProps {
   maxLines?: number;
   /** Canvas colour at half opacity; `color` is then ignored. */
   isFaded?: boolean;
+  /**
+   * Lets a long sentence wrap over up to `maxLines` lines. Off for the client's labels and values,
+   * which stay on their lines; on for explanations and error lines, which must stay readable.
+   */
+  softWrap?: boolean;
   /** Layout only (margins, flex); the text's look comes from the props above. */
   style?: StyleProp<TextStyle>;
   testID?: string;
@@ -59,6 +64,7 @@ export function TextCustom({
   height,
   maxLines,
   isFaded = false,
+  softWrap = false,
   style,
   testID,
 }: TextCustomProps) {
@@ -72,6 +78,13 @@ export function TextCustom({
     ...(height != null ? { lineHeight: size * height } : null),
   };
   const shown = shownText(text);
+  if (softWrap) {
+    return (
+      <Text style={[look, style]} numberOfLines={maxLines} ellipsizeMode="tail" testID={testID}>
+        {shown}
+      </Text>
+    );
+  }
   const lines = shown.split('\n');
   const limit = maxLines != null && maxLines > 0 ? maxLines : lines.length;
   const kept = lines.slice(0, limit);

@@ -121,17 +121,13 @@ describe('TextFieldCustom as a plain field', () => {
     expect(screen.queryByTestId('text-field-error') !== null).toBe(shown);
   });
 
-  it('cuts a long error to three lines', () => {
+  it('lets a long error wrap, cut to three lines', () => {
+    const long = 'لم يتم العثور على رقم الهاتف. '.repeat(20);
     render(
-      <TextFieldCustom
-        controller={new TextEditingController()}
-        hint="h"
-        keyboardType="text"
-        error={'a\nb\nc\nd\ne'}
-      />,
+      <TextFieldCustom controller={new TextEditingController()} hint="h" keyboardType="text" error={long} />,
     );
-    expect(screen.getByText('a')).toBeTruthy();
-    expect(screen.getByText('c…')).toBeTruthy();
-    expect(screen.queryByText('d')).toBeNull();
+    const line = screen.getByTestId('text-field-error');
+    expect(line.props.numberOfLines).toBe(3);
+    expect(line.props.children).toBe(long);
   });
 });

@@ -141,6 +141,7 @@ export function TextFieldCustom({
           textAlign="start"
           height={1.2}
           maxLines={3}
+          softWrap
           style={{ marginTop: h(0.7) }}
           testID={`${testID}-error`}
         />

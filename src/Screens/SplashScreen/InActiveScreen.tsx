@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
-import { shownText, textColor } from '../../components/TextCustom';
+import { TextCustom } from '../../components/TextCustom';
 import { find } from '../../platform/registry';
-import { h, sp } from '../../platform/sizing';
+import { h } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { Colors, tajawal } from '../../Style';
+import { Colors } from '../../Style';
 import { EntryBackground } from './EntryBackground';
 import { EntryLogo } from './EntryLogo';
 
@@ -21,26 +21,22 @@ const inactiveExplanation =
  */
 export function InActiveScreen() {
   const [services] = useState(() => find(MainApiServicesController));
-  const size = sp(6);
 
   return (
     <EntryBackground>
       <View style={{ height: h(22) }} />
       <EntryLogo />
-      {/*
-        The explanation is one long sentence without line breaks: it wraps over up to 22 lines so
-        the subscriber can read it, in the look of the client's texts.
-      */}
-      <Text
-        style={[
-          styles.explanation,
-          { margin: h(1), fontFamily: tajawal(500), fontSize: size, color: textColor() },
-        ]}
-        numberOfLines={22}
+      {/* One long sentence without line breaks: it wraps so the subscriber can read it. */}
+      <TextCustom
+        text={inactiveExplanation}
+        fontSize={6}
+        fontWeight={500}
+        textAlign="center"
+        maxLines={22}
+        softWrap
+        style={{ margin: h(1) }}
         testID="inactive-explanation"
-      >
-        {shownText(inactiveExplanation)}
-      </Text>
+      />
       <View style={{ height: h(2) }} />
       <ButtonCustom2
         title="اعادة المحاولة"
@@ -53,7 +49,3 @@ export function InActiveScreen() {
     </EntryBackground>
   );
 }
-
-const styles = StyleSheet.create({
-  explanation: { textAlign: 'center', textDecorationLine: 'none' },
-});
