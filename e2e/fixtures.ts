@@ -20,32 +20,38 @@ type Service = {
  * browser whose storage starts empty.
  */
 export const test = base.extend<{ service: Service }>({
-  service: async ({}, use) => {
-    let running: Awaited<ReturnType<typeof startService>> | undefined = await startService({ port: servicePort });
-    const service: Service = {
-      url: serviceUrl,
-      async stop() {
-        await running?.close();
-        running = undefined;
-      },
-      async restart() {
-        await running?.close();
-        running = await startService({ port: servicePort });
-      },
-      async control<T>(path: string, body?: unknown): Promise<T> {
-        const response = await fetch(`${serviceUrl}/__control/${path}`, {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const text = await response.text();
-        if (!response.ok) throw new Error(`control ${path}: ${response.status} ${text}`);
-        return (text ? JSON.parse(text) : undefined) as T;
-      },
-    };
-    await use(service);
-    await running?.close();
-  },
+  service: [
+    async ({}, use) => {
+      let running: Awaited<ReturnType<typeof startService>> | undefined = await startService({
+        port: servicePort,
+      });
+      const service: Service = {
+        url: serviceUrl,
+        async stop() {
+          await running?.close();
+          running = undefined;
+        },
+        async restart() {
+          await running?.close();
+          running = await startService({ port: servicePort });
+        },
+        async control<T>(path: string, body?: unknown): Promise<T> {
+          const response = await fetch(`${serviceUrl}/__control/${path}`, {
+            method: body === undefined ? 'GET' : 'POST',
+            headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+            body: body === undefined ? undefined : JSON.stringify(body),
+          });
+          const text = await response.text();
+          if (!response.ok) throw new Error(`control ${path}: ${response.status} ${text}`);
+          return (text ? JSON.parse(text) : undefined) as T;
+        },
+      };
+      await use(service);
+      await running?.close();
+    },
+    // Every test gets its stand-in, whether or not it talks to it: the client always does.
+    { auto: true },
+  ],
 });
 
 export { expect };
