@@ -21,6 +21,7 @@ type Service = {
  */
 export const test = base.extend<{ service: Service }>({
   service: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first argument
     async ({}, use) => {
       let running: Awaited<ReturnType<typeof startService>> | undefined = await startService({
         port: servicePort,
