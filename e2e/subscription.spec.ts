@@ -34,10 +34,10 @@ async function requests(service: { control<T>(path: string): Promise<T> }, path:
   return service.control<RequestRecord[]>(`requests?path=${encodeURIComponent(path)}`);
 }
 
-/** A finger put on `start` and drawn straight down by `distance` pixels, as a phone's browser sends it. */
-async function pullDown(page: Page, start: Locator, distance = 320) {
+/** A finger put on the middle of `start` and drawn by (dx, dy) pixels, as a phone's browser sends it. */
+async function drag(page: Page, start: Locator, dx: number, dy: number) {
   const box = await start.boundingBox();
-  if (!box) throw new Error('nothing to pull on');
+  if (!box) throw new Error('nothing to touch');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -46,11 +46,15 @@ async function pullDown(page: Page, start: Locator, distance = 320) {
   for (let step = 1; step <= steps; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / steps }],
+      touchPoints: [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }],
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+function pullDown(page: Page, start: Locator, distance = 320) {
+  return drag(page, start, 0, distance);
 }
 
 test.describe('subscription page', () => {
@@ -184,5 +188,37 @@ test.describe('subscription page', () => {
     // Give a reload, had one started, the time to reach the service.
     await page.waitForTimeout(1000);
     expect((await requests(service, 'auth/client/profiles')).length).toBe(before);
+  });
+
+  test('the offers carousel moves by itself, follows a swipe both ways, and a tap opens the offers list', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page);
+    const carousel = page.getByTestId('main-slider');
+    const shown = async () => Number(await carousel.getAttribute('aria-valuenow'));
+    const profilesBefore = (await requests(service, 'auth/client/profiles')).length;
+    // It moves on by itself; right after a move there are 4 s before the next one.
+    const first = await shown();
+    await expect.poll(shown, { timeout: 6000 }).toBe((first % 4) + 1);
+    // A swipe counts from where the strip stands, so each one waits for the move before it to end.
+    const settled = () => page.waitForTimeout(900);
+    await settled();
+    // Four swipes to the right step back through all four offers, so one of them wraps from the
+    // first offer round to the last; each swipe also restarts the 4 s wait of the automatic move.
+    for (let swipe = 0; swipe < 4; swipe++) {
+      const before = await shown();
+      await drag(page, carousel, 220, 0);
+      await expect.poll(shown).toBe(before === 1 ? 4 : before - 1);
+      await settled();
+    }
+    const before = await shown();
+    await drag(page, carousel, -220, 0);
+    await expect.poll(shown).toBe(before === 4 ? 1 : before + 1);
+    // Sideways swipes are not pulls: nothing was reloaded.
+    expect((await requests(service, 'auth/client/profiles')).length).toBe(profilesBefore);
+
+    await page.getByTestId('main-slider-slide-0').click();
+    await expect(page.getByText('العروض والاعلانات')).toBeVisible();
   });
 });

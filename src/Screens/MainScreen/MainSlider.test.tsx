@@ -49,7 +49,7 @@ async function showSlider(offers: number) {
 
 /** The offer the carousel is at, counted from 1, as assistive technology reads it. */
 function shownOffer(): number {
-  return screen.getByTestId('main-slider').props.accessibilityValue.now;
+  return screen.getByTestId('main-slider').props['aria-valuenow'];
 }
 
 function wait(ms: number) {
@@ -60,7 +60,9 @@ function wait(ms: number) {
 
 function swipe(fromX: number, toX: number) {
   const slider = screen.getByTestId('main-slider');
-  fireEvent(slider, 'touchStart', { nativeEvent: { pageX: fromX, pageY: 100 } });
+  expect(slider.props.onStartShouldSetResponderCapture({ nativeEvent: { pageX: fromX, pageY: 100 } })).toBe(
+    false,
+  );
   const move = { nativeEvent: { pageX: toX, pageY: 100 } };
   expect(slider.props.onMoveShouldSetResponder(move)).toBe(true);
   fireEvent(slider, 'responderGrant', move);

@@ -9,6 +9,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { NetworkImageCustom } from '../../components/NetworkImageCustom';
@@ -35,6 +36,10 @@ const slidesAround = 2;
 const slideMargin = 5;
 
 const useNativeDriver = Platform.OS !== 'web';
+
+// In a browser the carousel keeps sideways moves for itself: left to the browser, a sideways
+// swipe that cannot scroll anything would be taken as the back gesture and leave the page.
+const sidewaysToCarousel = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as ViewStyle;
 
 /** The offer at a position of the endless strip: the list repeats in both directions. */
 export function offerIndexAt(position: number, count: number): number {
@@ -183,7 +188,9 @@ export function MainSlider() {
   // Swipes go through the responder system: taps stay with the slides, and a horizontal move
   // takes the gesture over from them.
   const swipe = useRef<Swipe | null>(null);
-  const onTouchStart = useCallback((event: GestureResponderEvent) => {
+  // Notes where each touch began, on its way down to the slide; the slide keeps the touch (a tap)
+  // unless the finger then moves sideways.
+  const onStartShouldSetResponderCapture = useCallback((event: GestureResponderEvent) => {
     const { pageX, pageY } = event.nativeEvent;
     swipe.current = {
       startX: pageX,
@@ -193,6 +200,7 @@ export function MainSlider() {
       lastTime: Date.now(),
       velocity: 0,
     };
+    return false;
   }, []);
   const onMoveShouldSetResponder = useCallback((event: GestureResponderEvent) => {
     const start = swipe.current;
@@ -286,16 +294,19 @@ export function MainSlider() {
 
   return (
     <View
-      style={[styles.carousel, { height }]}
+      style={[styles.carousel, sidewaysToCarousel, { height }]}
       onLayout={onLayout}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="العروض والاعلانات"
-      accessibilityValue={{ min: 1, max: count, now: shownIndex + 1, text: offers[shownIndex].title }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={shownIndex + 1}
+      aria-valuetext={offers[shownIndex].title}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID="main-slider"
-      onTouchStart={onTouchStart}
+      onStartShouldSetResponderCapture={onStartShouldSetResponderCapture}
       onMoveShouldSetResponder={onMoveShouldSetResponder}
       onResponderGrant={onResponderGrant}
       onResponderMove={onResponderMove}
