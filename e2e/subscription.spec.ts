@@ -156,6 +156,17 @@ test.describe('subscription page', () => {
     expect(await requests(service, 'auth/client/update-profile')).toEqual([]);
   });
 
+  test('dragging the sheet down closes it without a switch', async ({ page, service }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'تغير نوع الاشتراك' }).click();
+    const sheet = page.getByTestId('profile-sheet');
+    await expect(sheet.getByRole('button', { name: 'fiber 100 mbps' })).toBeVisible();
+    await drag(page, page.getByTestId('profile-sheet-handle'), 0, 200);
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('subscriber-name')).toBeVisible();
+    expect(await requests(service, 'auth/client/update-profile')).toEqual([]);
+  });
+
   test('a pull down by touch reloads the subscription, with the spinner until it has arrived', async ({
     page,
     service,

@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Animated, FlatList, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  FlatList,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
 import { TextCustom } from '../../components/TextCustom';
@@ -16,6 +25,9 @@ export const switchQuestion = 'تاكيد تغير نوع الاشتراك ال�
 
 /** How far the sheet must be dragged down, in logical pixels, before letting go closes it. */
 const closeDrag = 80;
+
+// In a browser the drag belongs to the sheet, not to the page (which would reload on a pull).
+const dragToSheet = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
 /**
  * Asks before switching to the profile; on yes sends the switch and closes the sheet. Its outcome
@@ -87,7 +99,7 @@ export function ProfileSheet({ context }: { context: unknown }) {
       accessibilityViewIsModal
       testID="profile-sheet"
     >
-      <View {...responder.panHandlers} style={styles.handleArea}>
+      <View {...responder.panHandlers} style={[styles.handleArea, dragToSheet]} testID="profile-sheet-handle">
         <View style={[styles.handle, { backgroundColor: theme.hintColor }]} />
         <TextCustom text="حدد نوع الاشتراك" fontSize={6} height={2.5} fontWeight={700} textAlign="center" />
       </View>
