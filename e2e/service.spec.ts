@@ -29,9 +29,9 @@ test.describe('the service client against the stand-in', () => {
       })
       .toEqual(
         expect.arrayContaining([
-          '/api/v2/client/advertisements',
-          '/api/v2/auth/client/profiles',
-          '/api/v2/client/service-triggers/list/me',
+          'client/advertisements',
+          'auth/client/profiles',
+          'client/service-triggers/list/me',
         ]),
       );
 
