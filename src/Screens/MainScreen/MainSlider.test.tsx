@@ -127,6 +127,16 @@ describe('MainSlider', () => {
     expect(shownOffer()).toBe(3);
   });
 
+  it('a swipe taken away without a position settles where the finger last was', async () => {
+    await showSlider(3);
+    const slider = screen.getByTestId('main-slider');
+    slider.props.onStartShouldSetResponderCapture({ nativeEvent: { pageX: 700, pageY: 100 } });
+    fireEvent(slider, 'responderGrant', { nativeEvent: { pageX: 690, pageY: 100 } });
+    fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 300, pageY: 100 } });
+    fireEvent(slider, 'responderTerminate', { nativeEvent: {} });
+    expect(shownOffer()).toBe(2);
+  });
+
   it('a short drag settles back on the same offer', async () => {
     await showSlider(3);
     swipe(300, 285);

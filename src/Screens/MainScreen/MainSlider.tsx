@@ -240,8 +240,11 @@ export function MainSlider() {
       swipe.current = null;
       setDragging(false);
       if (!start) return;
-      // A quick flick counts as if the finger had gone on for a fifth of a second.
-      const dx = event.nativeEvent.pageX - start.startX + start.velocity * 200;
+      // A gesture taken away (by a scroll, a lost focus) may carry no position: the last one
+      // seen stands in. A quick flick counts as if the finger had gone on for a fifth of a second.
+      const { pageX } = event.nativeEvent;
+      const endX = Number.isFinite(pageX) ? pageX : start.lastX;
+      const dx = endX - start.startX + start.velocity * 200;
       const base = Math.round(start.startPosition);
       const target = Math.max(
         base - 1,
