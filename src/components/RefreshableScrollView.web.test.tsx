@@ -147,6 +147,20 @@ describe.each(variants)('RefreshableScrollView on the web (%s)', (_name, make) =
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('a second finger during a pull lets the pull go', () => {
+    const onRefresh = jest.fn(() => Promise.resolve());
+    render(make(onRefresh));
+    startTouch(100);
+    moveTouch(100 + fingerToArm + 10);
+    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    fireEvent(screen.getByTestId('list'), 'touchStart', {
+      nativeEvent: { touches: [touch(100 + fingerToArm + 10, 1), touch(300, 2)] },
+    });
+    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+    endTouch();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it('a pull that begins mid-list counts from where the top is reached', async () => {
     const onRefresh = jest.fn(() => Promise.resolve());
     render(make(onRefresh));

@@ -132,21 +132,25 @@ function usePullToRefresh(
     }
   }, [spinning, travel]);
 
-  const onTouchStart = useCallback((event: GestureResponderEvent) => {
-    const touches = event.nativeEvent.touches as unknown as TouchListLike;
-    if (spinningRef.current || touches.length !== 1) {
-      pull.current = null;
-      return;
-    }
-    const touch = touches[0];
-    pull.current = {
-      identifier: touch.identifier,
-      startX: touch.pageX,
-      startY: touch.pageY,
-      travel: 0,
-      vertical: false,
-    };
-  }, []);
+  const onTouchStart = useCallback(
+    (event: GestureResponderEvent) => {
+      const touches = event.nativeEvent.touches as unknown as TouchListLike;
+      if (spinningRef.current || touches.length !== 1) {
+        // A second finger turns a pull under way into a pinch or a scroll: the pull is let go.
+        if (pull.current) release();
+        return;
+      }
+      const touch = touches[0];
+      pull.current = {
+        identifier: touch.identifier,
+        startX: touch.pageX,
+        startY: touch.pageY,
+        travel: 0,
+        vertical: false,
+      };
+    },
+    [release],
+  );
 
   const onTouchMove = useCallback(
     (event: GestureResponderEvent) => {
