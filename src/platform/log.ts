@@ -6,7 +6,6 @@ const enabled = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_EN
 
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;
-  // eslint-disable-next-line no-console
   console.log(...parts);
 }
 

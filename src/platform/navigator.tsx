@@ -31,11 +31,9 @@ interface Entry {
   backHandler?: () => boolean;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const screens = new Map<string, ComponentType<any>>();
 
 /** Makes a screen reachable by name. Each screen file's route table entry calls this once. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function defineScreen(name: string, component: ComponentType<any>): void {
   screens.set(name, component);
 }
@@ -211,7 +209,9 @@ export function useIsTopScreen(): boolean {
 export function useBackHandler(handler: () => boolean): void {
   const id = useEntryId();
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     const entry = stack.find((e) => e.id === id);
     if (!entry) return;

@@ -29,7 +29,6 @@ export abstract class Controller {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
 
 const instances = new Map<ControllerType<Controller>, Controller>();
