@@ -10,6 +10,7 @@ import { installHttp } from './platform/http';
 import { debugLog } from './platform/log';
 import { NavigatorHost, navigator } from './platform/navigator';
 import { register } from './platform/registry';
+import { SafeAreaRoot } from './platform/safeArea';
 import { getSettings, SettingsError } from './platform/settings';
 import { SizingProvider } from './platform/sizing';
 import { defineRoutes } from './Screens/routes';
@@ -73,14 +74,16 @@ function Application() {
       <StatusBar style="light" />
       {state.phase === 'ready' && (
         <ErrorBoundary>
-          <SizingProvider
-            render={() => (
-              <View style={styles.root}>
-                <NavigatorHost />
-                <MessageHost />
-              </View>
-            )}
-          />
+          <SafeAreaRoot>
+            <SizingProvider
+              render={() => (
+                <View style={styles.root}>
+                  <NavigatorHost />
+                  <MessageHost />
+                </View>
+              )}
+            />
+          </SafeAreaRoot>
         </ErrorBoundary>
       )}
       {state.phase === 'failed' && (

@@ -1,5 +1,6 @@
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTopInset } from '../platform/safeArea';
 import { TextCustom } from '../components/TextCustom';
 import { navigator } from '../platform/navigator';
 import { h, w } from '../platform/sizing';
@@ -10,13 +11,14 @@ import { ColorController, GlyphCode, HeaderBand, IconGlyph } from '../Style';
  * the glyph that closes the screen at the end.
  */
 export function TitleBand({ title }: { title: string }) {
+  const topInset = useTopInset();
   return (
     <HeaderBand
       style={{
         paddingHorizontal: w(4),
         paddingBottom: h(2),
         // The status bar is translucent, so the band keeps its content below it.
-        paddingTop: h(2) + (StatusBar.currentHeight ?? 0),
+        paddingTop: h(2) + topInset,
       }}
     >
       <View style={styles.row}>

@@ -1,5 +1,6 @@
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTopInset } from '../platform/safeArea';
 import { navigator } from '../platform/navigator';
 import { useController } from '../platform/registry';
 import { h, w } from '../platform/sizing';
@@ -14,13 +15,14 @@ import { TextCustom } from './TextCustom';
  */
 export function AppBarCustom() {
   const controller = useController(MainApiServicesController);
+  const topInset = useTopInset();
   return (
     <HeaderBand
       style={{
         paddingHorizontal: w(2),
         paddingBottom: h(1),
         // The status bar is translucent, so the bar keeps its content below it.
-        paddingTop: h(1) + (StatusBar.currentHeight ?? 0),
+        paddingTop: h(1) + topInset,
       }}
     >
       <View style={styles.row}>

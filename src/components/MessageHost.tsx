@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h } from '../platform/sizing';
 import { Colors, ColorController, opacity } from '../Style';
@@ -22,10 +23,11 @@ export function MessageHost() {
 
 function Bar({ bar }: { bar: MessageBar }) {
   const theme = ColorController.dark;
+  const insets = useSafeAreaInsets();
   if (bar.kind === 'error') {
     return (
       <View
-        style={[styles.floating, { backgroundColor: opacity(Colors.red, 0.1), bottom: h(2) }]}
+        style={[styles.floating, { backgroundColor: opacity(Colors.red, 0.1), bottom: h(2) + insets.bottom }]}
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
         testID="error-bar"
@@ -43,10 +45,7 @@ function Bar({ bar }: { bar: MessageBar }) {
   }
   return (
     <View
-      style={[
-        styles.floating,
-        { backgroundColor: opacity(theme.cardColor, 0.8), top: (StatusBar.currentHeight ?? 0) + h(2) },
-      ]}
+      style={[styles.floating, { backgroundColor: opacity(theme.cardColor, 0.8), top: insets.top + h(2) }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="toast-bar"

@@ -192,7 +192,11 @@ export function useEntryId(): number {
 
 /** Redraws the caller whenever the stack changes. */
 export function useNavigatorStack(): readonly { id: number; kind: EntryKind; name: string; route: string }[] {
-  return useSyncExternalStore(navigator.subscribe, () => stack, () => stack);
+  return useSyncExternalStore(
+    navigator.subscribe,
+    () => stack,
+    () => stack,
+  );
 }
 
 /** True while nothing lies on top of the calling screen. */
@@ -239,24 +243,32 @@ export function NavigatorHost() {
     <View style={styles.fill}>
       {stack.map((entry, index) => {
         const body = entry.render();
+        // Only the top entry is reachable: a screen under a dialog stays in sight but not in reach
+        // of touches or of a screen reader.
+        const reachable = index === entries.length - 1;
         if (entry.kind === 'screen') {
           const visible = index === topScreen;
           return (
             <EntryContext.Provider key={entry.id} value={entry.id}>
               <View
                 style={[styles.fill, styles.layer, !visible && styles.hidden]}
-                aria-hidden={!visible}
-                pointerEvents={visible ? 'auto' : 'none'}
+                aria-hidden={!reachable}
+                importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
+                pointerEvents={reachable ? 'auto' : 'none'}
               >
                 {body}
               </View>
             </EntryContext.Provider>
           );
         }
-        const isTop = index === entries.length - 1;
         return (
           <EntryContext.Provider key={entry.id} value={entry.id}>
-            <View style={[styles.fill, styles.layer]} pointerEvents={isTop ? 'auto' : 'none'}>
+            <View
+              style={[styles.fill, styles.layer]}
+              aria-hidden={!reachable}
+              importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
+              pointerEvents={reachable ? 'auto' : 'none'}
+            >
               <Pressable
                 style={[styles.fill, styles.layer, styles.backdrop]}
                 accessibilityRole="button"

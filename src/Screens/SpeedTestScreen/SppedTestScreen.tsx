@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTopInset } from '../../platform/safeArea';
 import { ButtonCustom } from '../../components/ButtonCustom';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { TextCustom } from '../../components/TextCustom';
@@ -38,6 +39,7 @@ function GaugeFigures({ value, percent }: { value: number; percent: string }) {
  */
 export function SppedTestScreen() {
   const services = useController(MainApiServicesController);
+  const topInset = useTopInset();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new SpeedTestScreenState(services, redraw));
   // Asked once for the page: each phase brings a gauge of its own, which must not wait for it.
@@ -85,7 +87,7 @@ export function SppedTestScreen() {
     <PageBackground>
       <RefreshableScrollView onRefresh={() => services.getNotification()} testID="speed-test-screen">
         {/* The status bar is translucent, so the title keeps below it. */}
-        <HeaderBand style={{ paddingTop: h(1) + (StatusBar.currentHeight ?? 0), paddingBottom: h(1) }}>
+        <HeaderBand style={{ paddingTop: h(1) + topInset, paddingBottom: h(1) }}>
           <TextCustom text="فحص الاتصال" fontSize={7} fontWeight={600} textAlign="center" />
         </HeaderBand>
         <View style={[styles.body, { paddingVertical: h(3) }]}>
