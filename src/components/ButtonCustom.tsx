@@ -1,14 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
 import { h, w } from '../platform/sizing';
 import { type Color, Colors, ColorController, opacity, sameColor } from '../Style';
-import { translate } from '../Utils/Locales/LanguageController';
 import { GradientBlock } from './GradientBlock';
-import { LoadingCustom } from './LoadingCustom';
-import { TextCustom } from './TextCustom';
+import { pillRadius, PillButton } from './PillButton';
 
-/** Corner radius, in logical pixels, large enough to make every button a pill. */
-export const pillRadius = 200;
+export { pillRadius };
 
 export interface ButtonCustomProps {
   /** Label or translation key. */
@@ -39,43 +34,18 @@ export function ButtonCustom({
       ? theme.primaryColor
       : color;
   return (
-    <Pressable
-      onPress={onPressed}
-      accessibilityRole="button"
-      accessibilityLabel={translate(title)}
-      accessibilityState={{ busy: isLoading }}
-      android_ripple={{ color: opacity(Colors.white, 0.2), borderless: false }}
-      style={({ pressed }) => [styles.pill, { backgroundColor: base }, pressed && styles.pressed]}
-      testID={testID}
-    >
-      {isLoading ? (
-        <View style={{ padding: h(2) }}>
-          <LoadingCustom />
-        </View>
-      ) : (
+    <PillButton
+      title={title}
+      onPressed={onPressed}
+      isLoading={isLoading}
+      baseColor={base}
+      loadingStyle={{ padding: h(2) }}
+      block={(label) => (
         <GradientBlock width={w(width)} height={h(7)} radius={pillRadius}>
-          <TextCustom
-            text={title}
-            fontSize={6}
-            fontWeight={700}
-            color={Colors.white}
-            textAlign="center"
-            height={1.0}
-          />
+          {label}
         </GradientBlock>
       )}
-    </Pressable>
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: pillRadius,
-    overflow: 'hidden',
-    elevation: 2,
-  },
-  pressed: { opacity: 0.85 },
-});

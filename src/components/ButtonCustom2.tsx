@@ -1,11 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { h, sp, w } from '../platform/sizing';
-import { type Color, Colors, opacity } from '../Style';
-import { translate } from '../Utils/Locales/LanguageController';
-import { pillRadius } from './ButtonCustom';
-import { LoadingCustom } from './LoadingCustom';
-import { TextCustom } from './TextCustom';
+import type { Color } from '../Style';
+import { PillButton } from './PillButton';
 
 export interface ButtonCustom2Props {
   /** Label or translation key. */
@@ -30,20 +27,12 @@ export function ButtonCustom2({
   testID,
 }: ButtonCustom2Props) {
   return (
-    <Pressable
-      onPress={onPressed}
-      accessibilityRole="button"
-      accessibilityLabel={translate(title)}
-      accessibilityState={{ busy: isLoading }}
-      android_ripple={{ color: opacity(Colors.white, 0.2), borderless: false }}
-      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-      testID={testID}
-    >
-      {isLoading ? (
-        <View style={styles.loading}>
-          <LoadingCustom />
-        </View>
-      ) : (
+    <PillButton
+      title={title}
+      onPressed={onPressed}
+      isLoading={isLoading}
+      loadingStyle={styles.loading}
+      block={(label) => (
         <View
           style={[
             styles.block,
@@ -51,30 +40,15 @@ export function ButtonCustom2({
           ]}
           testID={testID ? `${testID}-block` : undefined}
         >
-          <TextCustom
-            text={title}
-            fontSize={6}
-            fontWeight={700}
-            color={Colors.white}
-            textAlign="center"
-            height={1.0}
-          />
+          {label}
         </View>
       )}
-    </Pressable>
+      testID={testID}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: pillRadius,
-    overflow: 'hidden',
-    elevation: 2,
-  },
   block: { alignItems: 'center', justifyContent: 'center' },
   loading: { paddingTop: 4 },
-  pressed: { opacity: 0.85 },
 });
