@@ -1,14 +1,17 @@
 // Accuracy of the speed-test facility: a loopback server paces its payload at known rates and counts
 // what it really moved; our facility (bundled for the browser) and @cloudflare/speedtest run in
 // headless chromium against it. Prints, per rate and direction, the median of measured/delivered for
-// both clients and the duration of our full runs.
+// both clients and the duration of our full runs. "Delivered" is what the server moved: for ours over
+// the span that our figure covers (its end at the phase's complete event, its length from the figure's
+// bytes and rate); for the peer over the time the link had work, since its figure comes from its many
+// separate requests.
 //
 //   npx tsx bench/speedtest-accuracy.ts [--runs=5] [--peer-runs=5] [--rates=5,20,100,200] [--no-peer]
 import { build } from 'esbuild';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { OurRun, PeerRun } from './speedtest/browserEntry';
-import { LinkCount } from './speedtest/pacedLink';
+import type { OurRun, PeerRun, Span } from './speedtest/browserEntry';
+import { LinkCount, PacedLink } from './speedtest/pacedLink';
 import { startBenchServer } from './speedtest/server';
 
 const argument = (name: string, fallback: string) =>
@@ -25,7 +28,12 @@ const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-const delivered = (count: LinkCount) => (count.busyMs > 0 ? (count.bytes * 8) / (count.busyMs * 1000) : 0);
+/** What a link moved while it had work, for the peer, whose figure comes from its separate requests. */
+const deliveredWhileBusy = (count: LinkCount) =>
+  count.busyMs > 0 ? (count.bytes * 8) / (count.busyMs * 1000) : 0;
+/** What a link moved over the span that our figure covers. */
+const deliveredOver = (link: PacedLink, [from, to]: Span) =>
+  to > from ? (link.movedBetween(from, to) * 8) / ((to - from) * 1000) : 0;
 
 async function main() {
   const bundled = await build({
@@ -85,8 +93,8 @@ async function main() {
         (url) => (window as unknown as { runOurs(u: string): Promise<OurRun> }).runOurs(url),
         `${server.origin}/speedtest/`,
       )) as OurRun;
-      const deliveredDown = delivered(server.down.count);
-      const deliveredUp = delivered(server.up.count);
+      const deliveredDown = deliveredOver(server.down, run.downloadSpan);
+      const deliveredUp = deliveredOver(server.up, run.uploadSpan);
       down.delivered.push(deliveredDown);
       up.delivered.push(deliveredUp);
       down.ours.push(run.download / deliveredDown);
@@ -109,8 +117,8 @@ async function main() {
         (origin) => (window as unknown as { runPeer(o: string): Promise<PeerRun> }).runPeer(origin),
         server.origin,
       )) as PeerRun;
-      const deliveredDown = delivered(server.down.count);
-      const deliveredUp = delivered(server.up.count);
+      const deliveredDown = deliveredWhileBusy(server.down.count);
+      const deliveredUp = deliveredWhileBusy(server.up.count);
       down.peer.push(run.download / deliveredDown);
       up.peer.push(run.upload / deliveredUp);
       console.error(

@@ -3,9 +3,14 @@ import SpeedTest from '@cloudflare/speedtest';
 import { SpeedTester } from '../../src/platform/speedtest';
 import type { SpeedTestResult } from '../../src/platform/speedtest';
 
+/** Wall-clock span [from, to] in ms over which a phase's rate was measured. */
+export type Span = [number, number];
+
 export interface OurRun {
   download: number;
   upload: number;
+  downloadSpan: Span;
+  uploadSpan: Span;
   protocol: string;
   durationMs: number;
   events: string[];
@@ -18,8 +23,18 @@ export interface PeerRun {
   durationMs: number;
 }
 
+const epochNow = () => performance.timeOrigin + performance.now();
+
+/** The measured part of a phase ends at its complete event and lasts as long as its bytes and rate say. */
+function measuredSpan(result: SpeedTestResult, endedAt: number): Span {
+  const measuredMs = result.transferRate > 0 ? (result.bytes * 8) / (result.transferRate * 1000) : 0;
+  return [endedAt - measuredMs, endedAt];
+}
+
 function runOurs(serverUrl: string): Promise<OurRun> {
   return new Promise((resolve, reject) => {
+    let downloadSpan: Span = [0, 0];
+    let uploadSpan: Span = [0, 0];
     const began = performance.now();
     const tester = new SpeedTester({ serverUrl });
     const events: string[] = [];
@@ -37,12 +52,14 @@ function runOurs(serverUrl: string): Promise<OurRun> {
         if (percent < lastPercent) percentsRise = false;
         lastPercent = percent;
       },
-      onDownloadComplete: () => {
+      onDownloadComplete: (result) => {
+        downloadSpan = measuredSpan(result, epochNow());
         if (lastPercent !== 100) percentsRise = false;
         lastPercent = -1;
         note('downloadComplete');
       },
-      onUploadComplete: () => {
+      onUploadComplete: (result) => {
+        uploadSpan = measuredSpan(result, epochNow());
         if (lastPercent !== 100) percentsRise = false;
         note('uploadComplete');
       },
@@ -51,6 +68,8 @@ function runOurs(serverUrl: string): Promise<OurRun> {
         resolve({
           download: download.transferRate,
           upload: upload.transferRate,
+          downloadSpan,
+          uploadSpan,
           protocol: download.protocol,
           durationMs: performance.now() - began,
           events,

@@ -21,9 +21,18 @@ export interface LinkCount {
   busyMs: number;
 }
 
+/** Wall-clock milliseconds, on the same scale as a page's `performance.timeOrigin + performance.now()`. */
+export const epochNow = () => performance.timeOrigin + performance.now();
+
+const historyLimit = 200_000;
+
 export class PacedLink {
   bytesPerMs = 0;
   count: LinkCount = { bytes: 0, busyMs: 0 };
+  /** Bytes moved since start-up, with the times they were reached, to read any span afterwards. */
+  private historyTimes: number[] = [];
+  private historyTotals: number[] = [];
+  private movedTotal = 0;
   private transfers = new Set<Transfer>();
   private timer: NodeJS.Timeout | undefined;
   private last = 0;
@@ -34,6 +43,35 @@ export class PacedLink {
 
   resetCount(): void {
     this.count = { bytes: 0, busyMs: 0 };
+  }
+
+  /** Bytes moved between two wall-clock instants (read across the history's points). */
+  movedBetween(from: number, to: number): number {
+    return this.totalAt(to) - this.totalAt(from);
+  }
+
+  private totalAt(at: number): number {
+    const times = this.historyTimes;
+    if (times.length === 0 || at <= times[0]) return this.historyTotals[0] ?? 0;
+    if (at >= times[times.length - 1]) return this.movedTotal;
+    let low = 0;
+    let high = times.length - 1;
+    while (high - low > 1) {
+      const middle = (low + high) >> 1;
+      if (times[middle] <= at) low = middle;
+      else high = middle;
+    }
+    const share = (at - times[low]) / (times[high] - times[low] || 1);
+    return this.historyTotals[low] + (this.historyTotals[high] - this.historyTotals[low]) * share;
+  }
+
+  private remember(): void {
+    if (this.historyTimes.length >= historyLimit) {
+      this.historyTimes.splice(0, historyLimit / 2);
+      this.historyTotals.splice(0, historyLimit / 2);
+    }
+    this.historyTimes.push(epochNow());
+    this.historyTotals.push(this.movedTotal);
   }
 
   /** Streams `size` payload bytes as the answer, paced. */
@@ -98,6 +136,7 @@ export class PacedLink {
   private add(transfer: Transfer): void {
     this.transfers.add(transfer);
     if (!this.timer) {
+      this.remember();
       this.last = performance.now();
       this.timer = setInterval(() => this.tick(), 1);
     }
@@ -143,6 +182,8 @@ export class PacedLink {
       pending = next;
     }
     this.count.bytes += moved;
+    this.movedTotal += moved;
+    this.remember();
     // The real time counts, so a late tick (which may not catch up) lowers the delivered rate.
     this.count.busyMs += passed;
   }
