@@ -1,0 +1,74 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { start } from './main';
+import * as settings from './platform/settings';
+
+const mockSteps: string[] = [];
+
+jest.mock('./platform/http', () => ({ installHttp: () => mockSteps.push('http') }));
+jest.mock('./platform/errorReporter', () => ({
+  startErrorReporter: async (options: object) => {
+    mockSteps.push(`reporter ${JSON.stringify(options)}`);
+  },
+}));
+jest.mock('./Style/fonts', () => ({ loadFonts: async () => mockSteps.push('fonts') }));
+jest.mock('./Utils/Locales/LanguageController', () => {
+  const { Controller } = jest.requireActual('./platform/registry');
+  class LanguageController extends Controller {
+    ready: Promise<void> = Promise.resolve();
+    onInit() {
+      mockSteps.push('language');
+      this.ready = Promise.resolve().then(() => {
+        mockSteps.push('language read');
+      });
+    }
+  }
+  return { LanguageController, translate: (text: string) => text };
+});
+jest.mock('./Services/Bind', () => ({ Bind: { dependencies: () => mockSteps.push('bind') } }));
+jest.mock('./Screens/routes', () => {
+  const { defineScreen } = jest.requireActual('./platform/navigator');
+  return {
+    defineRoutes: () =>
+      defineScreen('SplashScreen', () => {
+        mockSteps.push('splash drawn');
+        return jest
+          .requireActual('react')
+          .createElement(jest.requireActual('react-native').Text, null, 'splash');
+      }),
+  };
+});
+
+describe('start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('prepares the platform in order and shows the splash screen after the initial binding', async () => {
+    const Application = start();
+    render(<Application />);
+    await waitFor(() => expect(screen.getByText('splash')).toBeTruthy());
+    expect(mockSteps.slice(0, 4)).toEqual([
+      'http',
+      'language',
+      'language read',
+      expect.stringMatching(/^reporter|^fonts/),
+    ]);
+    expect(mockSteps).toContain('reporter {"dsn":"","tracesSampleRate":1,"profilesSampleRate":1}');
+    expect(mockSteps.indexOf('bind')).toBeGreaterThan(mockSteps.indexOf('fonts'));
+    expect(mockSteps.indexOf('bind')).toBeLessThan(mockSteps.indexOf('splash drawn'));
+  });
+
+  it('stops with a message that names the fault when the service address is unusable', async () => {
+    jest
+      .spyOn(settings, 'getSettings')
+      .mockImplementation(() => settings.parseSettings({ apiBaseUrl: 'http://example.net/api/v2/' }));
+    mockSteps.length = 0;
+    const Application = start();
+    render(<Application />);
+    await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
+    expect(screen.getByRole('alert').props.children).toContain(
+      'apiBaseUrl (EXPO_PUBLIC_API_BASE_URL) must use HTTPS',
+    );
+    expect(mockSteps).not.toContain('bind');
+    expect(mockSteps).not.toContain('http');
+  });
+});
