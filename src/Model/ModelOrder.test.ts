@@ -23,8 +23,8 @@ describe('the status colour rule', () => {
     ['{"color": false}', 'ffffff'],
     ['{"color": []}', 'ffffff'],
     ['{"color": {}}', 'ffffff'],
-  ])('%s gives the text %p', (json, colorText) => {
-    expect(statusOf(json).colorText).toBe(colorText);
+  ])('%s gives the colour %p', (json, color) => {
+    expect(statusOf(json).color).toBe(color);
   });
 
   it.each([
@@ -50,8 +50,8 @@ describe('the status colour rule', () => {
   });
 
   it('gives the record a drawable colour', () => {
-    expect(statusOf('{"color": "BF1D53"}').color).toBe('#bf1d53');
-    expect(statusOf('{"color": "zzzzzz"}').color).toBe('#ffffff');
+    expect(statusOf('{"color": "BF1D53"}').drawColor).toBe('#bf1d53');
+    expect(statusOf('{"color": "zzzzzz"}').drawColor).toBe('#ffffff');
   });
 });
 
@@ -66,7 +66,7 @@ describe('ModelOrder.fromJson', () => {
     expect({ ...order.status }).toEqual({
       id: 's2',
       name: 'Open',
-      colorText: 'EE7625',
+      color: 'EE7625',
       index: 3,
       isDone: true,
     });
@@ -80,8 +80,8 @@ describe('ModelOrder.fromJson', () => {
     const order = decode(text);
     expect([order.id, order.title, order.details]).toEqual(['', '', '']);
     expect(order.createdAt.toDate().toISOString()).toBe('1997-03-06T00:00:00.000Z');
-    expect({ ...order.status }).toEqual({ id: '', name: '', colorText: 'ffffff', index: 0, isDone: false });
-    expect(order.status.color).toBe('#ffffff');
+    expect({ ...order.status }).toEqual({ id: '', name: '', color: 'ffffff', index: 0, isDone: false });
+    expect(order.status.drawColor).toBe('#ffffff');
     expect({ ...order.department }).toEqual({ id: '', name: '' });
   });
 
@@ -89,7 +89,7 @@ describe('ModelOrder.fromJson', () => {
     expect({ ...decode('{"status": {"name": "Closed"}}').status }).toEqual({
       id: '',
       name: 'Closed',
-      colorText: 'ffffff',
+      color: 'ffffff',
       index: 0,
       isDone: false,
     });

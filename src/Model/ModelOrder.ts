@@ -17,7 +17,7 @@ export class Status {
     readonly id: string,
     readonly name: string,
     /** Six hexadecimal digits as the service wrote them, or "ffffff" (see `readStatusColor`). */
-    readonly colorText: string,
+    readonly color: string,
     readonly index: number,
     readonly isDone: boolean,
   ) {
@@ -25,8 +25,8 @@ export class Status {
   }
 
   /** The colour to draw the status in, a "#rrggbb" value React Native accepts. */
-  get color(): string {
-    return statusColorToCss(this.colorText);
+  get drawColor(): string {
+    return statusColorToCss(this.color);
   }
 
   static fromJson(value: unknown): Status {
