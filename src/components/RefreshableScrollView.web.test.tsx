@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { armTravel, RefreshableFlatList, RefreshableScrollView } from './RefreshableScrollView.web';
 
@@ -144,6 +144,26 @@ describe.each(variants)('RefreshableScrollView on the web (%s)', (_name, make) =
     render(make(onRefresh));
     gesture();
     expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a touch cancelled while the reload runs leaves the spinner in view until it ends', async () => {
+    const pending = deferred();
+    render(make(() => pending.promise));
+    pull(100, 100 + fingerToArm + 10);
+    act(() => jest.advanceTimersByTime(500));
+    const discTop = () =>
+      StyleSheet.flatten(screen.getByTestId('refresh-indicator').props.style).transform[0].translateY;
+    const resting = discTop();
+    expect(resting).toBeGreaterThanOrEqual(0);
+
+    startTouch(300);
+    fireEvent(screen.getByTestId('list'), 'touchCancel', { nativeEvent: { touches: [] } });
+    act(() => jest.advanceTimersByTime(500));
+    expect(discTop()).toBe(resting);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await act(async () => pending.resolve());
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -211,10 +211,16 @@ function usePullToRefresh(
     [onScroll],
   );
 
+  // Only a pull under way is let go: a touch cancelled while the reload runs leaves its spinner
+  // where it is, since no touch starts a pull then.
+  const onTouchCancel = useCallback(() => {
+    if (pull.current) release();
+  }, [release]);
+
   return {
     listRef,
     handleScroll,
-    touchHandlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: release },
+    touchHandlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel },
     indicator: (
       <PullIndicator travel={travel} spinning={spinning} visible={spinning || pulling} armed={armed} />
     ),
