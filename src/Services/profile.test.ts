@@ -194,7 +194,9 @@ describe('getMyProfile', () => {
       status: 'مفعل',
     });
     expect(controller.isLoadingProfile).toBe(false);
-    expect(service.requests[2].body).toBeInstanceOf(FormData);
+    // An empty form: the multipart content type and the closing boundary only.
+    expect(service.requests[2].headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(service.requests[2].body).toMatch(/^--\S+--\r\n$/);
     service.expectNoUnexpected();
   });
 

@@ -180,15 +180,18 @@ describe('bodies', () => {
     expect(raw).toMatch(/content-disposition: form-data; name="pin"\r\n\r\n123456789012\r\n/i);
   });
 
-  it('sends an empty form payload as a multipart body without parts', async () => {
+  it('sends an empty form payload as a multipart body without parts, written as text', async () => {
     const service = onlineService().on('POST', url, answer(200));
     await controller.sendApiRequestHttp({}, path, { requestHttp: RequestHttp.post });
     const sent = service.requests[2];
-    expect(sent.body).toBeInstanceOf(FormData);
+    // A form object without parts fails on Android and goes without a body on iOS.
+    expect(sent.body).not.toBeInstanceOf(FormData);
+    const contentType = sent.headers['Content-Type'];
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    const boundary = contentType.split('boundary=')[1];
+    expect(sent.body).toBe(`--${boundary}--\r\n`);
+    expect(Object.keys(sent.headers).sort()).toEqual(['Accept', 'Content-Type', 'Player-Id', 'User-Agent']);
     expect(await formParts(sent)).toEqual([]);
-    const raw = await sent.wire().text();
-    expect(raw).not.toContain('Content-Disposition');
-    expect(raw.trim()).toMatch(/^--.+--$/);
   });
 
   it.each([

@@ -76,6 +76,18 @@ function formBody(payload: FormPayload): FormData {
   return form;
 }
 
+/**
+ * A multipart body without parts, written out here: the phones' own form encoders cannot send one
+ * (Android's refuses a form with no parts and fails the request, iOS sends no body at all), yet
+ * the service expects the multipart content type with the closing boundary.
+ */
+export const emptyFormBoundary = 'client-form-boundary-0f6c2a9e';
+
+function emptyFormBody(headers: Record<string, string>): string {
+  headers['Content-Type'] = 'multipart/form-data; boundary=' + emptyFormBoundary;
+  return '--' + emptyFormBoundary + '--\r\n';
+}
+
 interface BuiltRequest {
   method: string;
   headers: Record<string, string>;
@@ -98,6 +110,7 @@ function buildRequest(
   if (variant === 'json' || verb === RequestHttp.put) {
     return { method, headers, body: jsonBody(payload) };
   }
+  if (Object.keys(payload).length === 0) return { method, headers, body: emptyFormBody(headers) };
   // The platform writes the multipart content type with its boundary itself; a fixed value here
   // would leave the boundary out.
   delete headers['Content-Type'];
