@@ -64,6 +64,18 @@ describe('TextCustom', () => {
     for (const line of screen.getAllByText(/one|two/)) expect(line.props.numberOfLines).toBe(1);
   });
 
+  it('keeps a line of height for an empty text and for an empty line between line breaks', () => {
+    render(
+      <>
+        <TextCustom text="" fontSize={6} testID="empty" />
+        <TextCustom text={'one\n\nthree'} fontSize={6} />
+      </>,
+    );
+    // A no-break space: an empty or space-only text would collapse to no height on screen.
+    expect(screen.getByTestId('empty').props.children).toBe('\u00A0');
+    expect(screen.getAllByText('\u00A0', { normalizer: (text) => text })).toHaveLength(2);
+  });
+
   it('draws in Tajawal at the weight given, sized in sp with the line height multiple', () => {
     render(<TextCustom text="x" fontSize={6} fontWeight={700} height={1.5} testID="t" />);
     const style = StyleSheet.flatten(screen.getByTestId('t').props.style);

@@ -51,6 +51,12 @@ export function shownText(text: string): string {
 const ellipsis = '…';
 
 /**
+ * An empty line still takes a line's height, as the message bars' blank last line needs; browsers
+ * and phones give an empty or space-only text no height, but keep a no-break space.
+ */
+const blankLine = '\u00A0';
+
+/**
  * Every text of the client is drawn here. Lines break only at the line breaks inside the text,
  * never by wrapping: each line is its own one-line text that ends in an ellipsis where it does not
  * fit, and a line dropped by `maxLines` shows as an ellipsis on the last line kept.
@@ -93,7 +99,7 @@ export function TextCustom({
   if (kept.length === 1) {
     return (
       <Text style={[look, style]} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
-        {kept[0]}
+        {kept[0] === '' ? blankLine : kept[0]}
       </Text>
     );
   }
@@ -101,7 +107,7 @@ export function TextCustom({
     <View style={[styles.column, style]} testID={testID} accessible accessibilityLabel={shown}>
       {kept.map((line, index) => (
         <Text key={index} style={look} numberOfLines={1} ellipsizeMode="tail">
-          {line === '' ? ' ' : line}
+          {line === '' ? blankLine : line}
         </Text>
       ))}
     </View>
