@@ -267,6 +267,35 @@ describe('getServiceTrigger', () => {
     expect(speedTestRun).not.toHaveBeenCalled();
   });
 
+  it('keeps every address measured when two fetches of the same list probe it at once', async () => {
+    // The second fetch probes the same addresses while the first one is still at them; its own
+    // probe of the second address waits out two lost packets, so the first fetch gets ahead.
+    network.set('192.0.2.1', [11, 11, 11, 11, 11, 11]);
+    network.set('192.0.2.2', [22, 22, 'silent', 22, 'silent', 22]);
+    network.set('192.0.2.3', [33, 33, 33, 33, 33, 33]);
+    const body = [
+      trigger('t1', [address('a1', '192.0.2.1'), address('a2', '192.0.2.2'), address('a3', '192.0.2.3')]),
+    ];
+    const { controller, speedTestRun } = controllerAnswering(ok(body));
+    const first = controller.getServiceTrigger();
+    await clock.advance(1500);
+    const second = controller.getServiceTrigger();
+
+    await drive(Promise.all([first, second]));
+
+    expect(pings(controller)).toEqual([
+      [
+        't1',
+        [
+          ['a1', '192.0.2.1', 11],
+          ['a2', '192.0.2.2', 22],
+          ['a3', '192.0.2.3', 33],
+        ],
+      ],
+    ]);
+    expect(speedTestRun).toHaveBeenCalledTimes(2);
+  });
+
   it('empties the list and tells the views as soon as a fetch starts', async () => {
     const { controller, send } = controllerAnswering(ok([trigger('old')]));
     await controller.getServiceTrigger();

@@ -63,12 +63,13 @@ export async function getServiceTrigger(controller: MainApiServicesController): 
 async function pingFirstTriggerAddresses(controller: MainApiServicesController): Promise<void> {
   // The first trigger is looked up afresh for every address, since a new fetch may replace it.
   for (let index = 0; index < firstTrigger(controller).addresses.length; index++) {
-    const probed = firstTrigger(controller);
-    const pingValue = await controller.pingTriggerTest(probed.addresses[index].address);
+    const probed = firstTrigger(controller).addresses[index];
+    const pingValue = await controller.pingTriggerTest(probed.address);
     const current = firstTrigger(controller);
-    // The record is replaced whole; a value measured for a trigger that a new fetch has since
-    // replaced belongs to no trigger on the list any more and is dropped.
-    if (current === probed) {
+    // Records are replaced whole, and an overlapping fetch's probes replace the trigger while this
+    // one waits; the value is kept as long as the probed address itself is still in its place. An
+    // address that a new answer has since replaced belongs to no trigger on the list any more.
+    if (current.addresses[index] === probed) {
       controller.serviceTriggers = [
         current.withPingValue(index, pingValue),
         ...controller.serviceTriggers.slice(1),
