@@ -1,4 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { sp } from '../platform/sizing';
+import { Colors } from '../Style';
 
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 import { TextEditingController } from './TextEditingController';
@@ -104,6 +108,19 @@ describe('TextFieldCustom as a plain field', () => {
     setCurrentLocaleForTests('en');
     render(<TextFieldCustom controller={new TextEditingController()} hint="signIn" keyboardType="text" />);
     expect(screen.getByTestId('text-field').props.placeholder).toBe('Sign in');
+  });
+
+  it('draws the hint in Cairo 500 and the typed text in Cairo 700, both 5 sp with line height 1.5', () => {
+    render(<TextFieldCustom controller={new TextEditingController()} hint="h" keyboardType="text" />);
+    const style = () => StyleSheet.flatten(screen.getByTestId('text-field').props.style);
+    expect(style().fontFamily).toBe('Cairo_500Medium');
+    expect(style().fontSize).toBeCloseTo(sp(5));
+    expect(style().lineHeight).toBeCloseTo(sp(5) * 1.5);
+    fireEvent.changeText(screen.getByTestId('text-field'), 'a');
+    expect(style().fontFamily).toBe('Cairo_700Bold');
+    expect(style().color).toBe(Colors.white);
+    fireEvent.changeText(screen.getByTestId('text-field'), '');
+    expect(style().fontFamily).toBe('Cairo_500Medium');
   });
 
   it.each([

@@ -111,7 +111,8 @@ export function TextFieldCustom({
           {...(isPassword ? null : growingInputProps)}
           style={[
             styles.input,
-            { fontFamily: cairo(700), fontSize, lineHeight: fontSize * 1.5 },
+            // The hint is drawn in the field's own font, so an empty field takes the hint's weight.
+            { fontFamily: cairo(text === '' ? 500 : 700), fontSize, lineHeight: fontSize * 1.5 },
             !isPassword && growingInputProps.style,
           ]}
         />
