@@ -28,7 +28,18 @@ export function bindSystemBack(onBack: () => boolean, setExit: (leave: () => voi
     if (handled) arm();
     else leave();
   };
+  // Coming forward again to a page the browser kept in its page cache after leaving: the client
+  // runs on where it was, so it takes the back button again.
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (!event.persisted || !leaving) return;
+    leaving = false;
+    arm();
+  };
   arm();
   window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  window.addEventListener('pageshow', onPageShow);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('pageshow', onPageShow);
+  };
 }
