@@ -1,3 +1,5 @@
+import { isLoopbackHost } from '../settings';
+
 /** A probe target that passed the check, ready to be put into a URL. */
 export interface PingTarget {
   /** The address as the subscriber sees it (no brackets, no port): reported as the responder. */
@@ -76,6 +78,12 @@ export function parsePingTarget(address: string): PingTarget | undefined {
   return { host: hostPart, urlHost: hostPart, port };
 }
 
+/**
+ * Plain HTTP only on loopback, as for every address the client talks to: an HTTPS page may not
+ * fetch plain HTTP (mixed content) and phones refuse cleartext by default, so a public host is
+ * probed over HTTPS.
+ */
 export function probeUrl(target: PingTarget): string {
-  return `http://${target.urlHost}${target.port === undefined ? '' : `:${target.port}`}/`;
+  const scheme = isLoopbackHost(target.host) ? 'http' : 'https';
+  return `${scheme}://${target.urlHost}${target.port === undefined ? '' : `:${target.port}`}/`;
 }

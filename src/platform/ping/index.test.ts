@@ -41,9 +41,9 @@ describe('ping', () => {
     const { events, calls } = await runPing('192.0.2.7:8080', [2.9, 0.4, 30]);
 
     expect(calls.map((call) => [call.url, call.at])).toEqual([
-      ['http://192.0.2.7:8080/', 0],
-      ['http://192.0.2.7:8080/', 1000],
-      ['http://192.0.2.7:8080/', 2000],
+      ['https://192.0.2.7:8080/', 0],
+      ['https://192.0.2.7:8080/', 1000],
+      ['https://192.0.2.7:8080/', 2000],
     ]);
     expect(calls[0].init).toMatchObject({ method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
     expect(events.map(({ at, ...event }) => event)).toEqual([
@@ -112,14 +112,15 @@ describe('ping', () => {
   });
 
   it.each([
-    ['example.com', 'http://example.com/'],
-    ['Sub-1.example.com.', 'http://Sub-1.example.com./'],
-    ['8.8.8.8', 'http://8.8.8.8/'],
+    ['example.com', 'https://example.com/'],
+    ['Sub-1.example.com.', 'https://Sub-1.example.com./'],
+    ['8.8.8.8', 'https://8.8.8.8/'],
     ['127.0.0.1:8787', 'http://127.0.0.1:8787/'],
-    ['[2001:db8::1]', 'http://[2001:db8::1]/'],
+    ['localhost:8787', 'http://localhost:8787/'],
+    ['[2001:db8::1]', 'https://[2001:db8::1]/'],
     ['[::1]:8787', 'http://[::1]:8787/'],
-    ['2001:4860:4860::8888', 'http://[2001:4860:4860::8888]/'],
-    ['::ffff:192.0.2.1', 'http://[::ffff:192.0.2.1]/'],
+    ['2001:4860:4860::8888', 'https://[2001:4860:4860::8888]/'],
+    ['::ffff:192.0.2.1', 'https://[::ffff:192.0.2.1]/'],
   ])('puts the valid address %s into the URL %s', async (address, url) => {
     const { calls } = await runPing(address, [1]);
     expect(calls.map((call) => call.url)).toEqual([url]);
