@@ -137,6 +137,36 @@ describe('MainSlider', () => {
     expect(shownOffer()).toBe(2);
   });
 
+  it('offers that vanish under a finger mid-swipe come back moving on by themselves', async () => {
+    await showSlider(3);
+    const slider = screen.getByTestId('main-slider');
+    slider.props.onStartShouldSetResponderCapture({ nativeEvent: { pageX: 700, pageY: 100 } });
+    fireEvent(slider, 'responderGrant', { nativeEvent: { pageX: 690, pageY: 100 } });
+    fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 600, pageY: 100 } });
+    // A reload empties the list: the carousel goes away with the swipe, which never ends.
+    act(() => services.update({ advertisements: [] }));
+    act(() => services.update({ advertisements: offerList(3) }));
+    expect(shownOffer()).toBe(1);
+    wait(advanceInterval);
+    expect(shownOffer()).toBe(2);
+  });
+
+  it('a swipe ended by the carousel going away leaves it to come back at the first offer', async () => {
+    await showSlider(3);
+    const slider = screen.getByTestId('main-slider');
+    slider.props.onStartShouldSetResponderCapture({ nativeEvent: { pageX: 700, pageY: 100 } });
+    fireEvent(slider, 'responderGrant', { nativeEvent: { pageX: 690, pageY: 100 } });
+    fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 300, pageY: 100 } });
+    const terminate = slider.props.onResponderTerminate;
+    act(() => services.update({ advertisements: [] }));
+    // The browser ends the gesture of a view it removes, without a position.
+    act(() => terminate({ nativeEvent: {} }));
+    act(() => services.update({ advertisements: offerList(3) }));
+    expect(shownOffer()).toBe(1);
+    wait(advanceInterval);
+    expect(shownOffer()).toBe(2);
+  });
+
   it('a short drag settles back on the same offer', async () => {
     await showSlider(3);
     swipe(300, 285);

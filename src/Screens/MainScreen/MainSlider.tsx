@@ -166,11 +166,15 @@ export function MainSlider() {
     [position],
   );
 
-  // When the offers vanish (a failed reload), the carousel comes back at the first offer.
+  // When the offers vanish (a failed reload), the carousel comes back at the first offer. A swipe
+  // under way goes with them, so the advance is not left waiting for a finger that lifts nowhere.
   const [hadOffers, setHadOffers] = useState(count > 0);
   if (hadOffers !== count > 0) {
     setHadOffers(count > 0);
-    if (count === 0) setCurrent(0);
+    if (count === 0) {
+      setCurrent(0);
+      setDragging(false);
+    }
   }
   useEffect(() => {
     if (count > 0) return;
@@ -239,7 +243,8 @@ export function MainSlider() {
       const start = swipe.current;
       swipe.current = null;
       setDragging(false);
-      if (!start) return;
+      // A swipe whose carousel went away with the offers moves nothing.
+      if (!start || services.advertisements.length === 0) return;
       // A gesture taken away (by a scroll, a lost focus) may carry no position: the last one
       // seen stands in. A quick flick counts as if the finger had gone on for a fifth of a second.
       const { pageX } = event.nativeEvent;
@@ -252,7 +257,7 @@ export function MainSlider() {
       );
       moveTo(target, swipeDuration);
     },
-    [moveTo, slideWidth],
+    [moveTo, services, slideWidth],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
