@@ -8,7 +8,12 @@ export const exitHintMs = 4000;
 /** The snackbar over the bottom bar that asks for a second back press. */
 export function ExitHint() {
   return (
-    <View style={styles.snackbar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="exit-hint">
+    <View
+      style={styles.snackbar}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="exit-hint"
+    >
       <TextCustom text="doubleTapToExit" fontSize={5} fontWeight={500} textAlign="center" />
     </View>
   );

@@ -12,8 +12,15 @@ import { HomeController } from '../../Services/HomeController';
 export function MainHomeView() {
   const home = useController(HomeController);
   const pageController = home.pageController;
-  const subscribe = useCallback((listener: () => void) => pageController.subscribe(listener), [pageController]);
-  const page = useSyncExternalStore(subscribe, () => pageController.page, () => pageController.page);
+  const subscribe = useCallback(
+    (listener: () => void) => pageController.subscribe(listener),
+    [pageController],
+  );
+  const page = useSyncExternalStore(
+    subscribe,
+    () => pageController.page,
+    () => pageController.page,
+  );
   const [made, setMade] = useState<readonly number[]>(() => [page]);
   if (!made.includes(page)) setMade([...made, page]);
 

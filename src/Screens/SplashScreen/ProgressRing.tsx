@@ -32,7 +32,12 @@ export function ProgressRing() {
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="loading" testID="progress-ring">
+    <View
+      style={styles.box}
+      accessibilityRole="progressbar"
+      accessibilityLabel="loading"
+      testID="progress-ring"
+    >
       <Animated.View style={[styles.box, { transform: [{ rotate }] }]}>
         <Svg width={size} height={size}>
           <Circle

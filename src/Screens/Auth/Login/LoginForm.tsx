@@ -80,7 +80,12 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
             accessibilityLabel="انشاء حساب"
             hitSlop={8}
           >
-            <TextCustom text="انشاء حساب" fontSize={7} fontWeight={500} color={ColorController.dark.primaryColor} />
+            <TextCustom
+              text="انشاء حساب"
+              fontSize={7}
+              fontWeight={500}
+              color={ColorController.dark.primaryColor}
+            />
           </Pressable>
         </View>
       ) : null}
@@ -95,9 +100,25 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
 }
 
 /** Also redrawn whenever the service controller notifies. */
-function SignInButton({ title, isLoading, onPressed }: { title: string; isLoading: boolean; onPressed: () => void }) {
+function SignInButton({
+  title,
+  isLoading,
+  onPressed,
+}: {
+  title: string;
+  isLoading: boolean;
+  onPressed: () => void;
+}) {
   useController(MainApiServicesController);
-  return <ButtonCustom title={title} width={90} isLoading={isLoading} onPressed={onPressed} testID="sign-in-button" />;
+  return (
+    <ButtonCustom
+      title={title}
+      width={90}
+      isLoading={isLoading}
+      onPressed={onPressed}
+      testID="sign-in-button"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -82,15 +82,18 @@ describe('the sign-in handler', () => {
     ['both fields empty', '', ''],
     ['no password', 'ONT123', ''],
     ['no user name', '', 'secret'],
-  ])('%s: no request, the message under the password field and the toast', async (_case, userName, password) => {
-    await renderShown(<LoginScreen />);
-    type(userName, password);
-    await pressSignIn();
-    expect(send()).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith('يجب ادخال البيانات');
-    expect(errorLine()).toHaveTextContent('Enter the information first');
-    expect(busy()).toBe(false);
-  });
+  ])(
+    '%s: no request, the message under the password field and the toast',
+    async (_case, userName, password) => {
+      await renderShown(<LoginScreen />);
+      type(userName, password);
+      await pressSignIn();
+      expect(send()).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledWith('يجب ادخال البيانات');
+      expect(errorLine()).toHaveTextContent('Enter the information first');
+      expect(busy()).toBe(false);
+    },
+  );
 
   it('sends a user name of spaces as typed, in the log-in form', async () => {
     answer(422, '{"message":"x"}');
@@ -142,16 +145,19 @@ describe('login answers', () => {
     ['ar', 'Phone number not found', 'لم يتم العثور على رقم الهاتف. يرجى التحقق من الشركة وإعادة المحاولة.'],
     ['en', 'Phone number not found', 'Phone number not found. Please verify and resubmit.'],
     ['en', 'كلمة المرور خاطئة', 'كلمة المرور خاطئة'],
-  ] as const)('a refusal in %s with "%s" shows "%s" under the password field', async (locale, message, shown) => {
-    setCurrentLocaleForTests(locale);
-    answer(422, JSON.stringify({ message }));
-    await renderShown(<LoginScreen />);
-    type('ONT123', 'secret');
-    await pressSignIn();
-    expect(errorLine()).toHaveTextContent(shown);
-    expect(toast).not.toHaveBeenCalled();
-    expect(busy()).toBe(false);
-  });
+  ] as const)(
+    'a refusal in %s with "%s" shows "%s" under the password field',
+    async (locale, message, shown) => {
+      setCurrentLocaleForTests(locale);
+      answer(422, JSON.stringify({ message }));
+      await renderShown(<LoginScreen />);
+      type('ONT123', 'secret');
+      await pressSignIn();
+      expect(errorLine()).toHaveTextContent(shown);
+      expect(toast).not.toHaveBeenCalled();
+      expect(busy()).toBe(false);
+    },
+  );
 
   it('no answer: nothing shown, the button leaves its loading state', async () => {
     const settle = deferredAnswer();
