@@ -123,6 +123,21 @@ describe('TextFieldCustom as a plain field', () => {
     expect(style().fontFamily).toBe('Cairo_500Medium');
   });
 
+  it.each([false, true])('keeps an Arabic hint and text at the left edge (password %s)', (isPassword) => {
+    render(
+      <TextFieldCustom
+        controller={new TextEditingController()}
+        hint="ادخل الرمز السري"
+        keyboardType="text"
+        isPassword={isPassword}
+      />,
+    );
+    const field = screen.getByTestId('text-field');
+    expect(StyleSheet.flatten(field.props.style).textAlign).toBe('left');
+    fireEvent.changeText(field, 'كلمة');
+    expect(StyleSheet.flatten(screen.getByTestId('text-field').props.style).textAlign).toBe('left');
+  });
+
   it.each([
     ['', false],
     ['يجب ادخال 12 رقم', true],

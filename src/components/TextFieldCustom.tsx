@@ -156,6 +156,9 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // The layout runs left to right in every language: an Arabic hint or text stays at the left
+    // instead of following its own writing direction to the right.
+    textAlign: 'left',
     color: Colors.white,
     paddingVertical: 8,
     borderWidth: 0,
