@@ -1,4 +1,4 @@
-import { bindSystemBack } from './systemBack.web';
+import { bindSystemBack, leaveGraceMs } from './systemBack.web';
 
 // A page's session history, just enough of the browser's to follow the client's guard entry.
 function fakeBrowser() {
@@ -81,6 +81,23 @@ describe('the browser back button', () => {
     expect(onBack).toHaveBeenCalledTimes(2);
     expect(browser.index()).toBe(1);
     expect(browser.moves).toEqual([-1]);
+  });
+
+  it('takes the back button again when leaving went nowhere (the client was the first page of its tab)', () => {
+    jest.useFakeTimers();
+    try {
+      onBack.mockReturnValue(false);
+      browser.back();
+      expect(browser.moves).toEqual([-1]);
+      jest.advanceTimersByTime(leaveGraceMs);
+      expect(browser.index()).toBe(1);
+      onBack.mockReturnValue(true);
+      browser.back();
+      expect(onBack).toHaveBeenCalledTimes(2);
+      expect(browser.index()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('adds no second guard on an ordinary page show', () => {

@@ -5,9 +5,16 @@
  */
 const marker = 'velmora-back-guard';
 
+/**
+ * How long leaving may take before the client counts it as having gone nowhere (the client was
+ * the first page of its tab, so there is nothing to go back to) and takes the back button again.
+ */
+export const leaveGraceMs = 1500;
+
 export function bindSystemBack(onBack: () => boolean, setExit: (leave: () => void) => void): () => void {
   if (typeof window === 'undefined' || !window.history) return () => {};
   let leaving = false;
+  let stayed: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     if (!(window.history.state && window.history.state[marker])) {
       window.history.pushState({ [marker]: true }, '');
@@ -18,6 +25,12 @@ export function bindSystemBack(onBack: () => boolean, setExit: (leave: () => voi
     // When the guard entry is still on top, step over it and the page's own entry.
     const onGuard = Boolean(window.history.state && window.history.state[marker]);
     window.history.go(onGuard ? -2 : -1);
+    if (stayed !== undefined) clearTimeout(stayed);
+    stayed = setTimeout(() => {
+      stayed = undefined;
+      leaving = false;
+      arm();
+    }, leaveGraceMs);
   };
   setExit(leave);
   const onPopState = () => {
@@ -32,6 +45,8 @@ export function bindSystemBack(onBack: () => boolean, setExit: (leave: () => voi
   // runs on where it was, so it takes the back button again.
   const onPageShow = (event: PageTransitionEvent) => {
     if (!event.persisted || !leaving) return;
+    if (stayed !== undefined) clearTimeout(stayed);
+    stayed = undefined;
     leaving = false;
     arm();
   };
@@ -39,6 +54,7 @@ export function bindSystemBack(onBack: () => boolean, setExit: (leave: () => voi
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pageshow', onPageShow);
   return () => {
+    if (stayed !== undefined) clearTimeout(stayed);
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pageshow', onPageShow);
   };
