@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { SizingProvider } from './platform/sizing';
 import { defineRoutes } from './Screens/routes';
 import { Bind } from './Services/Bind';
 import { ColorController } from './Style/ColorController';
+import { ApplicationKeys, preferenceKeys } from './Utils/Config/ApplicationKeys';
 import { loadFonts } from './Style/fonts';
 import { LanguageController } from './Utils/Locales/LanguageController';
 
@@ -29,11 +29,8 @@ type BootState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed';
 export async function boot(): Promise<void> {
   getSettings();
   installHttp();
-  try {
-    await AsyncStorage.getItem('language');
-  } catch (error) {
-    debugLog('******  error= ' + String(error));
-  }
+  // Opens the preferences store: its first read loads it, and it never throws.
+  await ApplicationKeys.instance.getStringValue(preferenceKeys.language);
   const language = register(LanguageController, () => new LanguageController());
   await language.ready;
   const settings = getSettings();
@@ -63,7 +60,8 @@ function Application() {
         setState({ phase: 'ready' });
       })
       .catch((error: unknown) => {
-        const message = error instanceof SettingsError ? error.message : `The client could not start: ${String(error)}`;
+        const message =
+          error instanceof SettingsError ? error.message : `The client could not start: ${String(error)}`;
         setState({ phase: 'failed', message });
       });
   }, []);
