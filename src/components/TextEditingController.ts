@@ -5,6 +5,7 @@
 export class TextEditingController {
   private value: string;
   private listeners = new Set<() => void>();
+  private focusField: (() => void) | undefined;
 
   constructor(text = '') {
     this.value = text;
@@ -36,5 +37,18 @@ export class TextEditingController {
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+  }
+
+  /** Moves the keyboard's focus to the field that shows this text, when one is on screen. */
+  requestFocus(): void {
+    this.focusField?.();
+  }
+
+  /** Called by the field that shows this text; returns the function that lets go of it. */
+  attachField(focus: () => void): () => void {
+    this.focusField = focus;
+    return () => {
+      if (this.focusField === focus) this.focusField = undefined;
+    };
   }
 }

@@ -163,3 +163,40 @@ describe('TextFieldCustom as a plain field', () => {
     expect(line.props.children).toBe(long);
   });
 });
+
+describe('the keyboard action key', () => {
+  it('"next" moves the focus to the next field; "done" moves it nowhere', () => {
+    const userName = new TextEditingController();
+    const password = new TextEditingController();
+    const focused = jest.fn();
+    password.attachField(focused);
+    render(
+      <TextFieldCustom
+        controller={userName}
+        hint="u"
+        keyboardType="emailAddress"
+        textInputAction="next"
+        nextField={password}
+        testID="user"
+      />,
+    );
+    fireEvent(screen.getByTestId('user'), 'submitEditing');
+    expect(focused).toHaveBeenCalledTimes(1);
+
+    const done = jest.fn();
+    userName.attachField(done);
+    render(
+      <TextFieldCustom
+        controller={password}
+        hint="p"
+        keyboardType="text"
+        isPassword
+        textInputAction="done"
+        nextField={userName}
+        testID="pass"
+      />,
+    );
+    fireEvent(screen.getByTestId('pass'), 'submitEditing');
+    expect(done).not.toHaveBeenCalled();
+  });
+});

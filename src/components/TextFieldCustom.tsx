@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   type KeyboardTypeOptions,
   Pressable,
@@ -35,6 +35,8 @@ export interface TextFieldCustomProps {
   /** Runs with the new text after every change. */
   onChanged?: (text: string) => void;
   textInputAction?: TextInputAction;
+  /** The field that the keyboard's "next" key moves to. */
+  nextField?: TextEditingController;
   /** Space above the field, in h. */
   top?: number;
   testID?: string;
@@ -60,6 +62,7 @@ export function TextFieldCustom({
   maxLength,
   onChanged,
   textInputAction = 'next',
+  nextField,
   top = 0,
   testID = 'text-field',
 }: TextFieldCustomProps) {
@@ -72,6 +75,8 @@ export function TextFieldCustom({
   );
   const theme = ColorController.dark;
   const fontSize = sp(5);
+  const input = useRef<TextInput>(null);
+  useEffect(() => controller.attachField(() => input.current?.focus()), [controller]);
 
   const onChangeText = (next: string) => {
     controller.setText(next);
@@ -91,6 +96,7 @@ export function TextFieldCustom({
         ]}
       >
         <TextInput
+          ref={input}
           testID={testID}
           value={text}
           onChangeText={onChangeText}
@@ -99,6 +105,7 @@ export function TextFieldCustom({
           keyboardType={keyboards[keyboardType]}
           returnKeyType={textInputAction as ReturnKeyTypeOptions}
           submitBehavior={isPassword ? undefined : 'submit'}
+          onSubmitEditing={textInputAction === 'next' ? () => nextField?.requestFocus() : undefined}
           secureTextEntry={isPassword && obscure}
           multiline={!isPassword}
           maxLength={isPassword ? undefined : maxLength}

@@ -56,6 +56,7 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
         hint="أسم المستخدم"
         keyboardType="emailAddress"
         textInputAction="next"
+        nextField={password}
         testID="user-name-field"
       />
       <TextFieldCustom
