@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTopInset } from '../platform/safeArea';
 import { TextCustom } from '../components/TextCustom';
-import { navigator } from '../platform/navigator';
+import { navigator, useEntryId } from '../platform/navigator';
 import { h, w } from '../platform/sizing';
 import { ColorController, GlyphCode, HeaderBand, IconGlyph } from '../Style';
 
@@ -12,6 +12,7 @@ import { ColorController, GlyphCode, HeaderBand, IconGlyph } from '../Style';
  */
 export function TitleBand({ title }: { title: string }) {
   const topInset = useTopInset();
+  const entryId = useEntryId();
   return (
     <HeaderBand
       style={{
@@ -31,7 +32,7 @@ export function TitleBand({ title }: { title: string }) {
           style={styles.title}
         />
         <Pressable
-          onPress={() => navigator.close()}
+          onPress={() => navigator.closeEntry(entryId)}
           accessibilityRole="button"
           accessibilityLabel="رجوع"
           hitSlop={w(2)}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigator } from '../platform/navigator';
+import { navigator, useEntryId } from '../platform/navigator';
 import { ColorController } from '../Style';
 import { borderRadius } from '../Style/radii';
 import { ViewDialogsAction } from '../Utils/enums';
@@ -10,6 +10,7 @@ export { ViewDialogsAction };
 
 function YesOrNoDialog({ question }: { question: string }) {
   const theme = ColorController.dark;
+  const entryId = useEntryId();
   return (
     <View
       style={[styles.dialog, { backgroundColor: theme.dialogBackgroundColor, borderRadius: borderRadius() }]}
@@ -28,14 +29,14 @@ function YesOrNoDialog({ question }: { question: string }) {
       />
       <View style={styles.actions}>
         <Pressable
-          onPress={() => navigator.close(ViewDialogsAction.no)}
+          onPress={() => navigator.closeEntry(entryId, ViewDialogsAction.no)}
           accessibilityRole="button"
           style={styles.action}
         >
           <TextCustom text="لا" fontSize={6} fontWeight={700} />
         </Pressable>
         <Pressable
-          onPress={() => navigator.close(ViewDialogsAction.yes)}
+          onPress={() => navigator.closeEntry(entryId, ViewDialogsAction.yes)}
           accessibilityRole="button"
           style={styles.action}
         >

@@ -6,7 +6,8 @@ function Blank() {
 
 describe('navigator', () => {
   beforeAll(() => {
-    for (const name of ['SplashScreen', 'HomeScreen', 'LoginScreen', 'NotificationScreen']) defineScreen(name, Blank);
+    for (const name of ['SplashScreen', 'HomeScreen', 'LoginScreen', 'NotificationScreen'])
+      defineScreen(name, Blank);
   });
   beforeEach(() => {
     navigator.reset();
@@ -61,6 +62,17 @@ describe('navigator', () => {
     expect(navigator.back()).toBe(true);
     expect(navigator.currentRoute()).toBe('/HomeScreen');
     expect(navigator.back()).toBe(false);
+  });
+
+  it('closeEntry closes only its own entry, so a second quick tap leaves the screen below', async () => {
+    navigator.open('HomeScreen');
+    navigator.open('NotificationScreen');
+    const answer = navigator.openDialog<string>(() => null, 'no');
+    const dialog = navigator.entries()[navigator.entries().length - 1].id;
+    navigator.closeEntry(dialog, 'yes');
+    navigator.closeEntry(dialog, 'yes');
+    await expect(answer).resolves.toBe('yes');
+    expect(navigator.currentRoute()).toBe('/NotificationScreen');
   });
 
   it('fails loudly on a screen that was never defined', () => {

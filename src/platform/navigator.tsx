@@ -93,6 +93,14 @@ export const navigator = {
     emit();
   },
 
+  /**
+   * Closes the given entry when it is still the top one. A control closes its own screen or
+   * dialog this way, so a quick second tap cannot close what lies under it.
+   */
+  closeEntry(entryId: number, answer?: unknown): void {
+    if (stack[stack.length - 1]?.id === entryId) navigator.close(answer);
+  },
+
   /** Shows a modal dialog; the promise gives the answer it was closed with. */
   openDialog<T>(render: () => ReactNode, dismissValue: T, name = 'dialog'): Promise<T> {
     return openOverlay<T>('dialog', render, dismissValue, name);
@@ -274,7 +282,7 @@ export function NavigatorHost() {
                 accessibilityRole="button"
                 accessibilityLabel="إغلاق"
                 onPress={() => {
-                  if (stack[stack.length - 1]?.id === entry.id) navigator.close(entry.dismissValue);
+                  navigator.closeEntry(entry.id, entry.dismissValue);
                 }}
               />
               <View
