@@ -9,11 +9,11 @@ import { debugLog } from '../platform/log';
 import { Controller } from '../platform/registry';
 import { deviceUserAgent } from '../platform/userAgent';
 import { ApplicationKeys, preferenceKeys } from '../Utils/Config/ApplicationKeys';
+import { profilePlaceholder } from '../Utils/constJson';
 import type { RequestHttp } from '../Utils/enums';
 import { getAdvertisements } from './advertisements';
 import { getHistory } from './history';
 import { getNotification, isSeenNotification } from './notifications';
-import { profilePlaceholder } from '../Utils/constJson';
 import { getData, getMainData, getMyProfile, getProfiles, saveProfiles, setProfiles } from './profile';
 import { renewSubscription, renewSubscriptionDaily } from './renewal';
 import {
