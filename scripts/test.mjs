@@ -37,9 +37,24 @@ for (const [name, args] of [
   }
 }
 
+// Phones cannot run here, but their JavaScript bundles can be built: this catches a module that
+// only breaks outside the browser.
+rmSync(`${results}/native-bundles`, { recursive: true, force: true });
+if (run('native bundles', 'npm', ['run', 'check:native'])) {
+  passed += 1;
+} else {
+  failed += 1;
+  failedStages.push('native bundles');
+}
+
 const jestReport = `${results}/jest.json`;
 rmSync(jestReport, { force: true });
-const jestOk = run('unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+const jestOk = run('unit and component tests', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  `--outputFile=${jestReport}`,
+]);
 const jest = readJson(jestReport);
 if (jest) {
   passed += jest.numPassedTests;
