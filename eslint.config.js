@@ -20,7 +20,8 @@ module.exports = defineConfig([
           message: 'Do not write passwords, PINs or tokens to the debug log.',
         },
         {
-          selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(password|pin|token|secret)$/i]",
+          selector:
+            "CallExpression[callee.name='debugLog'] Identifier[name=/^(password|pin|token|secret)$/i]",
           message: 'Do not write passwords, PINs or tokens to the debug log.',
         },
       ],

@@ -13,5 +13,5 @@ export function findChromium(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('No chromium found: install Debian\'s chromium or set CHROME_PATH');
+  throw new Error("No chromium found: install Debian's chromium or set CHROME_PATH");
 }

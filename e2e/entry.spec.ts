@@ -23,7 +23,10 @@ async function reachLogin(page: Page, service: { control(path: string, body?: un
 }
 
 test.describe('entry into the client', () => {
-  test('a recognised connection goes from the splash screen to the home screen', async ({ page, service }) => {
+  test('a recognised connection goes from the splash screen to the home screen', async ({
+    page,
+    service,
+  }) => {
     await page.goto('/');
     await expect(homeItem(page)).toBeVisible();
     await expect(navBar(page).getByRole('button', { name: 'فحص الاتصال' })).toBeVisible();
@@ -69,10 +72,17 @@ test.describe('entry into the client', () => {
   });
 
   for (const [userName, message, shown] of [
-    ['nobody', 'Phone number not found', 'لم يتم العثور على رقم الهاتف. يرجى التحقق من الشركة وإعادة المحاولة.'],
+    [
+      'nobody',
+      'Phone number not found',
+      'لم يتم العثور على رقم الهاتف. يرجى التحقق من الشركة وإعادة المحاولة.',
+    ],
     ['velmora', 'The password is incorrect.', 'The password is incorrect.'],
   ] as const) {
-    test(`a refused log-in shows the service's "${message}" under the password field`, async ({ page, service }) => {
+    test(`a refused log-in shows the service's "${message}" under the password field`, async ({
+      page,
+      service,
+    }) => {
       await reachLogin(page, service);
       await userNameField(page).fill(userName);
       await passwordField(page).fill('not-the-password');

@@ -1,6 +1,6 @@
 // The whole suite: type check, lint, unit and component tests, then the browser tests of the web
 // build. Every stage runs even when an earlier one failed, so one run shows every problem; the last
-// line counts the tests (type check and lint count as one each).
+// line counts the tests (type check, lint, format and the native bundles count as one each).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -29,6 +29,7 @@ function readJson(path) {
 for (const [name, args] of [
   ['type check', ['tsc', '--noEmit']],
   ['lint', ['eslint', '.', '--max-warnings=0']],
+  ['format', ['prettier', '--check', '.']],
 ]) {
   if (run(name, 'npx', args)) passed += 1;
   else {

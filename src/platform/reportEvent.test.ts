@@ -5,7 +5,9 @@ function fakeSdk() {
     init: jest.fn(),
     captureEvent: jest.fn(() => 'id'),
     flush: jest.fn(async () => true),
-    getClient: jest.fn(() => ({ getOptions: () => ({ stackParser: () => [{ function: 'send', lineno: 3 }] }) })),
+    getClient: jest.fn(() => ({
+      getOptions: () => ({ stackParser: () => [{ function: 'send', lineno: 3 }] }),
+    })),
   };
   return sdk as typeof sdk & ReporterSdk;
 }
@@ -38,7 +40,11 @@ describe('error reporter', () => {
   it('starts with the options, adds no trace headers to requests, and waits a bounded time for delivery', async () => {
     const sdk = fakeSdk();
     const reporter = createReporter(async () => sdk);
-    await reporter.startErrorReporter({ dsn: 'http://k@127.0.0.1:8787/1', tracesSampleRate: 1, profilesSampleRate: 1 });
+    await reporter.startErrorReporter({
+      dsn: 'http://k@127.0.0.1:8787/1',
+      tracesSampleRate: 1,
+      profilesSampleRate: 1,
+    });
     expect(sdk.init).toHaveBeenCalledWith({
       dsn: 'http://k@127.0.0.1:8787/1',
       tracesSampleRate: 1,
@@ -46,7 +52,10 @@ describe('error reporter', () => {
       tracePropagationTargets: [],
     });
     await reporter.captureReport('***API a --statusCode= 404 body= x');
-    expect(sdk.captureEvent).toHaveBeenCalledWith({ message: '***API a --statusCode= 404 body= x', level: 'error' });
+    expect(sdk.captureEvent).toHaveBeenCalledWith({
+      message: '***API a --statusCode= 404 body= x',
+      level: 'error',
+    });
     expect(sdk.flush).toHaveBeenCalledWith(3000);
   });
 
@@ -56,7 +65,11 @@ describe('error reporter', () => {
       throw new Error('transport gone');
     });
     const reporter = createReporter(async () => sdk);
-    await reporter.startErrorReporter({ dsn: 'http://k@127.0.0.1:8787/1', tracesSampleRate: 1, profilesSampleRate: 1 });
+    await reporter.startErrorReporter({
+      dsn: 'http://k@127.0.0.1:8787/1',
+      tracesSampleRate: 1,
+      profilesSampleRate: 1,
+    });
     await expect(reporter.captureUncaught(new Error('x'))).resolves.toBeUndefined();
   });
 });

@@ -28,7 +28,11 @@ export interface ReporterSdk {
  * The event for one report. A message alone is sent as a plain message event, with no stack trace
  * of the SDK's own; with a stack trace it is sent as an exception whose frames are that trace.
  */
-export function buildReportEvent(message: string, stackTrace: string | undefined, parse?: StackParser): Event {
+export function buildReportEvent(
+  message: string,
+  stackTrace: string | undefined,
+  parse?: StackParser,
+): Event {
   if (!stackTrace) return { message, level: 'error' };
   const frames = parse ? parse(stackTrace) : [];
   return {

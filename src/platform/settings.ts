@@ -90,11 +90,20 @@ export function parseSettings(raw: RawSettings): Settings {
   if (api && (api.search || api.hash)) {
     problems.push(`apiBaseUrl (EXPO_PUBLIC_API_BASE_URL) must not carry a query or fragment`);
   }
-  checkHost('connectivityProbeHost (EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST)', settings.connectivityProbeHost, problems);
+  checkHost(
+    'connectivityProbeHost (EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST)',
+    settings.connectivityProbeHost,
+    problems,
+  );
   checkHost('pingProbeHost (EXPO_PUBLIC_PING_PROBE_HOST)', settings.pingProbeHost, problems);
-  const speed = checkUrl('speed-test server (EXPO_PUBLIC_SPEED_TEST_SERVER_URL)', settings.speedTestServerUrl, problems);
+  const speed = checkUrl(
+    'speed-test server (EXPO_PUBLIC_SPEED_TEST_SERVER_URL)',
+    settings.speedTestServerUrl,
+    problems,
+  );
   if (speed && !speed.pathname.endsWith('/')) settings.speedTestServerUrl += '/';
-  if (settings.errorTrackingDsn) checkUrl('errorTrackingDsn (EXPO_PUBLIC_ERROR_TRACKING_DSN)', settings.errorTrackingDsn, problems);
+  if (settings.errorTrackingDsn)
+    checkUrl('errorTrackingDsn (EXPO_PUBLIC_ERROR_TRACKING_DSN)', settings.errorTrackingDsn, problems);
   if (problems.length) throw new SettingsError(problems);
   return settings;
 }
