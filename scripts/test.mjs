@@ -1,5 +1,5 @@
-// The whole suite: type check, lint, unit and component tests, then the browser tests of the web
-// build. Every stage runs even when an earlier one failed, so one run shows every problem; the last
+// The whole suite: type check, lint, format, the phones' bundles, unit and component tests, then the
+// browser tests of the web build. Every stage runs even when an earlier one failed, so one run shows every problem; the last
 // line counts the tests (type check, lint, format and the native bundles count as one each).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
