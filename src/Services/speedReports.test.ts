@@ -84,6 +84,20 @@ describe('rateText', () => {
 });
 
 describe('saveSpeedTrigger', () => {
+  it.each([
+    ['7', 'client/service-triggers/save/result/7'],
+    [
+      '../../auth/client/login?x=1',
+      'client/service-triggers/save/result/..%2F..%2Fauth%2Fclient%2Flogin%3Fx%3D1',
+    ],
+    ['a b#c', 'client/service-triggers/save/result/a%20b%23c'],
+  ])('keeps the trigger id %j one path segment', async (id, path) => {
+    const { controller, send } = makeController();
+    controller.serviceTriggers = triggers(sevenWithThreeAddresses);
+    await controller.saveSpeedTrigger('1.0', '1.0', id);
+    expect(send.mock.calls[0][1]).toBe(path);
+  });
+
   it("posts the rates, pingMs and the first trigger's address pings, in order, as texts", async () => {
     const { controller, send } = makeController();
     const [first, second] = triggers(sevenWithThreeAddresses);

@@ -173,7 +173,9 @@ export async function saveSpeedTrigger(
     debugLog(JSON.stringify(body));
     const answer = await controller.sendApiRequestHttp2(
       body,
-      triggerResultPath + triggerId,
+      // The id comes from the service: encoded, it stays one path segment and cannot reach
+      // another endpoint or add a query.
+      triggerResultPath + encodeURIComponent(triggerId),
       RequestHttp.post,
       {
         showMessage: false,
