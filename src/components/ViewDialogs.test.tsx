@@ -47,6 +47,16 @@ describe('ViewDialogs.yesOrNoDialog', () => {
     expect(screen.queryByTestId('yes-or-no-dialog')).toBeNull();
   });
 
+  it('is a modal dialog whose answers are buttons named by their texts', () => {
+    ask();
+    const dialog = screen.getByTestId('yes-or-no-dialog');
+    // The web reads `aria-modal`; phones read it too, in place of the older prop.
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props.role).toBe('dialog');
+    expect(screen.getByRole('button', { name: 'لا' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'نعم' })).toBeTruthy();
+  });
+
   it('cuts a question to four lines', async () => {
     ask('1\n2\n3\n4\n5');
     expect(screen.getByText('4…')).toBeTruthy();

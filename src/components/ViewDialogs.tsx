@@ -14,7 +14,9 @@ function YesOrNoDialog({ question }: { question: string }) {
   return (
     <View
       style={[styles.dialog, { backgroundColor: theme.dialogBackgroundColor, borderRadius: borderRadius() }]}
-      accessibilityViewIsModal
+      // `aria-modal` marks it modal on the web as well as for VoiceOver.
+      role="dialog"
+      aria-modal
       testID="yes-or-no-dialog"
     >
       <TextCustom text="تحذير" fontSize={7} fontWeight={700} textAlign="center" />
