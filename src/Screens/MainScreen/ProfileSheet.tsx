@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -19,6 +19,7 @@ import { useController } from '../../platform/registry';
 import { h, sp } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { ColorController } from '../../Style';
+import { useReducedMotion } from '../SplashScreen/useReducedMotion';
 
 /** The question before a switch; the profile's name follows it as the service wrote it. */
 export const switchQuestion = 'تاكيد تغير نوع الاشتراك الى ';
@@ -68,20 +69,28 @@ export function ProfileSheet({ context }: { context: unknown }) {
   const services = useController(MainApiServicesController);
   const theme = ColorController.dark;
   const [drag] = useState(() => new Animated.Value(0));
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > closeDrag || gesture.vy > 1) {
-          navigator.close();
-          return;
-        }
-        Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
-      },
-      onPanResponderTerminate: () => drag.setValue(0),
-    }),
+  const reducedMotion = useReducedMotion();
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > closeDrag || gesture.vy > 1) {
+            navigator.close();
+            return;
+          }
+          // With reduced motion the sheet settles back at once instead of springing.
+          if (reducedMotion) {
+            drag.setValue(0);
+            return;
+          }
+          Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag, reducedMotion],
   );
 
   return (
@@ -96,7 +105,9 @@ export function ProfileSheet({ context }: { context: unknown }) {
           transform: [{ translateY: drag }],
         },
       ]}
-      accessibilityViewIsModal
+      // `aria-modal` marks it modal on the web as well as for VoiceOver.
+      role="dialog"
+      aria-modal
       testID="profile-sheet"
     >
       <View {...responder.panHandlers} style={[styles.handleArea, dragToSheet]} testID="profile-sheet-handle">

@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated, type GestureResponderEvent } from 'react-native';
+
+import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
+import { register, resetRegistry } from '../../platform/registry';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { useReducedMotion } from '../SplashScreen/useReducedMotion';
+import { showProfiles } from './ProfileSheet';
+
+jest.mock('../../Services/MainApiServicesController', () => jest.requireActual('./testing/fakeServices'));
+jest.mock('../SplashScreen/useReducedMotion', () => ({ useReducedMotion: jest.fn(() => false) }));
+
+beforeAll(() => defineScreen('HomeScreen', () => null));
+
+beforeEach(() => {
+  resetRegistry();
+  act(() => navigator.reset());
+  register(MainApiServicesController, () => new MainApiServicesController());
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function openSheet(): void {
+  render(<NavigatorHost />);
+  act(() => {
+    navigator.replaceAll('HomeScreen');
+    void showProfiles(undefined);
+  });
+}
+
+// A drag let go before the closing distance: the sheet returns to its place.
+function releaseShortDrag(): void {
+  const handle = screen.getByTestId('profile-sheet-handle');
+  const release = handle.props.onResponderRelease as (event: GestureResponderEvent) => void;
+  act(() => release({ nativeEvent: { touches: [] }, touchHistory: { touchBank: [] } } as never));
+}
+
+describe('ProfileSheet', () => {
+  it('is marked as a modal dialog', () => {
+    openSheet();
+    const sheet = screen.getByTestId('profile-sheet');
+    expect(sheet.props['aria-modal']).toBe(true);
+    expect(sheet.props.role).toBe('dialog');
+  });
+
+  it.each([
+    ['springs back', false, 1],
+    ['settles back at once under reduced motion', true, 0],
+  ])('after a short drag it %s', (_, reduced, springs) => {
+    jest.mocked(useReducedMotion).mockReturnValue(reduced);
+    const spring = jest.spyOn(Animated, 'spring');
+    openSheet();
+    releaseShortDrag();
+    expect(spring).toHaveBeenCalledTimes(springs);
+    expect(screen.getByTestId('profile-sheet')).toBeTruthy();
+  });
+});
