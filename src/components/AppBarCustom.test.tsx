@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { defineScreen, navigator } from '../platform/navigator';
 import { register, resetRegistry } from '../platform/registry';
+import { w } from '../platform/sizing';
 import { MainApiServicesController } from '../Services/MainApiServicesController';
 import { AppBarCustom } from './AppBarCustom';
 
@@ -49,6 +50,17 @@ describe('AppBarCustom', () => {
       controller.notify();
     });
     expect(screen.queryByTestId('speed-test-running')).toBeNull();
+  });
+
+  it('gives the notifications glyph a touch area of at least 44 logical pixels each way', () => {
+    render(<AppBarCustom />);
+    const button = screen.getByRole('button', { name: 'الاشعارات' });
+    const slop = button.props.hitSlop as
+      number | { top: number; bottom: number; left: number; right: number };
+    const around = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
+    // The glyph is drawn 8 % of the width across.
+    expect(w(8) + around.left + around.right).toBeGreaterThanOrEqual(44);
+    expect(w(8) + around.top + around.bottom).toBeGreaterThanOrEqual(44);
   });
 
   it('opens the notification screen from its labelled button', () => {
