@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
+import { useReducedMotion } from '../Screens/SplashScreen/useReducedMotion';
 import { armTravel, RefreshableFlatList, RefreshableScrollView } from './RefreshableScrollView.web';
+
+jest.mock('../Screens/SplashScreen/useReducedMotion', () => ({ useReducedMotion: jest.fn(() => false) }));
 
 // The browser form, driven by the touch events a phone's browser sends.
 
@@ -73,7 +76,11 @@ const variants = [
 
 describe.each(variants)('RefreshableScrollView on the web (%s)', (_name, make) => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    jest.mocked(useReducedMotion).mockReturnValue(false);
+  });
 
   it('a pull from the top past the mark refreshes, spinning until the promise settles', async () => {
     const pending = deferred();
@@ -179,6 +186,23 @@ describe.each(variants)('RefreshableScrollView on the web (%s)', (_name, make) =
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
     endTouch();
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['gliding', false],
+    ['at once under reduced motion', true],
+  ])('after a pull the indicator reaches its places %s', async (_, reduced) => {
+    jest.mocked(useReducedMotion).mockReturnValue(reduced);
+    const timing = jest.spyOn(Animated, 'timing');
+    const pending = deferred();
+    render(make(() => pending.promise));
+    // One pull that refreshes (the indicator settles at its resting place), one too short (it returns).
+    pull(100, 100 + fingerToArm + 10);
+    await act(async () => pending.resolve());
+    pull(100, 100 + fingerToArm - 20);
+    // The turning of the ring is a progress signal and keeps going; only the glides are motion to spare.
+    const glides = timing.mock.calls.filter(([, config]) => config.duration === 150);
+    expect(glides).toHaveLength(reduced ? 0 : 2);
   });
 
   it('a pull that begins mid-list counts from where the top is reached', async () => {

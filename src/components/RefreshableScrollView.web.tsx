@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useReducedMotion } from '../Screens/SplashScreen/useReducedMotion';
 import { ColorController } from '../Style';
 import { useRefreshRun } from './RefreshableScrollView.run';
 import {
@@ -81,6 +82,8 @@ function usePullToRefresh(
 ) {
   const { spinning, start } = useRefreshRun(onRefresh, refreshing);
   const [travel] = useState(() => new Animated.Value(0));
+  // With reduced motion the indicator jumps to its place instead of gliding there.
+  const reducedMotion = useReducedMotion();
   const [armed, setArmed] = useState(false);
   const [pulling, setPulling] = useState(false);
   const pull = useRef<Pull | null>(null);
@@ -111,16 +114,22 @@ function usePullToRefresh(
     pull.current = null;
     setPulling(false);
     setArmed(false);
+    if (reducedMotion) {
+      travel.setValue(0);
+      return;
+    }
     Animated.timing(travel, {
       toValue: 0,
       duration: 150,
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     }).start();
-  }, [travel]);
+  }, [travel, reducedMotion]);
 
   useEffect(() => {
-    if (spinning) {
+    if (spinning && reducedMotion) {
+      travel.setValue(restTravel);
+    } else if (spinning) {
       Animated.timing(travel, {
         toValue: restTravel,
         duration: 150,
@@ -130,7 +139,7 @@ function usePullToRefresh(
     } else if (!pull.current) {
       travel.setValue(0);
     }
-  }, [spinning, travel]);
+  }, [spinning, travel, reducedMotion]);
 
   const onTouchStart = useCallback(
     (event: GestureResponderEvent) => {
