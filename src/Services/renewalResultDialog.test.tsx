@@ -4,9 +4,18 @@ import { navigator } from '../platform/navigator';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 import { renewalResultDialog, RenewalResultView } from './renewalResultDialog';
 
-jest.mock('../platform/navigator', () => ({
-  navigator: { close: jest.fn(), openDialog: jest.fn(() => Promise.resolve()) },
-}));
+jest.mock('../platform/navigator', () => {
+  const close = jest.fn();
+  return {
+    navigator: {
+      close,
+      closeEntry: jest.fn((id: number) => (id === 7 ? close() : undefined)),
+      isTop: jest.fn((id: number) => id === 7),
+      openDialog: jest.fn(() => Promise.resolve()),
+    },
+    useEntryId: () => 7,
+  };
+});
 jest.mock('../components/ImageAssetsCustom', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ButtonCustom } from '../components/ButtonCustom';
 import { ImageAssetsCustom } from '../components/ImageAssetsCustom';
 import { TextCustom } from '../components/TextCustom';
-import { navigator } from '../platform/navigator';
+import { navigator, useEntryId } from '../platform/navigator';
 import { h } from '../platform/sizing';
 import { Colors, ColorController } from '../Style';
 
@@ -14,14 +14,18 @@ export const renewalSuccessText = 'تمت عملية التجديد بنجاح';
 /**
  * The service's verdict on a renewal or extension, over the current screen. The success button
  * closes twice: the dialog, then whatever the renewal was started from, if anything can close.
+ * Either button acts only while its dialog is the top entry, so a quick second tap cannot close
+ * the screens below.
  */
 export function RenewalResultView({ result }: { result: RenewalResult }) {
+  const entryId = useEntryId();
   const onPressed = result.success
     ? () => {
+        if (!navigator.isTop(entryId)) return;
         navigator.close();
         navigator.close();
       }
-    : () => navigator.close();
+    : () => navigator.closeEntry(entryId);
   return (
     <View
       style={[styles.frame, { backgroundColor: ColorController.dark.dialogBackgroundColor }]}
