@@ -38,6 +38,11 @@ describe('ViewDialogs.yesOrNoDialog', () => {
     ['"لا"', () => fireEvent.press(screen.getByText('لا')), ViewDialogsAction.no],
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('إغلاق')), ViewDialogsAction.no],
     ['the back action', () => navigator.back(), ViewDialogsAction.no],
+    [
+      "the screen reader's dismiss gesture",
+      () => fireEvent(screen.getByTestId('yes-or-no-dialog'), 'accessibilityEscape'),
+      ViewDialogsAction.no,
+    ],
   ])('answers after %s', async (_, close, expected) => {
     const answer = ask();
     act(() => {

@@ -17,6 +17,8 @@ function YesOrNoDialog({ question }: { question: string }) {
       // `aria-modal` marks it modal on the web as well as for VoiceOver.
       role="dialog"
       aria-modal
+      // VoiceOver's dismiss gesture closes it as a tap outside does.
+      onAccessibilityEscape={() => navigator.closeEntry(entryId, ViewDialogsAction.no)}
       testID="yes-or-no-dialog"
     >
       <TextCustom text="تحذير" fontSize={7} fontWeight={700} textAlign="center" />

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
@@ -41,6 +41,19 @@ describe('ProfileSheet', () => {
     const sheet = screen.getByTestId('profile-sheet');
     expect(sheet.props['aria-modal']).toBe(true);
     expect(sheet.props.role).toBe('dialog');
+  });
+
+  it("closes on the screen reader's dismiss gesture", async () => {
+    render(<NavigatorHost />);
+    let closed!: Promise<unknown>;
+    act(() => {
+      navigator.replaceAll('HomeScreen');
+      closed = showProfiles(undefined);
+    });
+    act(() => fireEvent(screen.getByTestId('profile-sheet'), 'accessibilityEscape'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByTestId('profile-sheet')).toBeNull();
+    expect(navigator.entries().map((entry) => entry.kind)).toEqual(['screen']);
   });
 
   it.each([

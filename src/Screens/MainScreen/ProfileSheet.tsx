@@ -108,6 +108,8 @@ export function ProfileSheet({ context }: { context: unknown }) {
       // `aria-modal` marks it modal on the web as well as for VoiceOver.
       role="dialog"
       aria-modal
+      // VoiceOver's dismiss gesture closes it as a tap above it does.
+      onAccessibilityEscape={() => navigator.close()}
       testID="profile-sheet"
     >
       <View {...responder.panHandlers} style={[styles.handleArea, dragToSheet]} testID="profile-sheet-handle">
