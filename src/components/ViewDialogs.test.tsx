@@ -55,7 +55,8 @@ describe('ViewDialogs.yesOrNoDialog', () => {
   it('is a modal dialog whose answers are buttons named by their texts', () => {
     ask();
     const dialog = screen.getByTestId('yes-or-no-dialog');
-    // The web reads `aria-modal`; phones read it too, in place of the older prop.
+    // VoiceOver reads the first; the web reads the other two.
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
     expect(dialog.props['aria-modal']).toBe(true);
     expect(dialog.props.role).toBe('dialog');
     expect(screen.getByRole('button', { name: 'لا' })).toBeTruthy();

@@ -14,7 +14,8 @@ function YesOrNoDialog({ question }: { question: string }) {
   return (
     <View
       style={[styles.dialog, { backgroundColor: theme.dialogBackgroundColor, borderRadius: borderRadius() }]}
-      // `aria-modal` marks it modal on the web as well as for VoiceOver.
+      // VoiceOver reads the first, the web the other two.
+      accessibilityViewIsModal
       role="dialog"
       aria-modal
       // VoiceOver's dismiss gesture closes it as a tap outside does.

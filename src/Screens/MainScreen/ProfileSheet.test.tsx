@@ -39,6 +39,7 @@ describe('ProfileSheet', () => {
   it('is marked as a modal dialog', () => {
     openSheet();
     const sheet = screen.getByTestId('profile-sheet');
+    expect(sheet.props.accessibilityViewIsModal).toBe(true);
     expect(sheet.props['aria-modal']).toBe(true);
     expect(sheet.props.role).toBe('dialog');
   });

@@ -105,7 +105,8 @@ export function ProfileSheet({ context }: { context: unknown }) {
           transform: [{ translateY: drag }],
         },
       ]}
-      // `aria-modal` marks it modal on the web as well as for VoiceOver.
+      // VoiceOver reads the first, the web the other two.
+      accessibilityViewIsModal
       role="dialog"
       aria-modal
       // VoiceOver's dismiss gesture closes it as a tap above it does.
