@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { defineScreen, navigator } from '../platform/navigator';
 import { register, resetRegistry } from '../platform/registry';
-import { w } from '../platform/sizing';
+import { getScreenSize, type ScreenSize, setScreenSize, w } from '../platform/sizing';
 import { MainApiServicesController } from '../Services/MainApiServicesController';
 import { AppBarCustom } from './AppBarCustom';
 
@@ -29,6 +29,14 @@ beforeEach(() => {
   navigator.reset();
   navigator.replaceAll('HomeScreen');
 });
+
+// A small, common phone, where the glyphs, drawn as a share of the width, are smallest.
+let screenBefore: ScreenSize;
+beforeAll(() => {
+  screenBefore = getScreenSize();
+  setScreenSize({ width: 360, height: 640 });
+});
+afterAll(() => setScreenSize(screenBefore));
 
 describe('AppBarCustom', () => {
   it('shows the product label and the notifications glyph', () => {

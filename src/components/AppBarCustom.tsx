@@ -44,7 +44,7 @@ export function AppBarCustom() {
             accessibilityRole="button"
             accessibilityLabel="الاشعارات"
             // The glyph alone is a small target; the touch area reaches a finger's width around it.
-            hitSlop={w(2)}
+            hitSlop={w(3)}
             android_ripple={{ color: opacity(Colors.white, 0.2), borderless: true }}
             style={({ pressed }) => [{ marginHorizontal: w(3) }, pressed && styles.pressed]}
             testID="notifications-button"
