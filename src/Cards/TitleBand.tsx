@@ -35,7 +35,8 @@ export function TitleBand({ title }: { title: string }) {
           onPress={() => navigator.closeEntry(entryId)}
           accessibilityRole="button"
           accessibilityLabel="رجوع"
-          hitSlop={w(2)}
+          // The glyph alone is a small target; the touch area reaches a finger's width around it.
+          hitSlop={w(3)}
           style={({ pressed }) => pressed && styles.pressed}
           testID="title-band-close"
         >

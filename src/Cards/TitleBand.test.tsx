@@ -1,0 +1,49 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { defineScreen, navigator, NavigatorHost } from '../platform/navigator';
+import { getScreenSize, type ScreenSize, setScreenSize, w } from '../platform/sizing';
+import { TitleBand } from './TitleBand';
+
+// The icon fonts count as loaded, so glyphs draw at once instead of after an update.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+beforeAll(() => {
+  defineScreen('HomeScreen', () => <Text>home</Text>);
+  defineScreen('NotificationScreen', () => <TitleBand title="الاشعارات" />);
+});
+
+beforeEach(() => {
+  render(<NavigatorHost />);
+  act(() => {
+    navigator.reset();
+    navigator.replaceAll('HomeScreen');
+    navigator.open('NotificationScreen');
+  });
+});
+
+// A small, common phone, where the glyphs, drawn as a share of the width, are smallest.
+let screenBefore: ScreenSize;
+beforeAll(() => {
+  screenBefore = getScreenSize();
+  setScreenSize({ width: 360, height: 640 });
+});
+afterAll(() => setScreenSize(screenBefore));
+
+describe('TitleBand', () => {
+  it('closes its screen from the close glyph, a button labelled "رجوع"', () => {
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
+    expect(navigator.entries()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+  });
+
+  it('gives the close glyph a touch area of at least 44 logical pixels each way', () => {
+    const button = screen.getByRole('button', { name: 'رجوع' });
+    const slop = button.props.hitSlop as
+      number | { top: number; bottom: number; left: number; right: number };
+    const around = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
+    // The glyph is drawn 7 % of the width across.
+    expect(w(7) + around.left + around.right).toBeGreaterThanOrEqual(44);
+    expect(w(7) + around.top + around.bottom).toBeGreaterThanOrEqual(44);
+  });
+});
