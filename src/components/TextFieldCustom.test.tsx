@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { sp } from '../platform/sizing';
+import { getScreenSize, setScreenSize, sp } from '../platform/sizing';
 import { Colors } from '../Style';
 
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
@@ -14,6 +14,34 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 afterEach(() => setCurrentLocaleForTests(undefined));
 
 describe('TextFieldCustom as a password field', () => {
+  it('gives the visibility glyph a touch area of at least 44 logical pixels each way on a small phone', () => {
+    const before = getScreenSize();
+    setScreenSize({ width: 360, height: 640 });
+    try {
+      render(
+        <TextFieldCustom
+          controller={new TextEditingController('')}
+          hint="h"
+          keyboardType="text"
+          isPassword
+        />,
+      );
+      const button = screen.getByRole('button', { name: 'إظهار كلمة المرور' });
+      const { padding } = StyleSheet.flatten(button.props.style) as { padding: number };
+      const slop = button.props.hitSlop as
+        number | { top: number; bottom: number; left: number; right: number };
+      const around = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
+      const glyph = StyleSheet.flatten(screen.getByTestId('glyph-1062').props.style) as {
+        width: number;
+        height: number;
+      };
+      expect(glyph.width + 2 * padding + around.left + around.right).toBeGreaterThanOrEqual(44);
+      expect(glyph.height + 2 * padding + around.top + around.bottom).toBeGreaterThanOrEqual(44);
+    } finally {
+      setScreenSize(before);
+    }
+  });
+
   it('starts hidden, and each tap on the glyph flips between 1062 and 1063', () => {
     render(
       <TextFieldCustom

@@ -128,7 +128,8 @@ export function TextFieldCustom({
             onPress={() => setObscure((hidden) => !hidden)}
             accessibilityRole="button"
             accessibilityLabel={obscure ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-            hitSlop={8}
+            // The glyph is small: the touch area reaches a finger's width around it.
+            hitSlop={12}
             style={styles.toggle}
             testID={`${testID}-visibility`}
           >
