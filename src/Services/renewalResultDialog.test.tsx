@@ -55,11 +55,11 @@ describe('the renewal result dialog', () => {
     },
   );
 
-  it('cuts a long refusal to five lines', () => {
-    const message = ['1', '2', '3', '4', '5', '6', '7'].join('\n');
+  it('lets a long refusal from the service wrap, cut to five lines', () => {
+    const message = 'لا يمكن استخدام هذا الرمز لأنه استخدم مسبقاً على حساب آخر. '.repeat(8);
     render(<RenewalResultView result={{ success: false, message }} />);
-    expect(screen.queryByText('6')).toBeNull();
-    expect(screen.getByText(/^5/)).toBeTruthy();
+    const line = screen.getByText(message);
+    expect(line.props.numberOfLines).toBe(5);
   });
 
   it('opens through the navigator as a dialog that a tap outside can close', () => {

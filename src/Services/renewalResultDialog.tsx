@@ -29,6 +29,9 @@ export function RenewalResultView({ result }: { result: RenewalResult }) {
   return (
     <View
       style={[styles.frame, { backgroundColor: ColorController.dark.dialogBackgroundColor }]}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
       testID="renewal-result"
     >
       <TextCustom text="" fontSize={5} fontWeight={500} textAlign="center" />
@@ -45,7 +48,14 @@ export function RenewalResultView({ result }: { result: RenewalResult }) {
           {result.success ? (
             <TextCustom text={renewalSuccessText} fontSize={6} fontWeight={700} textAlign="center" />
           ) : (
-            <TextCustom text={result.message} fontSize={6} fontWeight={700} textAlign="center" maxLines={5} />
+            <TextCustom
+              text={result.message}
+              fontSize={6}
+              fontWeight={700}
+              textAlign="center"
+              maxLines={5}
+              softWrap
+            />
           )}
         </View>
       </View>
