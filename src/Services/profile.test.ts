@@ -24,22 +24,10 @@ import {
   testSettings,
 } from './testing/fakeService';
 
-jest.mock('../platform/navigator', () => ({
-  navigator: {
-    replaceAll: jest.fn(),
-    currentRoute: jest.fn(() => '/'),
-    close: jest.fn(),
-    openDialog: jest.fn(),
-  },
-}));
-jest.mock('../components/messages', () => ({
-  messageError: jest.fn(),
-  errorShow: jest.fn(),
-  toastShow: jest.fn(),
-  printMessage: jest.fn(),
-}));
-jest.mock('../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
-jest.mock('./renewalResultDialog', () => ({ renewalResultDialog: jest.fn(async () => {}) }));
+jest.mock('../platform/navigator');
+jest.mock('../components/messages');
+jest.mock('../platform/errorReporter');
+jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
 const replaceAll = navigator.replaceAll as jest.Mock;

@@ -14,14 +14,9 @@ import { RequestHttp } from '../Utils/enums';
 import { MainApiServicesController } from './MainApiServicesController';
 import { rateText, screenRunPath, triggerResultPath } from './speedReports';
 
-jest.mock('../components/messages', () => ({
-  messageError: jest.fn(),
-  errorShow: jest.fn(),
-  toastShow: jest.fn(),
-  printMessage: jest.fn(),
-}));
+jest.mock('../components/messages');
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
-jest.mock('../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
+jest.mock('../platform/errorReporter');
 
 const toast = toastShow as jest.Mock;
 
