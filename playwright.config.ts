@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { findChromium } from './e2e/chromium';
+import { chromiumArgs, findChromium } from './e2e/chromium';
 
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8081);
 
@@ -22,14 +22,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

@@ -10,6 +10,7 @@
 import { build } from 'esbuild';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
 import type { OurRun, PeerRun, Span } from './speedtest/browserEntry';
 import { LinkCount, PacedLink } from './speedtest/pacedLink';
 import { startBenchServer } from './speedtest/server';
@@ -50,15 +51,8 @@ async function main() {
   });
   const server = await startBenchServer(bundled.outputFiles[0].text);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: findChromium(),
+    args: chromiumArgs,
   });
   const page = await browser.newPage();
   page.on('console', (message) => {

@@ -15,3 +15,13 @@ export function findChromium(): string {
   }
   throw new Error("No chromium found: install Debian's chromium or set CHROME_PATH");
 }
+
+/** Flags for a headless run on a machine with a closed network: no background calls home. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
