@@ -3,12 +3,23 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/chromium';
 
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8081);
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8787);
+const service = `127.0.0.1:${servicePort}`;
+
+// The build under test talks to this run's stand-in. It is built under a private temporary folder,
+// so Metro's cache cannot hand it the settings of another build made on this machine.
+const buildEnv = [
+  `EXPO_PUBLIC_API_BASE_URL=http://${service}/api/v2/`,
+  `EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST=${service}`,
+  `EXPO_PUBLIC_PING_PROBE_HOST=${service}`,
+  `EXPO_PUBLIC_SPEED_TEST_SERVER_URL=http://${service}/speedtest/`,
+].join(' ');
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.spec\.ts$/,
   fullyParallel: false,
-  // One stand-in of the provider on its fixed port serves every test, so tests run one at a time.
+  // One stand-in of the provider on its port serves every test, so tests run one at a time.
   workers: 1,
   retries: 0,
   timeout: 60_000,
@@ -27,7 +38,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npm run build:web && npx tsx e2e/serveWeb.ts ${webPort}`,
+    command: `TMPDIR=$(mktemp -d) ${buildEnv} npm run build:web && npx tsx e2e/serveWeb.ts ${webPort}`,
     url: `http://127.0.0.1:${webPort}/`,
     timeout: 600_000,
     reuseExistingServer: !process.env.CI,

@@ -2,7 +2,8 @@ import { test as base, expect } from '@playwright/test';
 
 import { startService } from '../dev-service/server';
 
-export const servicePort = 8787;
+// The stand-in's port comes from the environment so that two checkouts can run the suite side by side.
+export const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8787);
 export const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
 type Service = {
