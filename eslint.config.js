@@ -2,11 +2,61 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// Who may import whom under src/.
+const layerZones = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'platform/ is the ground floor: it imports only platform/.',
+  },
+  {
+    target: './src/Model',
+    from: './src',
+    except: ['./Model', './platform'],
+    message: 'Model/ imports only Model/ and platform/.',
+  },
+  {
+    target: ['./src/Services', './src/components'],
+    from: './src/Screens',
+    message: 'Screens sit above Services and components: hand what is needed down instead.',
+  },
+  {
+    target: './src/components',
+    from: './src/Services',
+    message: 'Components never import Services: take what they show as props.',
+  },
+  { target: './src', from: './src/testing', message: 'Test doubles are for tests only.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+  },
+  {
+    // One import order everywhere: packages first, then our own files, each block alphabetised.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The layers of the shipped client: each may import only what lies below it (see the README).
+    // Tests may reach across, and test doubles serve tests and jest's module mocks only.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/**/__mocks__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
   {
     // Secrets never reach the debug log: a log call that mentions a password, a PIN or a token fails lint.

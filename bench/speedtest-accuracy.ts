@@ -7,9 +7,11 @@
 // separate requests.
 //
 //   npx tsx bench/speedtest-accuracy.ts [--runs=5] [--peer-runs=5] [--rates=5,20,100,200] [--no-peer]
-import { build } from 'esbuild';
 import { join } from 'node:path';
+
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import type { OurRun, PeerRun, Span } from './speedtest/browserEntry';
 import { LinkCount, PacedLink } from './speedtest/pacedLink';

@@ -4,8 +4,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { stringify as stringifyLossless } from 'lossless-json';
 
 import { answerApi } from './api';
-import { type DecodedBody, decodeBody, fieldsAsObject } from './forms';
 import { decompress, parseEnvelope, ReportLog, sentryKeyOf } from './errorSink';
+import { type DecodedBody, decodeBody, fieldsAsObject } from './forms';
 import {
   BodyTooLargeError,
   corsHeaders,

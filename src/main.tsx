@@ -12,11 +12,11 @@ import { register } from './platform/registry';
 import { SafeAreaRoot } from './platform/safeArea';
 import { getSettings, SettingsError } from './platform/settings';
 import { SizingProvider } from './platform/sizing';
-import { defineRoutes } from './Screens/routes';
+import { defineRoutes, homePages } from './Screens/routes';
 import { Bind } from './Services/Bind';
 import { ColorController } from './Style/ColorController';
-import { ApplicationKeys, preferenceKeys } from './Utils/Config/ApplicationKeys';
 import { loadFonts } from './Style/fonts';
+import { ApplicationKeys, preferenceKeys } from './Utils/Config/ApplicationKeys';
 import { LanguageController } from './Utils/Locales/LanguageController';
 
 type BootState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
@@ -47,7 +47,7 @@ function startApplication(): void {
   if (bound) return;
   bound = true;
   defineRoutes();
-  Bind.dependencies();
+  Bind.dependencies({ homePages });
   navigator.replaceAll('SplashScreen');
 }
 

@@ -1,5 +1,6 @@
 // Runs in the benchmark's page: both clients, each against the page's own (paced) server.
 import SpeedTest from '@cloudflare/speedtest';
+
 import { SpeedTester } from '../../src/platform/speedtest';
 import type { SpeedTestResult } from '../../src/platform/speedtest';
 

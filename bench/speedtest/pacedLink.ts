@@ -1,8 +1,8 @@
 // A link of fixed rate for one direction: every millisecond it hands out exactly the bytes that the
 // rate allows for the time that passed, in small pieces shared among the active transfers, so the
 // traffic comes without bursts. It counts what it really moved and for how long it had work.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const payload = randomBytes(1024 * 1024);
 /** A delayed tick may release no more than this much time's worth at once. */

@@ -2,6 +2,7 @@
 // paced by the same two links (one per direction), plus the page that runs the clients.
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { PacedLink } from './pacedLink';
 
 export interface BenchServer {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { TitleBand } from './TitleBand';
 import { defineScreen, navigator, NavigatorHost } from '../platform/navigator';
 import { getScreenSize, type ScreenSize, setScreenSize, w } from '../platform/sizing';
-import { TitleBand } from './TitleBand';
 
 // The icon fonts count as loaded, so glyphs draw at once instead of after an update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

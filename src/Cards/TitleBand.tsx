@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTopInset } from '../platform/safeArea';
 import { TextCustom } from '../components/TextCustom';
 import { navigator, useEntryId } from '../platform/navigator';
+import { useTopInset } from '../platform/safeArea';
 import { h, w } from '../platform/sizing';
 import { ColorController, GlyphCode, HeaderBand, IconGlyph } from '../Style';
 

@@ -1,7 +1,7 @@
-import { overrideSettings } from '../platform/settings';
-import { parseJson } from './json';
 import { IpAddress } from './IpAddress';
+import { parseJson } from './json';
 import { ModelServiceTrigger } from './ModelServiceTrigger';
+import { overrideSettings } from '../platform/settings';
 
 const decode = (text: string) => ModelServiceTrigger.fromJson(parseJson(text));
 const addressFields = (address: IpAddress) => ({ ...address });

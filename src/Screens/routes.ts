@@ -2,9 +2,11 @@ import { defineScreen } from '../platform/navigator';
 import { LoginScreen } from './Auth/Login/LoginScreen';
 import { RegesterScreen } from './Auth/Login/RegesterScreen';
 import { HomeScreen } from './HomeScreen/HomeScreen';
+import { MainScreen } from './MainScreen/MainScreen';
 import { OffersInfoScreen } from './MainScreen/OffersInfoScreen';
 import { OffersScreen } from './MainScreen/OffersScreen';
 import { NotificationScreen } from './NotificationScreen/NotificationScreen';
+import { SppedTestScreen } from './SpeedTestScreen/SppedTestScreen';
 import { InActiveScreen } from './SplashScreen/InActiveScreen';
 import { SplashScreen } from './SplashScreen/SplashScreen';
 
@@ -19,3 +21,6 @@ export function defineRoutes(): void {
   defineScreen('OffersInfoScreen', OffersInfoScreen);
   defineScreen('NotificationScreen', NotificationScreen);
 }
+
+/** The home shell's two pages, in bar order: the subscription page, then the speed-test page. */
+export const homePages = [MainScreen, SppedTestScreen] as const;

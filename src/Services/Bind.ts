@@ -1,7 +1,15 @@
-import { register } from '../platform/registry';
+import type { ComponentType } from 'react';
+
 import { HomeController } from './HomeController';
 import { MainApiServicesController } from './MainApiServicesController';
 import { SpeedTestController } from './SpeedTestController';
+import { register } from '../platform/registry';
+
+/** The screens the controllers hold; they come from the caller, so that Services never import Screens. */
+export interface BindScreens {
+  /** The home shell's pages: the subscription page, then the speed-test page. */
+  homePages: readonly ComponentType[];
+}
 
 /**
  * The initial binding, run once when the application view is first built. The service controller
@@ -9,9 +17,9 @@ import { SpeedTestController } from './SpeedTestController';
  * home controller looks it up.
  */
 export const Bind = {
-  dependencies(): void {
+  dependencies({ homePages }: BindScreens): void {
     register(MainApiServicesController, () => new MainApiServicesController());
-    register(HomeController, () => new HomeController());
+    register(HomeController, () => new HomeController(homePages));
     register(SpeedTestController, () => new SpeedTestController());
   },
 };

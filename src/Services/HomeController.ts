@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { Controller, find } from '../platform/registry';
-import { MainScreen } from '../Screens/MainScreen/MainScreen';
-import { SppedTestScreen } from '../Screens/SpeedTestScreen/SppedTestScreen';
 import { MainApiServicesController } from './MainApiServicesController';
+import { Controller, find } from '../platform/registry';
 
 /**
  * Where the home screen's page view stands. It keeps its page while the view is rebuilt; the view
@@ -42,15 +40,15 @@ export class PageController {
  */
 export class HomeController extends Controller {
   readonly services: MainApiServicesController;
-  /** The subscription page, then the speed-test page; made once. */
+  /** The subscription page, then the speed-test page; handed over by the initial binding. */
   readonly pages: readonly ComponentType[];
   readonly pageController = new PageController(0);
   selectedIndex = 0;
 
-  constructor() {
+  constructor(pages: readonly ComponentType[]) {
     super();
     this.services = find(MainApiServicesController);
-    this.pages = [MainScreen, SppedTestScreen];
+    this.pages = pages;
   }
 
   /** Shows page `index` (0 or 1) and highlights its bar item. */

@@ -1,24 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { navigator } from '../platform/navigator';
-import { find, register, resetRegistry } from '../platform/registry';
-import { overrideSettings } from '../platform/settings';
-import { deviceUserAgent } from '../platform/userAgent';
-import { profilePlaceholder } from '../Utils/constJson';
 import { Bind } from './Bind';
 import { HomeController } from './HomeController';
 import { MainApiServicesController } from './MainApiServicesController';
 import { SpeedTestController } from './SpeedTestController';
-import { answer, autoLoginUrl, FakeService, refuse, stateOf, testSettings } from './testing/fakeService';
+import { navigator } from '../platform/navigator';
+import { find, register, resetRegistry } from '../platform/registry';
+import { overrideSettings } from '../platform/settings';
+import { deviceUserAgent } from '../platform/userAgent';
+import { answer, autoLoginUrl, FakeService, refuse, stateOf, testSettings } from '../testing/fakeService';
+import { profilePlaceholder } from '../Utils/constJson';
 
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');
 jest.mock('../platform/errorReporter');
 jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn() }));
-// The home shell's pages are views; the binding only needs the controller.
-jest.mock('../Screens/MainScreen/MainScreen', () => ({ MainScreen: () => null }));
-jest.mock('../Screens/SpeedTestScreen/SppedTestScreen', () => ({ SppedTestScreen: () => null }));
 
 const userAgentOf = deviceUserAgent as jest.Mock;
 const replaceAll = navigator.replaceAll as jest.Mock;
@@ -164,9 +161,11 @@ describe('Bind.dependencies', () => {
   it('registers the service, home and speed-test controllers, the service one first', async () => {
     userAgentOf.mockResolvedValue('ua');
     new FakeService().on('POST', autoLoginUrl, refuse()).install();
-    Bind.dependencies();
+    const homePages = [() => null, () => null];
+    Bind.dependencies({ homePages });
     const services = find(MainApiServicesController);
     expect(find(HomeController).services).toBe(services);
+    expect(find(HomeController).pages).toBe(homePages);
     expect(find(SpeedTestController)).toBeInstanceOf(SpeedTestController);
     // Registering the service controller ran its start: the main data load is under way.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -176,9 +175,9 @@ describe('Bind.dependencies', () => {
   it('keeps the first instances when run again', () => {
     userAgentOf.mockResolvedValue('ua');
     new FakeService().on('POST', autoLoginUrl, answer(503)).install();
-    Bind.dependencies();
+    Bind.dependencies({ homePages: [] });
     const first = find(MainApiServicesController);
-    Bind.dependencies();
+    Bind.dependencies({ homePages: [] });
     expect(find(MainApiServicesController)).toBe(first);
     expect(register(MainApiServicesController, () => new MainApiServicesController())).toBe(first);
   });

@@ -1,16 +1,3 @@
-import type { ModelAdvertisements } from '../Model/ModelAdvertisements';
-import type { ModelHttp } from '../Model/ModelHttp';
-import type { ModelNotification } from '../Model/ModelNotification';
-import type { ModelOrder } from '../Model/ModelOrder';
-import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import type { ModelProfiles } from '../Model/ModelProfiles';
-import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
-import { debugLog } from '../platform/log';
-import { Controller } from '../platform/registry';
-import { deviceUserAgent } from '../platform/userAgent';
-import { ApplicationKeys, preferenceKeys } from '../Utils/Config/ApplicationKeys';
-import { profilePlaceholder } from '../Utils/constJson';
-import type { RequestHttp } from '../Utils/enums';
 import { getAdvertisements } from './advertisements';
 import { getHistory } from './history';
 import { getNotification, isSeenNotification } from './notifications';
@@ -33,6 +20,19 @@ import {
   type SpeedTestRunner,
 } from './speedReports';
 import { getServiceTrigger, pingTriggerTest, speedTest } from './triggers';
+import type { ModelAdvertisements } from '../Model/ModelAdvertisements';
+import type { ModelHttp } from '../Model/ModelHttp';
+import type { ModelNotification } from '../Model/ModelNotification';
+import type { ModelOrder } from '../Model/ModelOrder';
+import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
+import type { ModelProfiles } from '../Model/ModelProfiles';
+import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
+import { debugLog } from '../platform/log';
+import { Controller } from '../platform/registry';
+import { deviceUserAgent } from '../platform/userAgent';
+import { ApplicationKeys, preferenceKeys } from '../Utils/Config/ApplicationKeys';
+import { profilePlaceholder } from '../Utils/constJson';
+import type { RequestHttp } from '../Utils/enums';
 
 /**
  * The one controller that talks to the provider's service and holds everything fetched from it.

@@ -1,7 +1,7 @@
+import type { MainApiServicesController } from './MainApiServicesController';
 import { asArray, decodeList, parseJson } from '../Model/json';
 import { ModelAdvertisements } from '../Model/ModelAdvertisements';
 import { debugLog } from '../platform/log';
-import type { MainApiServicesController } from './MainApiServicesController';
 
 export const advertisementsPath = 'client/advertisements';
 

@@ -1,5 +1,5 @@
-import { ModelHttp } from '../Model/ModelHttp';
 import { MainApiServicesController } from './MainApiServicesController';
+import { ModelHttp } from '../Model/ModelHttp';
 
 // What the request operations can hand back: no answer, refusals, pages that are not JSON, and
 // JSON of every wrong shape an operation might read.

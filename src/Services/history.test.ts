@@ -1,8 +1,8 @@
+import { historyPath } from './history';
+import { MainApiServicesController } from './MainApiServicesController';
 import { errorShow } from '../components/messages';
 import { ModelHttp } from '../Model/ModelHttp';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
-import { historyPath } from './history';
-import { MainApiServicesController } from './MainApiServicesController';
 
 jest.mock('../components/messages', () => ({ errorShow: jest.fn() }));
 

@@ -1,3 +1,4 @@
+import type { MainApiServicesController } from './MainApiServicesController';
 import { errorShow } from '../components/messages';
 import {
   asArray,
@@ -11,7 +12,6 @@ import {
 import { ModelOrder } from '../Model/ModelOrder';
 import { debugLog } from '../platform/log';
 import { translate } from '../Utils/Locales/LanguageController';
-import type { MainApiServicesController } from './MainApiServicesController';
 
 export const historyPath =
   'client/tickets/my/owner?take=10&page=1&sort=-created_at&include=status,department';

@@ -1,9 +1,9 @@
+import { MainApiServicesController } from './MainApiServicesController';
+import { notificationsPath, onNoticeTapped, seenReportPath } from './notifications';
 import { DateTime } from '../Model/isoDate';
 import { ModelHttp } from '../Model/ModelHttp';
 import { Details, ModelNotification } from '../Model/ModelNotification';
 import { RequestHttp } from '../Utils/enums';
-import { MainApiServicesController } from './MainApiServicesController';
-import { notificationsPath, onNoticeTapped, seenReportPath } from './notifications';
 
 function notice(id: string, extra: Record<string, unknown> = {}) {
   return {

@@ -1,8 +1,8 @@
+import type { MainApiServicesController } from './MainApiServicesController';
 import { asObject, parseJson, requireArray } from '../Model/json';
 import { ModelNotification } from '../Model/ModelNotification';
 import { debugLog } from '../platform/log';
 import { RequestHttp } from '../Utils/enums';
-import type { MainApiServicesController } from './MainApiServicesController';
 
 export const notificationsPath = 'notifications?take=20&sort=-id&page=1';
 export const seenReportPath = 'client/information';

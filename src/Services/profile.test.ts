@@ -1,10 +1,9 @@
+import { MainApiServicesController } from './MainApiServicesController';
 import { messageError, toastShow } from '../components/messages';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
 import { navigator } from '../platform/navigator';
 import { overrideSettings } from '../platform/settings';
-import { profilePlaceholder } from '../Utils/constJson';
-import { MainApiServicesController } from './MainApiServicesController';
 import {
   answer,
   answerJson,
@@ -22,7 +21,8 @@ import {
   slow,
   stateOf,
   testSettings,
-} from './testing/fakeService';
+} from '../testing/fakeService';
+import { profilePlaceholder } from '../Utils/constJson';
 
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');

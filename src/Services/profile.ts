@@ -1,13 +1,13 @@
+import type { MainApiServicesController } from './MainApiServicesController';
+import { autoLoginPath, sendAutoLoginProbe } from './requestCore';
 import { toastShow } from '../components/messages';
 import { asArray, asObject, DecodeError, hasValue, jsonText, parseJson, readText } from '../Model/json';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
 import { debugLog } from '../platform/log';
 import { navigator } from '../platform/navigator';
-import { RequestHttp } from '../Utils/enums';
-import type { MainApiServicesController } from './MainApiServicesController';
 import { profilePlaceholder } from '../Utils/constJson';
-import { autoLoginPath, sendAutoLoginProbe } from './requestCore';
+import { RequestHttp } from '../Utils/enums';
 
 function logFailure(error: unknown): void {
   debugLog('******  error= ' + String(error));

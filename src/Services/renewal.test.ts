@@ -1,8 +1,8 @@
+import { MainApiServicesController } from './MainApiServicesController';
+import { renewalResultDialog } from './renewalResultDialog';
 import { messageError, printMessage } from '../components/messages';
 import { navigator } from '../platform/navigator';
 import { overrideSettings } from '../platform/settings';
-import { MainApiServicesController } from './MainApiServicesController';
-import { renewalResultDialog } from './renewalResultDialog';
 import {
   answer,
   answerJson,
@@ -17,7 +17,7 @@ import {
   refuse,
   type Reply,
   testSettings,
-} from './testing/fakeService';
+} from '../testing/fakeService';
 
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');

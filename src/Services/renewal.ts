@@ -1,9 +1,9 @@
+import type { MainApiServicesController } from './MainApiServicesController';
+import { renewalResultDialog } from './renewalResultDialog';
+import type { FormPayload } from './requestCore';
 import { printMessage } from '../components/messages';
 import { asObject, parseJson, readAnyAsText } from '../Model/json';
 import { RequestHttp } from '../Utils/enums';
-import type { MainApiServicesController } from './MainApiServicesController';
-import type { FormPayload } from './requestCore';
-import { renewalResultDialog } from './renewalResultDialog';
 
 /**
  * One renewal exchange. On 200 the success dialog opens and the subscription reloads to show the

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renewalResultDialog } from './renewalResultDialog';
 import { defineScreen, navigator, NavigatorHost } from '../platform/navigator';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
-import { renewalResultDialog } from './renewalResultDialog';
 
 jest.mock('../components/ImageAssetsCustom', () => ({ ImageAssetsCustom: () => null }));
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { renewalResultDialog, RenewalResultView } from './renewalResultDialog';
 import { navigator } from '../platform/navigator';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
-import { renewalResultDialog, RenewalResultView } from './renewalResultDialog';
 
 jest.mock('../platform/navigator', () => {
   const close = jest.fn();

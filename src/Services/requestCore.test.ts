@@ -1,12 +1,11 @@
 import { LosslessNumber } from 'lossless-json';
 
+import { MainApiServicesController } from './MainApiServicesController';
 import { messageError } from '../components/messages';
 import { captureReport } from '../platform/errorReporter';
 import { debugLog } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { overrideSettings } from '../platform/settings';
-import { RequestHttp } from '../Utils/enums';
-import { MainApiServicesController } from './MainApiServicesController';
 import {
   answer,
   api,
@@ -20,7 +19,8 @@ import {
   refuse,
   slow,
   testSettings,
-} from './testing/fakeService';
+} from '../testing/fakeService';
+import { RequestHttp } from '../Utils/enums';
 
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');

@@ -1,5 +1,6 @@
 import { stringify } from 'lossless-json';
 
+import type { MainApiServicesController } from './MainApiServicesController';
 import { messageError } from '../components/messages';
 import { ModelHttp } from '../Model/ModelHttp';
 import { ConfirmConnection } from '../platform/connectivity';
@@ -9,7 +10,6 @@ import { debugLog } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { getSettings } from '../platform/settings';
 import { RequestHttp, requestHttpMethod } from '../Utils/enums';
-import type { MainApiServicesController } from './MainApiServicesController';
 
 /** Form fields of a request: text values, sent in the order of their keys. */
 export type FormPayload = Readonly<Record<string, string>>;

@@ -1,8 +1,9 @@
+import { MainApiServicesController } from './MainApiServicesController';
+import { rateText, screenRunPath, triggerResultPath } from './speedReports';
 import { toastShow } from '../components/messages';
 import { parseJson } from '../Model/json';
 import { ModelHttp } from '../Model/ModelHttp';
 import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
-import { FakeClock } from '../platform/ping/fakeClock';
 import {
   SpeedTester,
   type SpeedTestHandlers,
@@ -10,9 +11,8 @@ import {
   type SpeedTestResult,
   type SpeedTestTransport,
 } from '../platform/speedtest';
+import { FakeClock } from '../testing/fakeClock';
 import { RequestHttp } from '../Utils/enums';
-import { MainApiServicesController } from './MainApiServicesController';
-import { rateText, screenRunPath, triggerResultPath } from './speedReports';
 
 jest.mock('../components/messages');
 // The error tracker's SDK keeps a timer of its own; nothing here reports.

@@ -1,11 +1,11 @@
-import type { ModelHttp } from '../Model/ModelHttp';
-import { asObject, DecodeError, hasValue, parseJson, readText } from '../Model/json';
+import type { MainApiServicesController } from './MainApiServicesController';
+import { firstTrigger } from './triggers';
 import { toastShow } from '../components/messages';
+import { asObject, DecodeError, hasValue, parseJson, readText } from '../Model/json';
+import type { ModelHttp } from '../Model/ModelHttp';
 import { debugLog } from '../platform/log';
 import { speedTester, type SpeedTester, type SpeedTestHandlers } from '../platform/speedtest';
 import { RequestHttp } from '../Utils/enums';
-import type { MainApiServicesController } from './MainApiServicesController';
-import { firstTrigger } from './triggers';
 
 export const triggerResultPath = 'client/service-triggers/save/result/';
 export const screenRunPath = 'client/test-speed-tracks';

@@ -1,9 +1,9 @@
-import { ModelHttp } from '../Model/ModelHttp';
-import { FakeClock } from '../platform/ping/fakeClock';
-import { ping, type PingFetch, type PingOptions } from '../platform/ping';
-import { overrideSettings } from '../platform/settings';
 import { MainApiServicesController } from './MainApiServicesController';
 import { NoElementError, serviceTriggersPath } from './triggers';
+import { ModelHttp } from '../Model/ModelHttp';
+import { ping, type PingFetch, type PingOptions } from '../platform/ping';
+import { overrideSettings } from '../platform/settings';
+import { FakeClock } from '../testing/fakeClock';
 
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
 jest.mock('../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));

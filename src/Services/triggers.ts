@@ -1,9 +1,9 @@
+import type { MainApiServicesController } from './MainApiServicesController';
 import { decodeBodyList } from '../Model/json';
 import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
 import { debugLog } from '../platform/log';
 import { describePingEvent, ping, roundTripMillis } from '../platform/ping';
 import { getSettings } from '../platform/settings';
-import type { MainApiServicesController } from './MainApiServicesController';
 
 export const serviceTriggersPath = 'client/service-triggers/list/me';
 

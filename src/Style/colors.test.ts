@@ -1,5 +1,5 @@
-import { Colors, FormatError, hexToColor, opacity, sameColor, toArgb } from './colors';
 import { ColorController } from './ColorController';
+import { Colors, FormatError, hexToColor, opacity, sameColor, toArgb } from './colors';
 
 describe('hexToColor', () => {
   it.each([

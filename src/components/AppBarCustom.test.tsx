@@ -1,31 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { defineScreen, navigator } from '../platform/navigator';
-import { register, resetRegistry } from '../platform/registry';
-import { getScreenSize, type ScreenSize, setScreenSize, w } from '../platform/sizing';
-import { MainApiServicesController } from '../Services/MainApiServicesController';
 import { AppBarCustom } from './AppBarCustom';
+import { defineScreen, navigator } from '../platform/navigator';
+import { getScreenSize, type ScreenSize, setScreenSize, w } from '../platform/sizing';
 
 // The icon fonts count as loaded, so glyphs draw at once instead of after an update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-class QuietController extends MainApiServicesController {
-  override async onInit(): Promise<void> {}
-}
-
 function Blank() {
   return null;
 }
-
-let controller: QuietController;
 
 beforeAll(() => {
   defineScreen('HomeScreen', Blank);
   defineScreen('NotificationScreen', Blank);
 });
 beforeEach(() => {
-  resetRegistry();
-  controller = register(MainApiServicesController, () => new QuietController());
   navigator.reset();
   navigator.replaceAll('HomeScreen');
 });
@@ -40,28 +30,22 @@ afterAll(() => setScreenSize(screenBefore));
 
 describe('AppBarCustom', () => {
   it('shows the product label and the notifications glyph', () => {
-    render(<AppBarCustom />);
+    render(<AppBarCustom speedTestRunning={false} />);
     expect(screen.getByText('Velmora تلي كوم')).toBeTruthy();
     expect(screen.getByTestId('glyph-60247')).toBeTruthy();
   });
 
-  it('shows the running indicator before the button while a speed test runs, and drops it at the next notification', () => {
-    render(<AppBarCustom />);
+  it('shows the running indicator while a speed test runs, and drops it when the run ends', () => {
+    const { rerender } = render(<AppBarCustom speedTestRunning={false} />);
     expect(screen.queryByTestId('speed-test-running')).toBeNull();
-    act(() => {
-      controller.isSpeedTestRunning = true;
-      controller.notify();
-    });
+    rerender(<AppBarCustom speedTestRunning />);
     expect(screen.getByTestId('speed-test-running')).toBeTruthy();
-    act(() => {
-      controller.isSpeedTestRunning = false;
-      controller.notify();
-    });
+    rerender(<AppBarCustom speedTestRunning={false} />);
     expect(screen.queryByTestId('speed-test-running')).toBeNull();
   });
 
   it('gives the notifications glyph a touch area of at least 44 logical pixels each way', () => {
-    render(<AppBarCustom />);
+    render(<AppBarCustom speedTestRunning={false} />);
     const button = screen.getByRole('button', { name: 'الاشعارات' });
     const slop = button.props.hitSlop as
       number | { top: number; bottom: number; left: number; right: number };
@@ -72,7 +56,7 @@ describe('AppBarCustom', () => {
   });
 
   it('opens the notification screen from its labelled button', () => {
-    render(<AppBarCustom />);
+    render(<AppBarCustom speedTestRunning={false} />);
     fireEvent.press(screen.getByLabelText('الاشعارات'));
     expect(navigator.currentRoute()).toBe('/NotificationScreen');
   });

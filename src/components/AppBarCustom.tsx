@@ -1,20 +1,18 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTopInset } from '../platform/safeArea';
 import { navigator } from '../platform/navigator';
-import { useController } from '../platform/registry';
+import { useTopInset } from '../platform/safeArea';
 import { h, w } from '../platform/sizing';
-import { MainApiServicesController } from '../Services/MainApiServicesController';
 import { Colors, GlyphCode, HeaderBand, IconGlyph, opacity } from '../Style';
 import { LoadingCustom } from './LoadingCustom';
 import { TextCustom } from './TextCustom';
 
 /**
  * The subscription screen's bar: the product label, the speed-test indicator while a run is going
- * on, and the way to the notifications.
+ * on, and the way to the notifications. The screen that shows it observes the service controller
+ * and says whether a speed test is running.
  */
-export function AppBarCustom() {
-  const controller = useController(MainApiServicesController);
+export function AppBarCustom({ speedTestRunning }: { speedTestRunning: boolean }) {
   const topInset = useTopInset();
   return (
     <HeaderBand
@@ -34,7 +32,7 @@ export function AppBarCustom() {
           style={styles.label}
         />
         <View style={styles.end}>
-          {controller.isSpeedTestRunning ? (
+          {speedTestRunning ? (
             <View style={[styles.center, { width: h(3), height: h(3) }]} testID="speed-test-running">
               <LoadingCustom size={h(3)} />
             </View>

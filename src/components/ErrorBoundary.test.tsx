@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureUncaught } from '../platform/errorReporter';
 import { ErrorBoundary } from './ErrorBoundary';
+import { captureUncaught } from '../platform/errorReporter';
 
 jest.mock('../platform/errorReporter', () => ({ captureUncaught: jest.fn(() => Promise.resolve()) }));
 

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { sp } from '../platform/sizing';
 import { assetPath, rasterAssets, vectorAssets } from './imageAssets';
+import { sp } from '../platform/sizing';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';
 

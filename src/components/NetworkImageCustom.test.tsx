@@ -1,15 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
-import { register, resetRegistry } from '../platform/registry';
-import { MainApiServicesController } from '../Services/MainApiServicesController';
 import { isFetchableUrl, NetworkImageCustom } from './NetworkImageCustom';
-
-class QuietController extends MainApiServicesController {
-  override async onInit(): Promise<void> {}
-}
-
-let controller: QuietController;
 
 /** Draws and lets the reduced-motion answer arrive. */
 async function show(ui: React.ReactElement) {
@@ -19,8 +11,6 @@ async function show(ui: React.ReactElement) {
 }
 
 beforeEach(() => {
-  resetRegistry();
-  controller = register(MainApiServicesController, () => new QuietController());
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
 
@@ -67,15 +57,16 @@ describe('NetworkImageCustom', () => {
     expect(screen.getByTestId('network-image-error')).toBeTruthy();
   });
 
-  it('starts again from the placeholder when the controller brings a new address', async () => {
+  it('starts again from the placeholder when it is handed a new address', async () => {
     const { rerender } = await show(
       <NetworkImageCustom url="https://a.example.net/1.png" height={10} width={10} />,
     );
     await act(async () => {
       fireEvent(screen.getByTestId('network-image-picture'), 'error', { nativeEvent: { error: 'gone' } });
     });
-    rerender(<NetworkImageCustom url="https://a.example.net/2.png" height={10} width={10} />);
-    await act(async () => controller.notify());
+    await act(async () => {
+      rerender(<NetworkImageCustom url="https://a.example.net/2.png" height={10} width={10} />);
+    });
     expect(screen.getByTestId('shimmer')).toBeTruthy();
   });
 

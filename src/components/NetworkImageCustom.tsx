@@ -2,9 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../platform/registry';
 import { h } from '../platform/sizing';
-import { MainApiServicesController } from '../Services/MainApiServicesController';
 import { ColorController, opacity } from '../Style';
 import { ImageAssetsCustom } from './ImageAssetsCustom';
 import { Shimmer } from './Shimmer';
@@ -25,11 +23,10 @@ export function isFetchableUrl(url: string): boolean {
 }
 
 /**
- * An offer's picture from the service, kept in the device's disk cache. It observes the service
- * controller, so a reload of the offers redraws it.
+ * An offer's picture from the service, kept in the device's disk cache. The screens that show it
+ * observe the service controller, so a reload of the offers hands it the new address.
  */
 export function NetworkImageCustom(props: NetworkImageCustomProps) {
-  useController(MainApiServicesController);
   // A new address starts again from the placeholder.
   return <NetworkImageBox key={props.url} {...props} />;
 }

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { useReducedMotion } from '../Screens/SplashScreen/useReducedMotion';
 import { armTravel, RefreshableFlatList, RefreshableScrollView } from './RefreshableScrollView.web';
+import { useReducedMotion } from '../platform/reducedMotion';
 
-jest.mock('../Screens/SplashScreen/useReducedMotion', () => ({ useReducedMotion: jest.fn(() => false) }));
+jest.mock('../platform/reducedMotion', () => ({
+  ...jest.requireActual('../platform/reducedMotion'),
+  useReducedMotion: jest.fn(() => false),
+}));
 
 // The browser form, driven by the touch events a phone's browser sends.
 

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useReducedMotion } from '../Screens/SplashScreen/useReducedMotion';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { ColorController } from '../Style';
 import { useRefreshRun } from './RefreshableScrollView.run';
 import {

@@ -1,31 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useReducedMotionSetting } from '../platform/reducedMotion';
 import type { Color } from '../Style';
 import { useSvgId } from '../Style/svgId';
-
-/**
- * Whether the system asks for reduced motion, following changes while mounted; null until the
- * system has answered, so nothing moves before it is known to be welcome.
- */
-export function useReduceMotion(): boolean | null {
-  const [reduce, setReduce] = useState<boolean | null>(null);
-  useEffect(() => {
-    let alive = true;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then((value) => {
-        if (alive) setReduce(value);
-      })
-      .catch(() => {});
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
-    return () => {
-      alive = false;
-      subscription?.remove();
-    };
-  }, []);
-  return reduce;
-}
 
 const sweepMs = 1500;
 
@@ -44,7 +23,7 @@ export function Shimmer({
   base: Color;
   highlight: Color;
 }) {
-  const reduce = useReduceMotion();
+  const reduce = useReducedMotionSetting();
   const [progress] = useState(() => new Animated.Value(0.5));
   const id = useSvgId('shimmer');
 

@@ -10,11 +10,11 @@ import {
 
 import { h, sp, w } from '../platform/sizing';
 import { cairo, Colors, ColorController, IconGlyph, GlyphCode, opacity } from '../Style';
-import { borderRadius } from '../Style/radii';
-import { translate } from '../Utils/Locales/LanguageController';
 import { growingInputProps } from './growingInput';
 import { TextCustom } from './TextCustom';
 import type { TextEditingController } from './TextEditingController';
+import { borderRadius } from '../Style/radii';
+import { translate } from '../Utils/Locales/LanguageController';
 
 export type KeyboardKind = 'text' | 'emailAddress' | 'number';
 

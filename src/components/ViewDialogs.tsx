@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigator, useEntryId } from '../platform/navigator';
 import { ColorController } from '../Style';
+import { TextCustom } from './TextCustom';
 import { borderRadius } from '../Style/radii';
 import { ViewDialogsAction } from '../Utils/enums';
-import { TextCustom } from './TextCustom';
 
 export { ViewDialogsAction };
 

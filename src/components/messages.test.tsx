@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
-import { resetBarsForTests } from './messageQueue';
 import { MessageHost } from './MessageHost';
-import { debugLog } from '../platform/log';
+import { resetBarsForTests } from './messageQueue';
 import { errorShow, messageError, printMessage, statusMessage, toastShow } from './messages';
+import { debugLog } from '../platform/log';
+import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 
 jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 

@@ -1,5 +1,5 @@
-import { debugLog } from '../platform/log';
 import { raiseBar } from './messageQueue';
+import { debugLog } from '../platform/log';
 
 const networkText = ' خطأ في الشبكة 😢';
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { HomeScreen } from './HomeScreen';
 import { defineScreen, NavigatorHost, navigator } from '../../platform/navigator';
 import { find, isRegistered, register, resetRegistry } from '../../platform/registry';
 import { HomeController } from '../../Services/HomeController';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { NotificationController } from '../../Services/NotificationController';
 import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
-import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../Services/MainApiServicesController', () => {
   const { Controller } = jest.requireActual('../../platform/registry');
@@ -14,14 +15,12 @@ jest.mock('../../Services/MainApiServicesController', () => {
 });
 
 // The two pages stand in by their names: the shell is what is tested here.
-function mockPage(text: string) {
-  const { Text: PageText } = jest.requireActual('react-native');
+function page(text: string) {
   return function Page() {
-    return <PageText>{text}</PageText>;
+    return <Text>{text}</Text>;
   };
 }
-jest.mock('../MainScreen/MainScreen', () => ({ MainScreen: mockPage('subscription page') }));
-jest.mock('../SpeedTestScreen/SppedTestScreen', () => ({ SppedTestScreen: mockPage('speed-test page') }));
+const pages = [page('subscription page'), page('speed-test page')];
 
 let exit: jest.SpyInstance;
 
@@ -32,7 +31,7 @@ beforeEach(() => {
   resetRegistry();
   navigator.reset();
   register(MainApiServicesController, () => new MainApiServicesController());
-  register(HomeController, () => new HomeController());
+  register(HomeController, () => new HomeController(pages));
   exit = jest.spyOn(navigator, 'exit').mockImplementation(() => {});
   setCurrentLocaleForTests('ar');
 });

@@ -1,22 +1,26 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { MainScreen } from './MainScreen';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { find, register, resetRegistry } from '../../platform/registry';
 import { HomeController } from '../../Services/HomeController';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { MainScreen } from './MainScreen';
 import {
   type MainApiServicesController as FakeServices,
   profileList,
   profileRecord,
-} from './testing/fakeServices';
+} from '../../testing/fakeController';
 
-jest.mock('../../Services/MainApiServicesController', () => jest.requireActual('./testing/fakeServices'));
-jest.mock('../SpeedTestScreen/SppedTestScreen', () => ({ SppedTestScreen: () => null }));
+jest.mock('../../Services/MainApiServicesController', () =>
+  jest.requireActual('../../testing/fakeController'),
+);
 // The icon font counts as loaded, and motion is allowed, so nothing redraws after a test's last step.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../SplashScreen/useReducedMotion', () => ({ useReducedMotion: () => false }));
+jest.mock('../../platform/reducedMotion', () => ({
+  ...jest.requireActual('../../platform/reducedMotion'),
+  useReducedMotion: () => false,
+}));
 
 const now = Date.UTC(2026, 11, 20, 12, 0, 0);
 const minute = 60_000;
@@ -37,7 +41,7 @@ beforeEach(() => {
   act(() => navigator.reset());
   register(MainApiServicesController, () => new MainApiServicesController());
   services = find(MainApiServicesController) as unknown as FakeServices;
-  home = register(HomeController, () => new HomeController());
+  home = register(HomeController, () => new HomeController([]));
   services.update({
     profileInformation: profileRecord({
       username: 'ali.k',
@@ -204,6 +208,15 @@ describe('MainScreen', () => {
     fireEvent.press(screen.getByText('تمديد الاشتراك'));
     expect(services.renewSubscriptionDaily).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('yes-or-no-dialog')).toBeNull();
+  });
+
+  it('the bar shows the running indicator while the controller says a speed test runs', () => {
+    showScreen();
+    expect(screen.queryByTestId('speed-test-running')).toBeNull();
+    act(() => services.update({ isSpeedTestRunning: true }));
+    expect(screen.getByTestId('speed-test-running')).toBeTruthy();
+    act(() => services.update({ isSpeedTestRunning: false }));
+    expect(screen.queryByTestId('speed-test-running')).toBeNull();
   });
 
   it('the connection-check tile moves the home shell to the speed test page', () => {

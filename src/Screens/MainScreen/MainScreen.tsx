@@ -1,6 +1,10 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MainSlider } from './MainSlider';
+import { fitPin, pinLength, pinLengthMessage, pinMessage } from './pin';
+import { showProfiles } from './ProfileSheet';
+import { remainingTimeTexts } from './remainingTime';
 import { AppBarCustom } from '../../components/AppBarCustom';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
 import { LoadingCustom } from '../../components/LoadingCustom';
@@ -24,10 +28,6 @@ import {
   pageColor,
   panelColor,
 } from '../../Style';
-import { MainSlider } from './MainSlider';
-import { fitPin, pinLength, pinLengthMessage, pinMessage } from './pin';
-import { showProfiles } from './ProfileSheet';
-import { remainingTimeTexts } from './remainingTime';
 
 /** The page of the speed test in the home shell. */
 const connectionCheckPage = 1;
@@ -271,7 +271,7 @@ export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
 
   return (
     <PageBackground>
-      <AppBarCustom />
+      <AppBarCustom speedTestRunning={services.isSpeedTestRunning} />
       <RefreshableScrollView
         onRefresh={onRefresh}
         contentContainerStyle={styles.content}

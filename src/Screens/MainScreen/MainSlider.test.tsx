@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
+import { advanceInterval, MainSlider, offerIndexAt, transitionDuration } from './MainSlider';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { find, register, resetRegistry } from '../../platform/registry';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { advanceInterval, MainSlider, offerIndexAt, transitionDuration } from './MainSlider';
-import { type MainApiServicesController as FakeServices, offerList } from './testing/fakeServices';
+import { type MainApiServicesController as FakeServices, offerList } from '../../testing/fakeController';
 
-jest.mock('../../Services/MainApiServicesController', () => jest.requireActual('./testing/fakeServices'));
+jest.mock('../../Services/MainApiServicesController', () =>
+  jest.requireActual('../../testing/fakeController'),
+);
 // The pictures themselves are the image view's concern; here each slide only names its picture.
 jest.mock('../../components/NetworkImageCustom', () => {
   const { Text } = jest.requireActual('react-native');

@@ -15,10 +15,10 @@ import {
 import { NetworkImageCustom } from '../../components/NetworkImageCustom';
 import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
 import { navigator, useEntryId, useNavigatorStack } from '../../platform/navigator';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { useController } from '../../platform/registry';
 import { h, w } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { useReducedMotion } from '../SplashScreen/useReducedMotion';
 
 /** Time between two automatic moves. */
 export const advanceInterval = 4000;

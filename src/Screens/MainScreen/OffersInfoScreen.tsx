@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { offersTitle } from './OffersScreen';
 import { TitleBand } from '../../Cards/TitleBand';
 import { NetworkImageCustom } from '../../components/NetworkImageCustom';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
@@ -10,7 +11,6 @@ import { h, w } from '../../platform/sizing';
 import { HomeController } from '../../Services/HomeController';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { PageBackground } from '../../Style';
-import { offersTitle } from './OffersScreen';
 
 /**
  * One offer in full. The screen holds the offer it was opened with, so it keeps showing it after

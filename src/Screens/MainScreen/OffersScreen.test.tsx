@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { OffersInfoScreen } from './OffersInfoScreen';
+import { OffersScreen } from './OffersScreen';
 import { ModelAdvertisements } from '../../Model/ModelAdvertisements';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { register, resetRegistry } from '../../platform/registry';
 import { HomeController } from '../../Services/HomeController';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { OffersInfoScreen } from './OffersInfoScreen';
-import { OffersScreen } from './OffersScreen';
 
 class QuietController extends MainApiServicesController {
   override async onInit(): Promise<void> {}
@@ -40,7 +40,7 @@ beforeAll(() => {
 beforeEach(() => {
   resetRegistry();
   controller = register(MainApiServicesController, () => new QuietController());
-  register(HomeController, () => new HomeController());
+  register(HomeController, () => new HomeController([]));
   history = jest.spyOn(controller, 'getHistory').mockResolvedValue();
   offersLoad = jest.spyOn(controller, 'getAdvertisements').mockResolvedValue();
   navigator.reset();

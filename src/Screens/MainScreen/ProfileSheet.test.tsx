@@ -1,14 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
+import { showProfiles } from './ProfileSheet';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { register, resetRegistry } from '../../platform/registry';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { useReducedMotion } from '../SplashScreen/useReducedMotion';
-import { showProfiles } from './ProfileSheet';
 
-jest.mock('../../Services/MainApiServicesController', () => jest.requireActual('./testing/fakeServices'));
-jest.mock('../SplashScreen/useReducedMotion', () => ({ useReducedMotion: jest.fn(() => false) }));
+jest.mock('../../Services/MainApiServicesController', () =>
+  jest.requireActual('../../testing/fakeController'),
+);
+jest.mock('../../platform/reducedMotion', () => ({
+  ...jest.requireActual('../../platform/reducedMotion'),
+  useReducedMotion: jest.fn(() => false),
+}));
 
 beforeAll(() => defineScreen('HomeScreen', () => null));
 

@@ -15,11 +15,11 @@ import { TextCustom } from '../../components/TextCustom';
 import { ViewDialogs, ViewDialogsAction } from '../../components/ViewDialogs';
 import type { ModelProfiles } from '../../Model/ModelProfiles';
 import { navigator } from '../../platform/navigator';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { useController } from '../../platform/registry';
 import { h, sp } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { ColorController } from '../../Style';
-import { useReducedMotion } from '../SplashScreen/useReducedMotion';
 
 /** The question before a switch; the profile's name follows it as the service wrote it. */
 export const switchQuestion = 'تاكيد تغير نوع الاشتراك الى ';

@@ -1,5 +1,3 @@
-import { DateTime, defaultDateText, tryParseDateTime } from '../../Model/isoDate';
-import { profilePlaceholder } from '../../Utils/constJson';
 import {
   calculateDifferenceDay,
   calculateDifferenceTime,
@@ -7,6 +5,8 @@ import {
   remainingTimeTexts,
   unknownExpiryText,
 } from './remainingTime';
+import { DateTime, defaultDateText, tryParseDateTime } from '../../Model/isoDate';
+import { profilePlaceholder } from '../../Utils/constJson';
 
 const now = Date.UTC(2026, 11, 20, 12, 0, 0);
 const second = 1000;

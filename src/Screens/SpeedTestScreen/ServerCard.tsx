@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { IconBadge } from './SpeedSummary';
 import { TextCustom } from '../../components/TextCustom';
 import { h, w } from '../../platform/sizing';
 import { bandColor, borderRadius, Colors, GlyphCode, IconGlyph, opacity } from '../../Style';
-import { IconBadge } from './SpeedSummary';
 
 export const serverName = 'Velmora network';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
+import { SppedTestScreen } from './SppedTestScreen';
 import { register, resetRegistry } from '../../platform/registry';
 import { h } from '../../platform/sizing';
 import type { SpeedTestHandlers, SpeedTestPhase, SpeedTestResult } from '../../platform/speedtest';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { SppedTestScreen } from './SppedTestScreen';
 
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
 jest.mock('../../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));

@@ -1,19 +1,19 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTopInset } from '../../platform/safeArea';
-import { ButtonCustom } from '../../components/ButtonCustom';
-import { RefreshableScrollView } from '../../components/RefreshableScrollView';
-import { TextCustom } from '../../components/TextCustom';
-import { useController } from '../../platform/registry';
-import { h } from '../../platform/sizing';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { accentTextColor, Colors, HeaderBand, PageBackground } from '../../Style';
 import { ServerCard } from './ServerCard';
 import { SpeedGauge } from './SpeedGauge';
 import { SpeedSummary } from './SpeedSummary';
-import { useReducedMotion } from '../SplashScreen/useReducedMotion';
 import { type SpeedTestScreenPhase, SpeedTestScreenState } from './speedTestScreenState';
+import { ButtonCustom } from '../../components/ButtonCustom';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { TextCustom } from '../../components/TextCustom';
+import { useReducedMotion } from '../../platform/reducedMotion';
+import { useController } from '../../platform/registry';
+import { useTopInset } from '../../platform/safeArea';
+import { h } from '../../platform/sizing';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { accentTextColor, Colors, HeaderBand, PageBackground } from '../../Style';
 
 export const startText = 'أبدء';
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
+import { FadeIn } from './FadeIn';
 import { ImageAssetsCustom } from '../../components/ImageAssetsCustom';
 import { h, w } from '../../platform/sizing';
-import { FadeIn } from './FadeIn';
 
 /** The logo of the splash and inactive-account screens, fading in as the screen first shows. */
 export function EntryLogo() {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
+import { InActiveScreen } from './InActiveScreen';
+import { SplashScreen } from './SplashScreen';
 import { find, isRegistered, register, resetRegistry } from '../../platform/registry';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { NotificationController } from '../../Services/NotificationController';
 import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
-import { InActiveScreen } from './InActiveScreen';
-import { SplashScreen } from './SplashScreen';
 
 jest.mock('../../Services/MainApiServicesController', () => {
   const { Controller } = jest.requireActual('../../platform/registry');

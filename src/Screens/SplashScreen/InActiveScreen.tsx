@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { EntryBackground } from './EntryBackground';
+import { EntryLogo } from './EntryLogo';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
 import { TextCustom } from '../../components/TextCustom';
 import { find } from '../../platform/registry';
 import { h } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { Colors } from '../../Style';
-import { EntryBackground } from './EntryBackground';
-import { EntryLogo } from './EntryLogo';
 
 /** The same in every language. */
 const inactiveExplanation =

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { find, register } from '../../platform/registry';
-import { h } from '../../platform/sizing';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { NotificationController } from '../../Services/NotificationController';
 import { EntryBackground } from './EntryBackground';
 import { EntryLogo } from './EntryLogo';
 import { FadeIn } from './FadeIn';
 import { ProgressRing } from './ProgressRing';
+import { find, register } from '../../platform/registry';
+import { h } from '../../platform/sizing';
+import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { NotificationController } from '../../Services/NotificationController';
 
 /**
  * The first screen, shown while the main data load finds out whether the service recognises the

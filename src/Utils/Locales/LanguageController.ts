@@ -1,6 +1,6 @@
+import { Localization, type LanguageCode } from './Localization';
 import { Controller } from '../../platform/registry';
 import { ApplicationKeys, preferenceKeys } from '../Config/ApplicationKeys';
-import { Localization, type LanguageCode } from './Localization';
 
 let currentLocale: LanguageCode | undefined;
 

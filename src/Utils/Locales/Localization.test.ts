@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { register, resetRegistry } from '../../platform/registry';
 import { ar } from './ar';
 import { en } from './en';
 import { he } from './he';
 import { LanguageController, localeFor, setCurrentLocaleForTests, translate } from './LanguageController';
 import { Localization, type LanguageCode } from './Localization';
+import { register, resetRegistry } from '../../platform/registry';
 
 /** The rows whose texts are fixed in all three languages: [key, English, Arabic, Kurdish]. */
 const FIXED_ROWS: readonly (readonly [string, string, string, string])[] = [

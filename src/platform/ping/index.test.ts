@@ -1,5 +1,5 @@
-import { FakeClock } from './fakeClock';
 import { PingEvent, PingFetch, ping, pingEach, roundTripMillis } from './index';
+import { FakeClock } from '../../testing/fakeClock';
 
 /** What the fake network does with each request in turn: answer after so many ms, fail, or stay silent. */
 type Step = number | 'reject' | 'silent';

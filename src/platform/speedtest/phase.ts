@@ -1,6 +1,6 @@
-import type { Clock } from '../ping/clock';
 import { SpeedTestCancelled } from './errors';
 import type { SpeedTestPhase, SpeedTestPlan, SpeedTestResult, SpeedTestTransport } from './types';
+import type { Clock } from '../ping/clock';
 
 /** What a measuring phase gets from the run. */
 export interface PhaseContext {

@@ -1,7 +1,7 @@
-import { FakeClock, settle } from '../ping/fakeClock';
-import { FakeServer, FakeServerOptions } from './fakeServer';
 import { SpeedTester } from './tester';
 import type { SpeedTestHandlers, SpeedTestResult } from './types';
+import { FakeClock, settle } from '../../testing/fakeClock';
+import { FakeServer, FakeServerOptions } from '../../testing/fakeSpeedTestServer';
 
 interface Recorded {
   name: keyof SpeedTestHandlers;

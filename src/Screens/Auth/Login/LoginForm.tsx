@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LoginController, signIn } from './LoginController';
 import { ButtonCustom } from '../../../components/ButtonCustom';
 import { ImageAssetsCustom } from '../../../components/ImageAssetsCustom';
 import { TextCustom } from '../../../components/TextCustom';
@@ -13,7 +14,6 @@ import { MainApiServicesController } from '../../../Services/MainApiServicesCont
 import { ColorController } from '../../../Style';
 import { translate } from '../../../Utils/Locales/LanguageController';
 import { EntryBackground } from '../../SplashScreen/EntryBackground';
-import { LoginController, signIn } from './LoginController';
 
 export interface LoginFormProps {
   title: string;

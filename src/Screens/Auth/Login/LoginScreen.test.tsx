@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { LoginController } from './LoginController';
+import { LoginScreen } from './LoginScreen';
+import { RegesterScreen } from './RegesterScreen';
 import { toastShow } from '../../../components/messages';
 import { ModelHttp } from '../../../Model/ModelHttp';
 import { defineScreen, NavigatorHost, navigator } from '../../../platform/navigator';
@@ -7,9 +10,6 @@ import { register, resetRegistry } from '../../../platform/registry';
 import { MainApiServicesController } from '../../../Services/MainApiServicesController';
 import { RequestHttp } from '../../../Utils/enums';
 import { setCurrentLocaleForTests } from '../../../Utils/Locales/LanguageController';
-import { LoginController } from './LoginController';
-import { LoginScreen } from './LoginScreen';
-import { RegesterScreen } from './RegesterScreen';
 
 jest.mock('../../../components/messages', () => ({ toastShow: jest.fn() }));
 

@@ -1,13 +1,13 @@
-import { parseJson } from '../../../Model/json';
-import { ModelAdvertisements } from '../../../Model/ModelAdvertisements';
-import { ModelProfileInformation } from '../../../Model/ModelProfileInformation';
-import { ModelProfiles } from '../../../Model/ModelProfiles';
-import { Controller } from '../../../platform/registry';
+import { parseJson } from '../Model/json';
+import { ModelAdvertisements } from '../Model/ModelAdvertisements';
+import { ModelProfileInformation } from '../Model/ModelProfileInformation';
+import { ModelProfiles } from '../Model/ModelProfiles';
+import { Controller } from '../platform/registry';
 
 /**
  * Stands in for the service controller in the subscription screen's tests: the fields the screen
  * reads, and operations that only record their calls. Tests swap it in with
- * `jest.mock('…/Services/MainApiServicesController', () => jest.requireActual('…/fakeServices'))`.
+ * `jest.mock('…/Services/MainApiServicesController', () => jest.requireActual('…/testing/fakeController'))`.
  */
 export class MainApiServicesController extends Controller {
   isLoadingProfile = false;
@@ -31,7 +31,12 @@ export class MainApiServicesController extends Controller {
 }
 
 type FakeField =
-  'isLoadingProfile' | 'profileInformation' | 'isLoadingProfiles' | 'profiles' | 'advertisements';
+  | 'isLoadingProfile'
+  | 'profileInformation'
+  | 'isLoadingProfiles'
+  | 'profiles'
+  | 'advertisements'
+  | 'isSpeedTestRunning';
 
 /** A record decoded from the JSON the service would send. */
 export function profileRecord(json: Record<string, unknown>): ModelProfileInformation {

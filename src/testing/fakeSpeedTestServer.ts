@@ -1,6 +1,6 @@
-import type { FakeClock } from '../ping/fakeClock';
-import { TransportError } from './errors';
-import type { SpeedTestTransport } from './types';
+import type { FakeClock } from './fakeClock';
+import { TransportError } from '../platform/speedtest/errors';
+import type { SpeedTestTransport } from '../platform/speedtest/types';
 
 /** Megabits per second at a time since the fake link started (ms). */
 export type RateProfile = (at: number) => number;
