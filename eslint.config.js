@@ -26,6 +26,12 @@ const layerZones = [
     from: './src/Services',
     message: 'Components never import Services: take what they show as props.',
   },
+  {
+    // The controller imports its feature files; they see it only through their own ports.
+    target: './src/Services/!(MainApiServicesController|Bind|HomeController).{ts,tsx}',
+    from: './src/Services/MainApiServicesController.ts',
+    message: 'A feature file declares a port for what it needs of the controller instead.',
+  },
   { target: './src', from: './src/testing', message: 'Test doubles are for tests only.' },
 ];
 

@@ -1,11 +1,20 @@
-import { getAdvertisements } from './advertisements';
-import { getHistory } from './history';
-import { getNotification, isSeenNotification } from './notifications';
-import { getData, getMainData, getMyProfile, getProfiles, saveProfiles, setProfiles } from './profile';
-import { renewSubscription, renewSubscriptionDaily } from './renewal';
+import { type AdvertisementsPort, getAdvertisements } from './advertisements';
+import { getHistory, type HistoryPort } from './history';
+import { getNotification, isSeenNotification, type NotificationsPort } from './notifications';
+import {
+  getData,
+  getMainData,
+  getMyProfile,
+  getProfiles,
+  type ProfilePort,
+  saveProfiles,
+  setProfiles,
+} from './profile';
+import { type RenewalPort, renewSubscription, renewSubscriptionDaily } from './renewal';
 import {
   type FormPayload,
   type JsonPayload,
+  type RequestCorePort,
   sendApiRequestHttp,
   sendApiRequestHttp2,
   type SendApiRequestOptions,
@@ -17,9 +26,10 @@ import {
   saveSpeed,
   saveSpeedTrigger,
   sharedSpeedTester,
+  type SpeedReportsPort,
   type SpeedTestRunner,
 } from './speedReports';
-import { getServiceTrigger, pingTriggerTest, speedTest } from './triggers';
+import { getServiceTrigger, pingTriggerTest, speedTest, type TriggersPort } from './triggers';
 import type { ModelAdvertisements } from '../Model/ModelAdvertisements';
 import type { ModelHttp } from '../Model/ModelHttp';
 import type { ModelNotification } from '../Model/ModelNotification';
@@ -36,10 +46,22 @@ import type { RequestHttp } from '../Utils/enums';
 
 /**
  * The one controller that talks to the provider's service and holds everything fetched from it.
- * Each operation's body lives in its feature's file; the class names them all, so a reader finds
- * every operation here.
+ * Each operation's body lives in its feature's file, which names in its port just what it reads,
+ * writes and calls here; the class satisfies every port, names every operation and hands itself
+ * to the feature, so a reader finds every operation here and no feature file imports this one.
  */
-export class MainApiServicesController extends Controller {
+export class MainApiServicesController
+  extends Controller
+  implements
+    RequestCorePort,
+    AdvertisementsPort,
+    HistoryPort,
+    NotificationsPort,
+    ProfilePort,
+    RenewalPort,
+    SpeedReportsPort,
+    TriggersPort
+{
   /** Sent as "Player-Id"; nothing in the client sets it. */
   playerId = '';
   /** Sent as "User-Agent"; empty until the device's text is known. */
@@ -71,6 +93,7 @@ export class MainApiServicesController extends Controller {
     await this.getMainData();
   }
 
+  /** Reads the device's user-agent text into `userAgent` and notifies; a failure is only logged. */
   async displayUserAgent(): Promise<void> {
     try {
       const text = await deviceUserAgent();
@@ -101,6 +124,7 @@ export class MainApiServicesController extends Controller {
     this.notify();
   }
 
+  /** Sends form fields (JSON for `put`) through the request core; never throws. */
   sendApiRequestHttp(
     payload: FormPayload,
     path: string,
@@ -109,6 +133,7 @@ export class MainApiServicesController extends Controller {
     return sendApiRequestHttp(this, payload, path, options);
   }
 
+  /** Sends a JSON body through the request core; never throws. */
   sendApiRequestHttp2(
     payload: JsonPayload,
     path: string,
@@ -118,78 +143,97 @@ export class MainApiServicesController extends Controller {
     return sendApiRequestHttp2(this, payload, path, requestHttp, options);
   }
 
+  /** The automatic log-in at start; a recognised subscriber goes home and every load starts. */
   getMainData(): Promise<void> {
     return getMainData(this);
   }
 
+  /** The pull-to-refresh reload; ends once the subscription record has arrived. */
   getData(): Promise<void> {
     return getData(this);
   }
 
+  /** Loads the subscription record into `profileInformation`. */
   getMyProfile(): Promise<void> {
     return getMyProfile(this);
   }
 
+  /** Loads the plans the subscriber may switch to into `profiles`. */
   getProfiles(): Promise<void> {
     return getProfiles(this);
   }
 
+  /** Asks the service to switch to plan `id` and shows its answer. */
   saveProfiles(id: string): Promise<void> {
     return saveProfiles(this, id);
   }
 
+  /** Only notifies: the plan chosen in the sheet is not kept. */
   setProfiles(profile: ModelProfiles): Promise<void> {
     return setProfiles(this, profile);
   }
 
+  /** Renews with a recharge PIN and shows the verdict. */
   renewSubscription(pin: string): Promise<void> {
     return renewSubscription(this, pin);
   }
 
+  /** The one-tap extension of the current subscription, with its verdict. */
   renewSubscriptionDaily(): Promise<void> {
     return renewSubscriptionDaily(this);
   }
 
+  /** Loads the offers into `advertisements`. */
   getAdvertisements(): Promise<void> {
     return getAdvertisements(this);
   }
 
+  /** Fetches the service triggers, probes the first one's addresses and starts its trigger run. */
   getServiceTrigger(): Promise<void> {
     return getServiceTrigger(this);
   }
 
+  /** Pings one trigger address and gives its last usable round-trip time in milliseconds. */
   pingTriggerTest(address: string): Promise<number> {
     return pingTriggerTest(this, address);
   }
 
+  /** Starts the resolver latency probe (not a speed test), which writes `pingMs`; returns at once. */
   speedTest(): Promise<void> {
     return speedTest(this);
   }
 
+  /** Starts the first trigger's speed-test run (nothing is saved here; the run reports itself). */
   saveServiceTrigger(): Promise<void> {
     return saveServiceTrigger(this);
   }
 
+  /** Sets the trigger run's rates back to 0. */
   reset(): void {
     reset(this);
   }
 
+  /** Posts a trigger run's result for `triggerId`. */
   saveSpeedTrigger(download: string, upload: string, triggerId: string): Promise<void> {
     return saveSpeedTrigger(this, download, upload, triggerId);
   }
 
+  /** Posts a run the subscriber started on the speed-test screen. */
   saveSpeed(download: string, upload: string): Promise<void> {
     return saveSpeed(this, download, upload);
   }
 
+  /** Loads the ten newest tickets into `orders`. */
   getHistory(): Promise<void> {
     return getHistory(this);
   }
 
+  /** Loads the newest notices into `notifications`. */
   getNotification(): Promise<void> {
     return getNotification(this);
   }
 
+  /** Reports notice `id` as read, then reloads the notices. */
   isSeenNotification(id: string): Promise<void> {
     return isSeenNotification(this, id);
   }

@@ -1,7 +1,13 @@
-import type { MainApiServicesController } from './MainApiServicesController';
+import type { ApiRequests } from './requestCore';
 import { asArray, decodeList, parseJson } from '../Model/json';
 import { ModelAdvertisements } from '../Model/ModelAdvertisements';
 import { debugLog } from '../platform/log';
+
+/** What the offers load reads, writes and calls on the service controller. */
+export interface AdvertisementsPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {
+  advertisements: readonly ModelAdvertisements[];
+  notify(): void;
+}
 
 export const advertisementsPath = 'client/advertisements';
 
@@ -14,7 +20,7 @@ function logFailure(error: unknown): void {
  * stays empty when the load fails, so a failed refresh takes the carousel away rather than showing
  * stale offers.
  */
-export async function getAdvertisements(controller: MainApiServicesController): Promise<void> {
+export async function getAdvertisements(controller: AdvertisementsPort): Promise<void> {
   controller.advertisements = [];
   controller.notify();
   try {

@@ -1,4 +1,4 @@
-import type { MainApiServicesController } from './MainApiServicesController';
+import type { ApiRequests } from './requestCore';
 import { errorShow } from '../components/messages';
 import {
   asArray,
@@ -12,6 +12,13 @@ import {
 import { ModelOrder } from '../Model/ModelOrder';
 import { debugLog } from '../platform/log';
 import { translate } from '../Utils/Locales/LanguageController';
+
+/** What the tickets load reads, writes and calls on the service controller. */
+export interface HistoryPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {
+  orders: readonly ModelOrder[];
+  isLoadingHistory: boolean;
+  notify(): void;
+}
 
 export const historyPath =
   'client/tickets/my/owner?take=10&page=1&sort=-created_at&include=status,department';
@@ -42,7 +49,7 @@ export function historyMessage(body: string): { text: string; values: readonly J
  * Loads the subscriber's ten newest tickets. The request core is told to stay quiet, so the only
  * message about a refused load is the service's own, shown here.
  */
-export async function getHistory(controller: MainApiServicesController): Promise<void> {
+export async function getHistory(controller: HistoryPort): Promise<void> {
   controller.orders = [];
   controller.isLoadingHistory = true;
   controller.notify();

@@ -1,8 +1,17 @@
-import type { MainApiServicesController } from './MainApiServicesController';
+import type { ApiRequests } from './requestCore';
 import { asObject, parseJson, requireArray } from '../Model/json';
 import { ModelNotification } from '../Model/ModelNotification';
 import { debugLog } from '../platform/log';
 import { RequestHttp } from '../Utils/enums';
+
+/** What the notices' load and their seen reports read, write and call on the service controller. */
+export interface NotificationsPort extends ApiRequests {
+  notifications: readonly ModelNotification[];
+  isLoadingNotifications: boolean;
+  notify(): void;
+  getNotification(): Promise<void>;
+  isSeenNotification(id: string): Promise<void>;
+}
 
 export const notificationsPath = 'notifications?take=20&sort=-id&page=1';
 export const seenReportPath = 'client/information';
@@ -12,7 +21,7 @@ function logFailure(error: unknown): void {
 }
 
 /** Loads the newest notices; only the first page is ever asked for. */
-export async function getNotification(controller: MainApiServicesController): Promise<void> {
+export async function getNotification(controller: NotificationsPort): Promise<void> {
   controller.notifications = [];
   controller.isLoadingNotifications = true;
   controller.notify();
@@ -38,7 +47,7 @@ export async function getNotification(controller: MainApiServicesController): Pr
  * Tells the service that the subscriber has read a notice, then reloads the list so the notice
  * comes back marked seen. The reload is not awaited: the loading flag is cleared while it runs.
  */
-export async function isSeenNotification(controller: MainApiServicesController, id: string): Promise<void> {
+export async function isSeenNotification(controller: NotificationsPort, id: string): Promise<void> {
   controller.isLoadingNotifications = true;
   controller.notify();
   try {
@@ -62,7 +71,7 @@ export async function isSeenNotification(controller: MainApiServicesController, 
 }
 
 /** The tap on a notice card: only a notice not yet seen is reported. */
-export function onNoticeTapped(controller: MainApiServicesController, notice: ModelNotification): void {
+export function onNoticeTapped(controller: NotificationsPort, notice: ModelNotification): void {
   if (notice.details.isSeen) return;
   void controller.isSeenNotification(notice.id);
 }

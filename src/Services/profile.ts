@@ -1,5 +1,4 @@
-import type { MainApiServicesController } from './MainApiServicesController';
-import { autoLoginPath, sendAutoLoginProbe } from './requestCore';
+import { type ApiRequests, autoLoginPath, type RequestCorePort, sendAutoLoginProbe } from './requestCore';
 import { toastShow } from '../components/messages';
 import { asArray, asObject, DecodeError, hasValue, jsonText, parseJson, readText } from '../Model/json';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
@@ -9,6 +8,22 @@ import { navigator } from '../platform/navigator';
 import { profilePlaceholder } from '../Utils/constJson';
 import { RequestHttp } from '../Utils/enums';
 
+/**
+ * What the entry, the reloads, the subscription record and the profile switch read, write and
+ * call on the service controller.
+ */
+export interface ProfilePort extends ApiRequests, RequestCorePort {
+  isLoadingProfile: boolean;
+  profileInformation: ModelProfileInformation;
+  isLoadingProfiles: boolean;
+  profiles: readonly ModelProfiles[];
+  notify(): void;
+  getAdvertisements(): Promise<void>;
+  getProfiles(): Promise<void>;
+  getMyProfile(): Promise<void>;
+  getServiceTrigger(): Promise<void>;
+}
+
 function logFailure(error: unknown): void {
   debugLog('******  error= ' + String(error));
 }
@@ -17,14 +32,14 @@ function logFailure(error: unknown): void {
  * The last subscription record each controller received from the service. A reload that gets no
  * usable answer puts it back, so the placeholder never stays on screen as a real subscription.
  */
-const receivedProfiles = new WeakMap<MainApiServicesController, ModelProfileInformation>();
+const receivedProfiles = new WeakMap<ProfilePort, ModelProfileInformation>();
 
 /**
  * Sends the automatic log-in and reports whether the subscriber was recognised. A log-in that
  * cannot be sent at all means the service is out of reach: the inactive-account screen replaces
  * everything. Any other answer leaves the current screen as it is.
  */
-async function autoLogin(controller: MainApiServicesController): Promise<boolean> {
+async function autoLogin(controller: ProfilePort): Promise<boolean> {
   let status: number;
   try {
     status = await sendAutoLoginProbe(controller);
@@ -41,7 +56,7 @@ async function autoLogin(controller: MainApiServicesController): Promise<boolean
 }
 
 /** The entry into the client: recognised subscribers go to the home screen and its loads start. */
-export async function getMainData(controller: MainApiServicesController): Promise<void> {
+export async function getMainData(controller: ProfilePort): Promise<void> {
   if (!(await autoLogin(controller))) return;
   try {
     navigator.replaceAll('HomeScreen');
@@ -55,7 +70,7 @@ export async function getMainData(controller: MainApiServicesController): Promis
 }
 
 /** The pull-to-refresh reload; it ends once the subscription record has arrived. */
-export async function getData(controller: MainApiServicesController): Promise<void> {
+export async function getData(controller: ProfilePort): Promise<void> {
   if (!(await autoLogin(controller))) return;
   void controller.getAdvertisements();
   void controller.getProfiles();
@@ -63,7 +78,7 @@ export async function getData(controller: MainApiServicesController): Promise<vo
   void controller.getServiceTrigger();
 }
 
-export async function getMyProfile(controller: MainApiServicesController): Promise<void> {
+export async function getMyProfile(controller: ProfilePort): Promise<void> {
   controller.isLoadingProfile = true;
   controller.profileInformation = profilePlaceholder();
   controller.notify();
@@ -94,7 +109,7 @@ export async function getMyProfile(controller: MainApiServicesController): Promi
   }
 }
 
-export async function getProfiles(controller: MainApiServicesController): Promise<void> {
+export async function getProfiles(controller: ProfilePort): Promise<void> {
   controller.profiles = [];
   controller.isLoadingProfiles = true;
   controller.notify();
@@ -120,7 +135,7 @@ export async function getProfiles(controller: MainApiServicesController): Promis
 }
 
 /** Asks the service to switch the subscriber's profile; its "message" is shown whatever it decided. */
-export async function saveProfiles(controller: MainApiServicesController, id: string): Promise<void> {
+export async function saveProfiles(controller: ProfilePort, id: string): Promise<void> {
   controller.isLoadingProfiles = true;
   controller.notify();
   try {
@@ -144,10 +159,7 @@ export async function saveProfiles(controller: MainApiServicesController, id: st
 }
 
 /** Called by the profile sheet just before a switch; the choice itself is not kept. */
-export async function setProfiles(
-  controller: MainApiServicesController,
-  profile: ModelProfiles,
-): Promise<void> {
+export async function setProfiles(controller: ProfilePort, profile: ModelProfiles): Promise<void> {
   void profile;
   controller.notify();
 }

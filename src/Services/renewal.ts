@@ -1,9 +1,17 @@
-import type { MainApiServicesController } from './MainApiServicesController';
 import { renewalResultDialog } from './renewalResultDialog';
-import type { FormPayload } from './requestCore';
+import type { ApiRequests, FormPayload } from './requestCore';
 import { printMessage } from '../components/messages';
 import { asObject, parseJson, readAnyAsText } from '../Model/json';
+import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { RequestHttp } from '../Utils/enums';
+
+/** What a renewal reads, writes and calls on the service controller. */
+export interface RenewalPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {
+  isLoadingProfile: boolean;
+  readonly profileInformation: ModelProfileInformation;
+  notify(): void;
+  getMyProfile(): Promise<void>;
+}
 
 /**
  * One renewal exchange. On 200 the success dialog opens and the subscription reloads to show the
@@ -11,7 +19,7 @@ import { RequestHttp } from '../Utils/enums';
  * that is not a JSON object shows nothing.
  */
 async function renew(
-  controller: MainApiServicesController,
+  controller: RenewalPort,
   payload: FormPayload,
   path: string,
   afterRefusal: () => void,
@@ -38,7 +46,7 @@ async function renew(
 }
 
 /** Renewal with a recharge PIN; the subscription screen shows its loading indicator meanwhile. */
-export async function renewSubscription(controller: MainApiServicesController, pin: string): Promise<void> {
+export async function renewSubscription(controller: RenewalPort, pin: string): Promise<void> {
   controller.isLoadingProfile = true;
   controller.notify();
   await renew(controller, { pin }, 'client/recharge/subscription', () => {
@@ -48,7 +56,7 @@ export async function renewSubscription(controller: MainApiServicesController, p
 }
 
 /** The one-tap extension of the current subscription; the screen's controls stay usable meanwhile. */
-export async function renewSubscriptionDaily(controller: MainApiServicesController): Promise<void> {
+export async function renewSubscriptionDaily(controller: RenewalPort): Promise<void> {
   controller.notify();
   await renew(
     controller,

@@ -1,6 +1,5 @@
 import { stringify } from 'lossless-json';
 
-import type { MainApiServicesController } from './MainApiServicesController';
 import { messageError } from '../components/messages';
 import { ModelHttp } from '../Model/ModelHttp';
 import { ConfirmConnection } from '../platform/connectivity';
@@ -25,6 +24,28 @@ export interface SendApiRequestOptions2 {
   showMessage?: boolean;
 }
 
+/** What the request core reads and calls on the service controller around each request. */
+export interface RequestCorePort {
+  /** Sent as "Player-Id". */
+  readonly playerId: string;
+  /** Sent as "User-Agent". */
+  readonly userAgent: string;
+  notify(): void;
+  readToken(): Promise<void>;
+  removeStorage(): Promise<void>;
+}
+
+/** The two ways to send a request, as the feature files call them on the controller. */
+export interface ApiRequests {
+  sendApiRequestHttp(payload: FormPayload, path: string, options?: SendApiRequestOptions): Promise<ModelHttp>;
+  sendApiRequestHttp2(
+    payload: JsonPayload,
+    path: string,
+    requestHttp: RequestHttp,
+    options?: SendApiRequestOptions2,
+  ): Promise<ModelHttp>;
+}
+
 export const autoLoginPath = 'auth/client/auto-login';
 
 const successStatuses = new Set([200, 201, 204]);
@@ -33,7 +54,7 @@ const successStatuses = new Set([200, 201, 204]);
  * The four headers every request to the provider carries, built from the controller's current
  * fields. They are built again for each request, since the user agent arrives after the first one.
  */
-export function standardHeaders(controller: MainApiServicesController): Record<string, string> {
+export function standardHeaders(controller: RequestCorePort): Record<string, string> {
   return {
     Accept: 'application/json',
     'Content-Type': 'application/json',
@@ -49,7 +70,7 @@ export function standardHeaders(controller: MainApiServicesController): Record<s
 export const requestTimeoutMs = 30_000;
 
 /** The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent. */
-export function sendAutoLoginProbe(controller: MainApiServicesController): Promise<number> {
+export function sendAutoLoginProbe(controller: RequestCorePort): Promise<number> {
   return sendHttpRequestForStatus({
     url: getSettings().apiBaseUrl + autoLoginPath,
     method: requestHttpMethod(RequestHttp.post),
@@ -97,7 +118,7 @@ interface BuiltRequest {
 type Variant = 'form' | 'json';
 
 function buildRequest(
-  controller: MainApiServicesController,
+  controller: RequestCorePort,
   variant: Variant,
   verb: RequestHttp,
   payload: FormPayload | JsonPayload,
@@ -126,7 +147,7 @@ async function safely(step: () => unknown): Promise<void> {
 }
 
 async function request(
-  controller: MainApiServicesController,
+  controller: RequestCorePort,
   variant: Variant,
   payload: FormPayload | JsonPayload,
   path: string,
@@ -193,7 +214,7 @@ async function request(
  * outcome is a `ModelHttp`, with status 0 and body "error" when no usable answer came.
  */
 export function sendApiRequestHttp(
-  controller: MainApiServicesController,
+  controller: RequestCorePort,
   payload: FormPayload,
   path: string,
   { requestHttp = RequestHttp.get, showMessage = true }: SendApiRequestOptions = {},
@@ -203,7 +224,7 @@ export function sendApiRequestHttp(
 
 /** Sends a JSON body to `path` under the API base URL. Never throws, as `sendApiRequestHttp`. */
 export function sendApiRequestHttp2(
-  controller: MainApiServicesController,
+  controller: RequestCorePort,
   payload: JsonPayload,
   path: string,
   requestHttp: RequestHttp,

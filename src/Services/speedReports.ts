@@ -1,11 +1,26 @@
-import type { MainApiServicesController } from './MainApiServicesController';
+import type { ApiRequests } from './requestCore';
 import { firstTrigger } from './triggers';
 import { toastShow } from '../components/messages';
 import { asObject, DecodeError, hasValue, parseJson, readText } from '../Model/json';
 import type { ModelHttp } from '../Model/ModelHttp';
+import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
 import { debugLog } from '../platform/log';
 import { speedTester, type SpeedTester, type SpeedTestHandlers } from '../platform/speedtest';
 import { RequestHttp } from '../Utils/enums';
+
+/** What a trigger run and the two result reports read, write and call on the service controller. */
+export interface SpeedReportsPort extends Pick<ApiRequests, 'sendApiRequestHttp2'> {
+  readonly pingMs: number;
+  readonly serviceTriggers: readonly ModelServiceTrigger[];
+  readonly speedTester: SpeedTestRunner;
+  downloadRate: number;
+  uploadRate: number;
+  isSpeedTestRunning: boolean;
+  notify(): void;
+  speedTest(): Promise<void>;
+  reset(): void;
+  saveSpeedTrigger(download: string, upload: string, triggerId: string): Promise<void>;
+}
 
 export const triggerResultPath = 'client/service-triggers/save/result/';
 export const screenRunPath = 'client/test-speed-tracks';
@@ -49,7 +64,7 @@ export function integerText(value: number): string {
 
 /** The body of a trigger result: the rates, the resolver latency and the first trigger's addresses. */
 export function triggerResultBody(
-  controller: MainApiServicesController,
+  controller: SpeedReportsPort,
   download: string,
   upload: string,
 ): Record<string, unknown> {
@@ -65,7 +80,7 @@ export function triggerResultBody(
 }
 
 /** The body of a run started on the speed test screen; "ping" is a list of one text. */
-export function screenRunBody(controller: MainApiServicesController, download: string, upload: string) {
+export function screenRunBody(controller: SpeedReportsPort, download: string, upload: string) {
   return { download, upload, ping: [integerText(controller.pingMs)] };
 }
 
@@ -87,7 +102,7 @@ function logFailure(error: unknown): void {
 }
 
 /** Sets the trigger run's rates back to 0. */
-export function reset(controller: MainApiServicesController): void {
+export function reset(controller: SpeedReportsPort): void {
   controller.downloadRate = 0;
   controller.uploadRate = 0;
   controller.notify();
@@ -97,12 +112,12 @@ export function reset(controller: MainApiServicesController): void {
  * The running indicator must not outlive the run: a run that failed, was cancelled or was never
  * accepted will send no upload-complete event to clear it.
  */
-function endRunWithoutResult(controller: MainApiServicesController): void {
+function endRunWithoutResult(controller: SpeedReportsPort): void {
   controller.isSpeedTestRunning = false;
   reset(controller);
 }
 
-function triggerRunHandlers(controller: MainApiServicesController): SpeedTestHandlers {
+function triggerRunHandlers(controller: SpeedReportsPort): SpeedTestHandlers {
   return {
     onStarted: () => controller.notify(),
     onServerSelectionInProgress: () => controller.notify(),
@@ -151,7 +166,7 @@ function triggerRunHandlers(controller: MainApiServicesController): SpeedTestHan
  * Starts the first trigger's speed test run and returns once the facility has answered the
  * request; the run reports itself through its handlers.
  */
-export async function saveServiceTrigger(controller: MainApiServicesController): Promise<void> {
+export async function saveServiceTrigger(controller: SpeedReportsPort): Promise<void> {
   controller.isSpeedTestRunning = true;
   void controller.speedTest();
   controller.reset();
@@ -162,7 +177,7 @@ export async function saveServiceTrigger(controller: MainApiServicesController):
 
 /** Posts a trigger run's result with the latencies measured for the first trigger's addresses. */
 export async function saveSpeedTrigger(
-  controller: MainApiServicesController,
+  controller: SpeedReportsPort,
   download: string,
   upload: string,
   triggerId: string,
@@ -191,7 +206,7 @@ export async function saveSpeedTrigger(
 
 /** Posts a run that the subscriber started with the speed test screen's button. */
 export async function saveSpeed(
-  controller: MainApiServicesController,
+  controller: SpeedReportsPort,
   download: string,
   upload: string,
 ): Promise<void> {

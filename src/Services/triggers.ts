@@ -1,9 +1,20 @@
-import type { MainApiServicesController } from './MainApiServicesController';
+import type { ApiRequests } from './requestCore';
 import { decodeBodyList } from '../Model/json';
 import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
 import { debugLog } from '../platform/log';
 import { describePingEvent, ping, roundTripMillis } from '../platform/ping';
 import { getSettings } from '../platform/settings';
+
+/** What the trigger fetch, its address probes and the latency probe read, write and call on the service controller. */
+export interface TriggersPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {
+  serviceTriggers: readonly ModelServiceTrigger[];
+  /** Latest resolver latency, whole milliseconds. */
+  pingMs: number;
+  notify(): void;
+  speedTest(): Promise<void>;
+  pingTriggerTest(address: string): Promise<number>;
+  saveServiceTrigger(): Promise<void>;
+}
 
 export const serviceTriggersPath = 'client/service-triggers/list/me';
 
@@ -24,7 +35,7 @@ function logFailure(error: unknown): void {
 }
 
 /** The first trigger as it stands now; a fetch that started meanwhile may have emptied the list. */
-export function firstTrigger(controller: MainApiServicesController): ModelServiceTrigger {
+export function firstTrigger(controller: Pick<TriggersPort, 'serviceTriggers'>): ModelServiceTrigger {
   const first = controller.serviceTriggers[0];
   if (!first) throw new NoElementError('no service trigger');
   return first;
@@ -34,7 +45,7 @@ export function firstTrigger(controller: MainApiServicesController): ModelServic
  * Fetches the subscriber's service triggers, pings the first trigger's addresses one after another
  * and then starts its speed test run. Only the first trigger is measured; the others are kept.
  */
-export async function getServiceTrigger(controller: MainApiServicesController): Promise<void> {
+export async function getServiceTrigger(controller: TriggersPort): Promise<void> {
   debugLog('getServiceTrigger');
   controller.serviceTriggers = [];
   controller.notify();
@@ -60,7 +71,7 @@ export async function getServiceTrigger(controller: MainApiServicesController): 
   }
 }
 
-async function pingFirstTriggerAddresses(controller: MainApiServicesController): Promise<void> {
+async function pingFirstTriggerAddresses(controller: TriggersPort): Promise<void> {
   // The first trigger is looked up afresh for every address, since a new fetch may replace it.
   for (let index = 0; index < firstTrigger(controller).addresses.length; index++) {
     const probed = firstTrigger(controller).addresses[index];
@@ -84,10 +95,7 @@ async function pingFirstTriggerAddresses(controller: MainApiServicesController):
  * A round trip that reads exactly 1 ms is not taken as a measurement. Fails with a
  * `NoElementError` when no reply is usable, which stops the trigger's probing.
  */
-export async function pingTriggerTest(
-  controller: MainApiServicesController,
-  address: string,
-): Promise<number> {
+export async function pingTriggerTest(controller: TriggersPort, address: string): Promise<number> {
   void controller;
   debugLog('Ping----------' + address + '--- start');
   let last: number | undefined;
@@ -103,7 +111,7 @@ export async function pingTriggerTest(
  * Starts the resolver latency probe and returns at once. Every reply of any run overwrites
  * `pingMs`, so overlapping probes leave the latest reply that arrived.
  */
-export async function speedTest(controller: MainApiServicesController): Promise<void> {
+export async function speedTest(controller: TriggersPort): Promise<void> {
   try {
     void runLatencyProbe(controller, getSettings().pingProbeHost);
   } catch (error) {
@@ -112,7 +120,7 @@ export async function speedTest(controller: MainApiServicesController): Promise<
   controller.notify();
 }
 
-async function runLatencyProbe(controller: MainApiServicesController, host: string): Promise<void> {
+async function runLatencyProbe(controller: TriggersPort, host: string): Promise<void> {
   try {
     for await (const event of ping(host, { count: probePingCount })) {
       debugLog(describePingEvent(event));
