@@ -6,8 +6,9 @@ const webPort = Number(process.env.E2E_WEB_PORT ?? 8081);
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8787);
 const service = `127.0.0.1:${servicePort}`;
 
-// The build under test talks to this run's stand-in. It is built under a private temporary folder,
-// so Metro's cache cannot hand it the settings of another build made on this machine.
+// The build under test talks to this run's stand-in, whatever public settings the machine has. Metro's
+// cache key carries a digest of these values, so a build made earlier for another stand-in cannot
+// hand its settings over.
 const buildEnv = [
   `EXPO_PUBLIC_API_BASE_URL=http://${service}/api/v2/`,
   `EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST=${service}`,
@@ -38,7 +39,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `TMPDIR=$(mktemp -d) ${buildEnv} npm run build:web && npx tsx e2e/serveWeb.ts ${webPort}`,
+    command: `${buildEnv} npm run build:web && npx tsx e2e/serveWeb.ts ${webPort}`,
     url: `http://127.0.0.1:${webPort}/`,
     timeout: 600_000,
     reuseExistingServer: !process.env.CI,

@@ -18,9 +18,10 @@ export const defaultSettings: Settings = {
   speedTestServerUrl: 'http://127.0.0.1:8787/speedtest/',
 };
 
-type RawSettings = { [K in keyof Settings]?: string };
+export type RawSettings = { [K in keyof Settings]?: string };
 
-function readEnvironment(): RawSettings {
+/** The raw values of this build's environment, each named literally so that the bundler inlines it. */
+export function readEnvironment(): RawSettings {
   return {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     connectivityProbeHost: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST,
@@ -49,11 +50,25 @@ export function isLoopbackHost(hostname: string): boolean {
   );
 }
 
-function checkUrl(name: string, value: string, problems: string[]): URL | undefined {
-  let url: URL;
+const label = {
+  apiBaseUrl: 'apiBaseUrl (EXPO_PUBLIC_API_BASE_URL)',
+  connectivityProbeHost: 'connectivityProbeHost (EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST)',
+  pingProbeHost: 'pingProbeHost (EXPO_PUBLIC_PING_PROBE_HOST)',
+  errorTrackingDsn: 'errorTrackingDsn (EXPO_PUBLIC_ERROR_TRACKING_DSN)',
+  speedTestServerUrl: 'speed-test server (EXPO_PUBLIC_SPEED_TEST_SERVER_URL)',
+} as const satisfies Record<keyof Settings, string>;
+
+function parseUrl(value: string): URL | undefined {
   try {
-    url = new URL(value);
+    return new URL(value);
   } catch {
+    return undefined;
+  }
+}
+
+function checkUrl(name: string, value: string, problems: string[]): URL | undefined {
+  const url = parseUrl(value);
+  if (!url) {
     problems.push(`${name} is not a URL: "${value}"`);
     return undefined;
   }
@@ -63,49 +78,127 @@ function checkUrl(name: string, value: string, problems: string[]): URL | undefi
   return undefined;
 }
 
-const hostPattern = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
+/** A service address never carries credentials: they would travel with every request and sit in the bundle. */
+function checkNoCredentials(name: string, url: URL, problems: string[]): void {
+  if (url.username || url.password) problems.push(`${name} must not carry a user name or password`);
+}
+
+/**
+ * A base address that paths are appended to cannot carry a query or a fragment. The raw text is
+ * read, since the URL parser drops an empty "?" or "#" and every request would then lose its path.
+ */
+function checkNoQueryOrFragment(name: string, value: string, problems: string[]): void {
+  if (/[?#]/.test(value))
+    problems.push(`${name} must not carry a query or fragment ("?" or "#"): "${value}"`);
+}
+
+const hostPattern = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
 
 function checkHost(name: string, value: string, problems: string[]): void {
-  if (!hostPattern.test(value)) problems.push(`${name} is not a host name with an optional port: "${value}"`);
+  const match = hostPattern.exec(value);
+  if (!match) {
+    problems.push(`${name} is not a host name with an optional port: "${value}"`);
+    return;
+  }
+  const port = match[2] === undefined ? undefined : Number(match[2]);
+  if (port !== undefined && (port < 1 || port > 65535)) {
+    problems.push(`${name} has a port outside 1 to 65535: "${value}"`);
+  }
+}
+
+/**
+ * The defaults of the settings that are not set. With an API address given, the probes and the
+ * speed-test server follow its host, so a build made for one service never falls back to the local
+ * stand-in for the others; without one, everything is the local stand-in.
+ */
+function derivedDefaults(apiBaseUrl: string | undefined): Settings {
+  const api = apiBaseUrl === undefined ? undefined : parseUrl(apiBaseUrl);
+  if (!api || !/^https?:$/.test(api.protocol) || !api.host) return defaultSettings;
+  return {
+    apiBaseUrl: api.href,
+    connectivityProbeHost: api.host,
+    pingProbeHost: api.host,
+    errorTrackingDsn: '',
+    speedTestServerUrl: `${api.origin}/speedtest/`,
+  };
+}
+
+/** The settings with their defaults filled, and every fault of the transport rule and of their form. */
+function resolveSettings(raw: RawSettings): { settings: Settings; problems: string[] } {
+  const given = (key: keyof Settings) => {
+    const value = raw[key]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const apiBaseUrl = given('apiBaseUrl');
+  const defaults = derivedDefaults(apiBaseUrl);
+  const pick = (key: keyof Settings) => given(key) ?? defaults[key];
+  const settings: Settings = {
+    apiBaseUrl: apiBaseUrl ?? defaultSettings.apiBaseUrl,
+    connectivityProbeHost: pick('connectivityProbeHost'),
+    pingProbeHost: pick('pingProbeHost'),
+    errorTrackingDsn: given('errorTrackingDsn') ?? '',
+    speedTestServerUrl: pick('speedTestServerUrl'),
+  };
+  const problems: string[] = [];
+  const api = checkUrl(label.apiBaseUrl, settings.apiBaseUrl, problems);
+  if (api) {
+    checkNoCredentials(label.apiBaseUrl, api, problems);
+    if (!api.pathname.endsWith('/api/v2/')) {
+      problems.push(`${label.apiBaseUrl} must end in /api/v2/: "${settings.apiBaseUrl}"`);
+    }
+  }
+  checkNoQueryOrFragment(label.apiBaseUrl, settings.apiBaseUrl, problems);
+  checkHost(label.connectivityProbeHost, settings.connectivityProbeHost, problems);
+  checkHost(label.pingProbeHost, settings.pingProbeHost, problems);
+  // A speed-test address taken from the API address shares its faults, which are listed once, for the API.
+  if (given('speedTestServerUrl') !== undefined || defaults === defaultSettings || api) {
+    const speed = checkUrl(label.speedTestServerUrl, settings.speedTestServerUrl, problems);
+    if (speed) {
+      checkNoCredentials(label.speedTestServerUrl, speed, problems);
+      if (!speed.pathname.endsWith('/')) settings.speedTestServerUrl += '/';
+    }
+    checkNoQueryOrFragment(label.speedTestServerUrl, settings.speedTestServerUrl, problems);
+  }
+  // A DSN names its project key as the user part of the address, so it is exempt from the credentials rule.
+  if (settings.errorTrackingDsn) checkUrl(label.errorTrackingDsn, settings.errorTrackingDsn, problems);
+  return { settings, problems };
 }
 
 /** Checks raw values against the transport rule and fills the defaults; throws a SettingsError listing every fault. */
 export function parseSettings(raw: RawSettings): Settings {
-  const pick = (key: keyof Settings) => {
-    const value = raw[key];
-    return value === undefined || value === '' ? defaultSettings[key] : value.trim();
-  };
-  const settings: Settings = {
-    apiBaseUrl: pick('apiBaseUrl'),
-    connectivityProbeHost: pick('connectivityProbeHost'),
-    pingProbeHost: pick('pingProbeHost'),
-    errorTrackingDsn: raw.errorTrackingDsn?.trim() ?? '',
-    speedTestServerUrl: pick('speedTestServerUrl'),
-  };
-  const problems: string[] = [];
-  const api = checkUrl('apiBaseUrl (EXPO_PUBLIC_API_BASE_URL)', settings.apiBaseUrl, problems);
-  if (api && !api.pathname.endsWith('/api/v2/')) {
-    problems.push(`apiBaseUrl (EXPO_PUBLIC_API_BASE_URL) must end in /api/v2/: "${settings.apiBaseUrl}"`);
-  }
-  if (api && (api.search || api.hash)) {
-    problems.push(`apiBaseUrl (EXPO_PUBLIC_API_BASE_URL) must not carry a query or fragment`);
-  }
-  checkHost(
-    'connectivityProbeHost (EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST)',
-    settings.connectivityProbeHost,
-    problems,
-  );
-  checkHost('pingProbeHost (EXPO_PUBLIC_PING_PROBE_HOST)', settings.pingProbeHost, problems);
-  const speed = checkUrl(
-    'speed-test server (EXPO_PUBLIC_SPEED_TEST_SERVER_URL)',
-    settings.speedTestServerUrl,
-    problems,
-  );
-  if (speed && !speed.pathname.endsWith('/')) settings.speedTestServerUrl += '/';
-  if (settings.errorTrackingDsn)
-    checkUrl('errorTrackingDsn (EXPO_PUBLIC_ERROR_TRACKING_DSN)', settings.errorTrackingDsn, problems);
+  const { settings, problems } = resolveSettings(raw);
   if (problems.length) throw new SettingsError(problems);
   return settings;
+}
+
+function hostOfSetting(key: keyof Settings, value: string): string | undefined {
+  const text = key === 'connectivityProbeHost' || key === 'pingProbeHost' ? `https://${value}` : value;
+  return parseUrl(text)?.hostname;
+}
+
+/**
+ * What stops a release build: every fault of the ordinary check, and then any setting that still
+ * points at the lab (a loopback host or plain HTTP) or an empty error-tracking DSN. Development
+ * builds and tests keep the loopback defaults; only a build for subscribers is held to this.
+ */
+export function releaseSettingsProblems(raw: RawSettings): string[] {
+  const { settings, problems } = resolveSettings(raw);
+  for (const key of Object.keys(label) as (keyof Settings)[]) {
+    const value = settings[key];
+    if (key === 'errorTrackingDsn' && !value) {
+      problems.push(`${label[key]} is empty: a release build reports its errors`);
+      continue;
+    }
+    // The ordinary check already allows plain HTTP on loopback hosts only, so both faults show together.
+    const host = hostOfSetting(key, value);
+    if (host !== undefined && isLoopbackHost(host)) {
+      const transport = value.startsWith('http:') ? ' over plain HTTP' : '';
+      problems.push(
+        `${label[key]} points at a loopback host${transport}, not the provider's service: "${value}"`,
+      );
+    }
+  }
+  return problems;
 }
 
 let cached: Settings | undefined;

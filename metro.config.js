@@ -1,0 +1,25 @@
+// Metro's configuration: Expo's defaults with the error tracker's additions (debug identifiers in
+// bundles and source maps, its frames collapsed in development).
+const { createHash } = require('node:crypto');
+
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+
+/**
+ * A digest of every EXPO_PUBLIC_* value of this environment. Babel inlines these values into the
+ * transformed files, and Metro keeps those files in a cache under the system's temporary folder that
+ * is keyed by file content and transform options only, so without this a build could carry the
+ * settings of an earlier build made on the same machine. Only the digest enters the key: the values
+ * themselves may be private and the cache key is written to disk.
+ */
+function publicEnvironmentDigest(environment) {
+  const lines = Object.keys(environment)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${environment[name]}`);
+  return createHash('sha256').update(lines.join('\n')).digest('hex').slice(0, 32);
+}
+
+const config = getSentryExpoConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}+public-env-${publicEnvironmentDigest(process.env)}`;
+
+module.exports = config;

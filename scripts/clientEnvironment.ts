@@ -1,0 +1,11 @@
+export type Environment = Record<string, string | undefined>;
+
+/**
+ * The environment of the client's development server under `npm start`: its API address is the
+ * stand-in that was just started, on whatever port it took, and the probes and the speed-test server
+ * follow it. An API address given explicitly wins, so the client can still be pointed elsewhere.
+ */
+export function clientEnvironment<E extends Environment>(serviceUrl: string, environment: E): E {
+  const apiBaseUrl = environment.EXPO_PUBLIC_API_BASE_URL?.trim() || `${serviceUrl}/api/v2/`;
+  return { ...environment, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_OFFLINE: '1', BROWSER: 'none' };
+}
