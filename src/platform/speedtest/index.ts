@@ -10,6 +10,7 @@ export type {
   SpeedTestPlan,
   SpeedTestResult,
   SpeedTestTransport,
+  SpeedTestUsage,
 } from './types';
 export { defaultPlan } from './types';
 export { TransportError } from './errors';

@@ -106,7 +106,7 @@ describe('SpeedTester', () => {
     expect(upload.transferRate).toBeCloseTo(12, 0);
     const downloadIndex = events.findIndex((event) => event.name === 'onDownloadComplete');
     expect(events[downloadIndex - 1].args).toEqual([100, download]);
-    expect(events[events.length - 1].args).toEqual([download, upload]);
+    expect(events[events.length - 1].args.slice(0, 2)).toEqual([download, upload]);
     expect(tester.isRunning).toBe(false);
     expect(server.openTransfers).toBe(0);
   });

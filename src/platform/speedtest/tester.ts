@@ -8,6 +8,7 @@ import { endpointUrl, parseClientRecord } from './protocol';
 import { createPlatformTransport } from './transport';
 import { SpeedTestClient, SpeedTestHandlers, SpeedTestPlan, SpeedTestTransport, defaultPlan } from './types';
 import { measureUpload } from './upload';
+import { UsageCounter } from './usage';
 
 export interface SpeedTesterOptions {
   /** LibreSpeed server base URL; the speed-test server setting when not given. */
@@ -104,8 +105,9 @@ export class SpeedTester {
       emit('onStarted');
       serverUrl = this.options.serverUrl ?? readServerUrl();
       const transport = this.transport;
+      const counter = new UsageCounter();
       const context: PhaseContext = {
-        transport,
+        transport: counter.count(transport),
         clock: this.clock,
         plan: this.plan,
         signal: run.controller.signal,
@@ -129,7 +131,7 @@ export class SpeedTester {
       emit('onUploadComplete', upload);
 
       this.finish(run);
-      emit('onCompleted', download, upload);
+      emit('onCompleted', download, upload, counter.usage);
     } catch (error) {
       this.finish(run);
       if (error instanceof SpeedTestCancelled || run.controller.signal.aborted) {

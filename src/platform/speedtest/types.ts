@@ -19,6 +19,12 @@ export interface SpeedTestResult {
   protocol: string;
 }
 
+/** The payload a whole run moved, warm-up included: what the line was charged for. */
+export interface SpeedTestUsage {
+  downloadedBytes: number;
+  uploadedBytes: number;
+}
+
 /** The speed-test server's view of the subscriber, from the server-selection step. */
 export interface SpeedTestClient {
   address: string;
@@ -53,7 +59,7 @@ export interface SpeedTestHandlers {
   onProgress?(percent: number, result: SpeedTestResult): void;
   onDownloadComplete?(result: SpeedTestResult): void;
   onUploadComplete?(result: SpeedTestResult): void;
-  onCompleted?(download: SpeedTestResult, upload: SpeedTestResult): void;
+  onCompleted?(download: SpeedTestResult, upload: SpeedTestResult, usage: SpeedTestUsage): void;
   onError?(message: string, kind: SpeedTestErrorKind): void;
   onCancelled?(): void;
 }
