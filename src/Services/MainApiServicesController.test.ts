@@ -50,6 +50,8 @@ describe('construction', () => {
       'uploadRate',
       'isSpeedTestRunning',
       'serviceTriggers',
+      'speedTestHistory',
+      'knownSubscription',
     ]);
     const { speedTester: _speedTester, ...plain } = fields;
     expect(plain).toEqual({
@@ -69,6 +71,8 @@ describe('construction', () => {
       uploadRate: 0,
       isSpeedTestRunning: false,
       serviceTriggers: [],
+      speedTestHistory: [],
+      knownSubscription: undefined,
     });
   });
 
@@ -129,12 +133,14 @@ describe.each(['readToken', 'setToken'] as const)('%s', (operation) => {
 describe('removeStorage', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  it('removes the three log-in keys and nothing else, then notifies', async () => {
+  it('removes the three log-in keys and the last known subscription, nothing else, then notifies', async () => {
     await AsyncStorage.multiSet([
       ['language', 'en'],
       ['userID', '42'],
       ['name', 'Sara'],
       ['imageUrl', 'https://img.test/a.png'],
+      ['knownSubscription', '{"version":1,"value":{}}'],
+      ['speedTestHistory', '{"version":1,"value":[]}'],
       ['other', 'kept'],
     ]);
     const controller = new MainApiServicesController();
@@ -143,6 +149,8 @@ describe('removeStorage', () => {
     await controller.removeStorage();
     expect(Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).toEqual({
       language: 'en',
+      // The line's own history is the device's, not the subscriber's account.
+      speedTestHistory: '{"version":1,"value":[]}',
       other: 'kept',
     });
     expect(notified).toBe(true);

@@ -1,5 +1,11 @@
 import { type AdvertisementsPort, getAdvertisements } from './advertisements';
 import { getHistory, type HistoryPort } from './history';
+import {
+  forgetKnownSubscription,
+  type KnownSubscriptionPort,
+  loadKnownSubscription,
+  rememberSubscription,
+} from './knownSubscription';
 import { getNotification, isSeenNotification, type NotificationsPort } from './notifications';
 import {
   getData,
@@ -29,16 +35,20 @@ import {
   type SpeedReportsPort,
   type SpeedTestRunner,
 } from './speedReports';
+import { loadSpeedTestHistory, recordSpeedTestRun, type SpeedTestHistoryPort } from './speedTestHistory';
 import { getServiceTrigger, pingTriggerTest, speedTest, type TriggersPort } from './triggers';
 import type { ModelAdvertisements } from '../Model/ModelAdvertisements';
 import type { ModelHttp } from '../Model/ModelHttp';
+import type { ModelKnownSubscription } from '../Model/ModelKnownSubscription';
 import type { ModelNotification } from '../Model/ModelNotification';
 import type { ModelOrder } from '../Model/ModelOrder';
 import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import type { ModelProfiles } from '../Model/ModelProfiles';
 import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
+import type { ModelSpeedTestRun, SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
 import { debugLog } from '../platform/log';
 import { Controller } from '../platform/registry';
+import type { SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
 import { deviceUserAgent } from '../platform/userAgent';
 import { ApplicationKeys, preferenceKeys } from '../Utils/Config/ApplicationKeys';
 import { profilePlaceholder } from '../Utils/constJson';
@@ -60,7 +70,9 @@ export class MainApiServicesController
     ProfilePort,
     RenewalPort,
     SpeedReportsPort,
-    TriggersPort
+    TriggersPort,
+    SpeedTestHistoryPort,
+    KnownSubscriptionPort
 {
   /** Sent as "Player-Id"; nothing in the client sets it. */
   playerId = '';
@@ -85,9 +97,16 @@ export class MainApiServicesController
   uploadRate = 0.0;
   isSpeedTestRunning = false;
   serviceTriggers: readonly ModelServiceTrigger[] = [];
+  /** The device's own record of completed speed tests, newest first. */
+  speedTestHistory: readonly ModelSpeedTestRun[] = [];
+  /** The subscription as last received, kept on the device for the inactive screen. */
+  knownSubscription: ModelKnownSubscription | undefined = undefined;
 
   override async onInit(): Promise<void> {
     await super.onInit();
+    // Both come from the device, not the service, and are there when the first screen needs them.
+    void this.loadKnownSubscription();
+    void this.loadSpeedTestHistory();
     // The first request goes out before the user agent is known, with an empty "User-Agent".
     void this.displayUserAgent();
     await this.getMainData();
@@ -115,12 +134,16 @@ export class MainApiServicesController
     this.notify();
   }
 
-  /** Forgets the stored log-in keys (after the service refused the log-in). */
+  /**
+   * Forgets the stored log-in keys and the last known subscription (after the service refused
+   * the subscriber), so that whoever logs in next never sees the record of another.
+   */
   async removeStorage(): Promise<void> {
     const keys = ApplicationKeys.instance;
     await keys.removeValue(preferenceKeys.userID);
     await keys.removeValue(preferenceKeys.name);
     await keys.removeValue(preferenceKeys.imageUrl);
+    await this.forgetKnownSubscription();
     this.notify();
   }
 
@@ -221,6 +244,36 @@ export class MainApiServicesController
   /** Posts a run the subscriber started on the speed-test screen. */
   saveSpeed(download: string, upload: string): Promise<void> {
     return saveSpeed(this, download, upload);
+  }
+
+  /** Reads the device's speed-test history into `speedTestHistory`. */
+  loadSpeedTestHistory(): Promise<void> {
+    return loadSpeedTestHistory(this);
+  }
+
+  /** Keeps a completed run on the device; nothing of it goes to the service. */
+  recordSpeedTestRun(
+    download: SpeedTestResult,
+    upload: SpeedTestResult,
+    usage: SpeedTestUsage,
+    origin: SpeedTestRunOrigin,
+  ): Promise<void> {
+    return recordSpeedTestRun(this, download, upload, usage, origin);
+  }
+
+  /** Reads the kept subscription into `knownSubscription`. */
+  loadKnownSubscription(): Promise<void> {
+    return loadKnownSubscription(this);
+  }
+
+  /** Keeps the subscriber's record as it has just arrived, for the inactive screen. */
+  rememberSubscription(record: ModelProfileInformation): Promise<void> {
+    return rememberSubscription(this, record);
+  }
+
+  /** Removes the kept subscription from memory and from the device. */
+  forgetKnownSubscription(): Promise<void> {
+    return forgetKnownSubscription(this);
   }
 
   /** Loads the ten newest tickets into `orders`. */

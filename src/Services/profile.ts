@@ -22,6 +22,8 @@ export interface ProfilePort extends ApiRequests, RequestCorePort {
   getProfiles(): Promise<void>;
   getMyProfile(): Promise<void>;
   getServiceTrigger(): Promise<void>;
+  /** Keeps the record on the device for the inactive screen. */
+  rememberSubscription(record: ModelProfileInformation): Promise<void>;
 }
 
 function logFailure(error: unknown): void {
@@ -96,6 +98,7 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
       receivedProfiles.set(controller, record);
       received = true;
       controller.notify();
+      void controller.rememberSubscription(record);
     }
   } catch (error) {
     logFailure(error);

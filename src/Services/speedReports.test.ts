@@ -223,9 +223,15 @@ describe('a trigger run', () => {
     expect(send.mock.calls[0][1]).toBe('client/service-triggers/save/result/7');
     expect(send.mock.calls[0][0]).toMatchObject({ speed_test_download: '90.25', speed_test_upload: '12.0' });
 
-    run.onCompleted(result('download', 90.25), result('upload', 12));
+    const record = jest.spyOn(controller, 'recordSpeedTestRun').mockResolvedValue();
+    const usage = { downloadedBytes: 90_000_000, uploadedBytes: 12_000_000 };
+    run.onCompleted(result('download', 90.25), result('upload', 12), usage);
     expect(seen()).toEqual([90.25, 12, false]);
     expect(send).toHaveBeenCalledTimes(1);
+    // The device keeps the run as an automatic one; the report above stays the only request.
+    expect(record.mock.calls).toEqual([
+      [result('download', 90.25), result('upload', 12), usage, 'automatic'],
+    ]);
   });
 
   it('sends nothing when a new fetch has emptied the trigger list before the upload completes', () => {

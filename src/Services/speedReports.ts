@@ -4,8 +4,15 @@ import { toastShow } from '../components/messages';
 import { asObject, DecodeError, hasValue, parseJson, readText } from '../Model/json';
 import type { ModelHttp } from '../Model/ModelHttp';
 import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
+import type { SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
 import { debugLog } from '../platform/log';
-import { speedTester, type SpeedTester, type SpeedTestHandlers } from '../platform/speedtest';
+import {
+  speedTester,
+  type SpeedTester,
+  type SpeedTestHandlers,
+  type SpeedTestResult,
+  type SpeedTestUsage,
+} from '../platform/speedtest';
 import { RequestHttp } from '../Utils/enums';
 
 /** What a trigger run and the two result reports read, write and call on the service controller. */
@@ -20,6 +27,13 @@ export interface SpeedReportsPort extends Pick<ApiRequests, 'sendApiRequestHttp2
   speedTest(): Promise<void>;
   reset(): void;
   saveSpeedTrigger(download: string, upload: string, triggerId: string): Promise<void>;
+  /** Keeps a completed run in the device's history. */
+  recordSpeedTestRun(
+    download: SpeedTestResult,
+    upload: SpeedTestResult,
+    usage: SpeedTestUsage,
+    origin: SpeedTestRunOrigin,
+  ): Promise<void>;
 }
 
 export const triggerResultPath = 'client/service-triggers/save/result/';
@@ -147,12 +161,13 @@ function triggerRunHandlers(controller: SpeedReportsPort): SpeedTestHandlers {
         trigger.id,
       );
     },
-    onCompleted: (download, upload) => {
+    onCompleted: (download, upload, usage) => {
       debugLog('the transfer rate ' + download.transferRate + ', ' + upload.transferRate);
       controller.downloadRate = download.transferRate;
       controller.notify();
       controller.uploadRate = upload.transferRate;
       controller.notify();
+      void controller.recordSpeedTestRun(download, upload, usage, 'automatic');
     },
     onError: (message, kind) => {
       debugLog('the errorMessage ' + message + ', the speedTestError ' + kind);

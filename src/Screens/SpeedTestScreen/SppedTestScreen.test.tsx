@@ -38,6 +38,9 @@ let tester: FakeTester;
 let saveSpeed: jest.SpyInstance;
 let latencyProbe: jest.SpyInstance;
 let getNotification: jest.SpyInstance;
+let recordRun: jest.SpyInstance;
+
+const usage = { downloadedBytes: 52_000_000, uploadedBytes: 11_000_000 };
 
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
@@ -48,6 +51,7 @@ beforeEach(() => {
   saveSpeed = jest.spyOn(controller, 'saveSpeed').mockResolvedValue();
   latencyProbe = jest.spyOn(controller, 'speedTest').mockResolvedValue();
   getNotification = jest.spyOn(controller, 'getNotification').mockResolvedValue();
+  recordRun = jest.spyOn(controller, 'recordSpeedTestRun').mockResolvedValue();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -146,7 +150,7 @@ describe('SppedTestScreen', () => {
       ],
       [
         'completed',
-        (run) => run.onCompleted(result('download', 40.6), result('upload', 9)),
+        (run) => run.onCompleted(result('download', 40.6), result('upload', 9), usage),
         { gauge: 'أبدء', loading: false },
       ],
     ];
@@ -156,6 +160,7 @@ describe('SppedTestScreen', () => {
     }
 
     expect(saveSpeed.mock.calls).toEqual([['40.6', '9.0']]);
+    expect(recordRun.mock.calls).toEqual([[result('download', 40.6), result('upload', 9), usage, 'button']]);
   });
 
   it('runs the same test from a tap on the idle gauge but reports nothing', async () => {
@@ -165,13 +170,15 @@ describe('SppedTestScreen', () => {
     play((run) => run.onStarted());
     play((run) => run.onDownloadComplete(result('download', 20)));
     play((run) => run.onUploadComplete(result('upload', 5)));
-    play((run) => run.onCompleted(result('download', 20), result('upload', 5)));
+    play((run) => run.onCompleted(result('download', 20), result('upload', 5), usage));
     expect(view()).toMatchObject({
       gauge: 'أبدء',
       summary: 'الاستجابة 0 ms / التحميل 20 MB / الرفع 5 MB',
       loading: false,
     });
     expect(saveSpeed).not.toHaveBeenCalled();
+    // Kept on the device all the same, marked as the gauge's.
+    expect(recordRun.mock.calls).toEqual([[result('download', 20), result('upload', 5), usage, 'gauge']]);
   });
 
   it.each<[string, (run: Run) => void]>([

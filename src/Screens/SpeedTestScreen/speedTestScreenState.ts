@@ -92,7 +92,8 @@ export class SpeedTestScreenState {
           void this.services.saveSpeed(rateText(this.downloadValue), rateText(this.uploadValue));
         }
       },
-      onCompleted: (download, upload) => {
+      onCompleted: (download, upload, usage) => {
+        void this.services.recordSpeedTestRun(download, upload, usage, origin);
         this.change(() => {
           this.downloadValue = download.transferRate;
           this.downloadPercent = '100';

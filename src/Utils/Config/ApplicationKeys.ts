@@ -3,8 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { debugLog } from '../../platform/log';
 
 /**
- * The client's only way to the device's preferences store. The client reads and removes values;
- * it never writes one.
+ * The client's only way to the device's preferences store. The client writes only what it keeps
+ * for the subscriber's own use (the speed-test history and the last known subscription); the
+ * other keys it only reads or removes.
  */
 export class ApplicationKeys {
   private static shared: ApplicationKeys | undefined;
@@ -22,6 +23,17 @@ export class ApplicationKeys {
     } catch (error) {
       debugLog('******  error= ' + String(error));
       return '';
+    }
+  }
+
+  /** True when the value was stored; false when the store refused it (full, or unavailable). */
+  async setStringValue(key: string, value: string): Promise<boolean> {
+    try {
+      await AsyncStorage.setItem(key, value);
+      return true;
+    } catch (error) {
+      debugLog('******  error= ' + String(error));
+      return false;
     }
   }
 
@@ -43,4 +55,10 @@ export const preferenceKeys = {
   userID: 'userID',
   name: 'name',
   imageUrl: 'imageUrl',
+  /** The device's own record of completed speed tests, versioned JSON. */
+  speedTestHistory: 'speedTestHistory',
+  /** The subscription as last received, versioned JSON; removed with the log-in keys. */
+  knownSubscription: 'knownSubscription',
 } as const;
+
+export type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys];

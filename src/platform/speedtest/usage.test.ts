@@ -1,9 +1,9 @@
-import { FakeClock } from '../ping/fakeClock';
 import { TransportError } from './errors';
-import { FakeServer } from './fakeServer';
 import { SpeedTester } from './tester';
 import type { SpeedTestResult, SpeedTestTransport, SpeedTestUsage } from './types';
 import { UsageCounter } from './usage';
+import { FakeClock } from '../../testing/fakeClock';
+import { FakeServer } from '../../testing/fakeSpeedTestServer';
 
 /** A transport whose transfers the test finishes by hand. */
 function manualTransport() {

@@ -1,0 +1,72 @@
+import { storedChoice, storedNumber, storedObject } from './storedJson';
+
+/** How a run began: the page's button, its idle gauge, or a service trigger. */
+export type SpeedTestRunOrigin = 'button' | 'gauge' | 'automatic';
+
+export const speedTestRunOrigins: readonly SpeedTestRunOrigin[] = ['button', 'gauge', 'automatic'];
+
+export interface SpeedTestRunFields {
+  /** When the run completed, milliseconds since the epoch. */
+  readonly completedAt: number;
+  /** Megabits per second. */
+  readonly downloadRate: number;
+  readonly uploadRate: number;
+  /** The resolver latency at completion, whole milliseconds. */
+  readonly pingMs: number;
+  /** Payload the run moved, warm-up included. */
+  readonly downloadedBytes: number;
+  readonly uploadedBytes: number;
+  readonly origin: SpeedTestRunOrigin;
+}
+
+/** One completed speed test, as the device keeps it for the subscriber's own history. */
+export class ModelSpeedTestRun implements SpeedTestRunFields {
+  readonly completedAt: number;
+  readonly downloadRate: number;
+  readonly uploadRate: number;
+  readonly pingMs: number;
+  readonly downloadedBytes: number;
+  readonly uploadedBytes: number;
+  readonly origin: SpeedTestRunOrigin;
+
+  private constructor(fields: SpeedTestRunFields) {
+    this.completedAt = fields.completedAt;
+    this.downloadRate = fields.downloadRate;
+    this.uploadRate = fields.uploadRate;
+    this.pingMs = fields.pingMs;
+    this.downloadedBytes = fields.downloadedBytes;
+    this.uploadedBytes = fields.uploadedBytes;
+    this.origin = fields.origin;
+    Object.freeze(this);
+  }
+
+  static of(fields: SpeedTestRunFields): ModelSpeedTestRun {
+    return new ModelSpeedTestRun(fields);
+  }
+
+  /** Reads what `toStored` wrote; anything else fails with a `DecodeError` naming the key. */
+  static fromStored(value: unknown): ModelSpeedTestRun {
+    const json = storedObject(value);
+    return new ModelSpeedTestRun({
+      completedAt: storedNumber(json, 'completed_at'),
+      downloadRate: storedNumber(json, 'download_rate'),
+      uploadRate: storedNumber(json, 'upload_rate'),
+      pingMs: storedNumber(json, 'ping_ms'),
+      downloadedBytes: storedNumber(json, 'downloaded_bytes'),
+      uploadedBytes: storedNumber(json, 'uploaded_bytes'),
+      origin: storedChoice(json, 'origin', speedTestRunOrigins),
+    });
+  }
+
+  toStored(): Record<string, number | string> {
+    return {
+      completed_at: this.completedAt,
+      download_rate: this.downloadRate,
+      upload_rate: this.uploadRate,
+      ping_ms: this.pingMs,
+      downloaded_bytes: this.downloadedBytes,
+      uploaded_bytes: this.uploadedBytes,
+      origin: this.origin,
+    };
+  }
+}

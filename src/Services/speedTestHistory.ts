@@ -1,0 +1,73 @@
+import { ModelSpeedTestRun, type SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
+import { storedList } from '../Model/storedJson';
+import type { SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
+import { preferenceKeys } from '../Utils/Config/ApplicationKeys';
+import { versionedValue } from '../Utils/Config/versionedValue';
+
+/** What the speed-test history uses of the service controller. */
+export interface SpeedTestHistoryPort {
+  /** Newest first. */
+  speedTestHistory: readonly ModelSpeedTestRun[];
+  /** The resolver latency, whole milliseconds. */
+  pingMs: number;
+  notify(): void;
+}
+
+/** Runs kept on the device; older ones fall off the end. */
+export const speedTestHistoryCap = 100;
+
+export const speedTestHistoryStore = versionedValue<readonly ModelSpeedTestRun[]>(
+  preferenceKeys.speedTestHistory,
+  1,
+  (stored) => storedList(stored).map((run) => ModelSpeedTestRun.fromStored(run)),
+  (runs) => runs.map((run) => run.toStored()),
+);
+
+/** The read of the stored history, once per controller; a run recorded before it ends waits for it. */
+const loads = new WeakMap<SpeedTestHistoryPort, Promise<void>>();
+
+/** A figure that can be kept: a rate or count that is no number, or below zero, is kept as 0. */
+function figure(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** Reads the kept history into the controller. A second call waits for the first read. */
+export function loadSpeedTestHistory(port: SpeedTestHistoryPort): Promise<void> {
+  let load = loads.get(port);
+  if (!load) {
+    load = (async () => {
+      const stored = (await speedTestHistoryStore.read()) ?? [];
+      port.speedTestHistory = [...port.speedTestHistory, ...stored].slice(0, speedTestHistoryCap);
+      port.notify();
+    })();
+    loads.set(port, load);
+  }
+  return load;
+}
+
+/**
+ * Keeps one completed run, newest first, and writes the history back. A store that refuses the
+ * write (full, unavailable) leaves the run in memory for this session only.
+ */
+export async function recordSpeedTestRun(
+  port: SpeedTestHistoryPort,
+  download: SpeedTestResult,
+  upload: SpeedTestResult,
+  usage: SpeedTestUsage,
+  origin: SpeedTestRunOrigin,
+  completedAt: number = Date.now(),
+): Promise<void> {
+  const run = ModelSpeedTestRun.of({
+    completedAt,
+    downloadRate: figure(download.transferRate),
+    uploadRate: figure(upload.transferRate),
+    pingMs: Math.trunc(figure(port.pingMs)),
+    downloadedBytes: figure(usage.downloadedBytes),
+    uploadedBytes: figure(usage.uploadedBytes),
+    origin,
+  });
+  await loadSpeedTestHistory(port);
+  port.speedTestHistory = [run, ...port.speedTestHistory].slice(0, speedTestHistoryCap);
+  port.notify();
+  await speedTestHistoryStore.write(port.speedTestHistory);
+}
