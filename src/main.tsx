@@ -6,7 +6,7 @@ import { ErrorBoundary } from './components/ErrorBoundary';
 import { MessageHost } from './components/messages';
 import { startErrorReporter } from './platform/errorReporter';
 import { installHttp } from './platform/http';
-import { debugLog } from './platform/log';
+import { logError } from './platform/log';
 import { NavigatorHost, navigator } from './platform/navigator';
 import { register } from './platform/registry';
 import { SafeAreaRoot } from './platform/safeArea';
@@ -36,7 +36,7 @@ export async function boot(): Promise<void> {
   const settings = getSettings();
   await Promise.all([
     startErrorReporter({ dsn: settings.errorTrackingDsn, tracesSampleRate: 1.0, profilesSampleRate: 1.0 }),
-    loadFonts().catch((error: unknown) => debugLog('******  error= ' + String(error))),
+    loadFonts().catch((error: unknown) => logError(error)),
   ]);
 }
 

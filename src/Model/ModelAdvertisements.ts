@@ -1,4 +1,4 @@
-import { asObject, decodeList, readInteger, readText, type DecodedList } from './json';
+import { asObject, readInteger, readText } from './json';
 
 /** One offer or advertisement of the provider. */
 export class ModelAdvertisements {
@@ -19,9 +19,5 @@ export class ModelAdvertisements {
     readInteger(json, 'index', 0);
     const imageUrl = readText(json, 'image_url', '');
     return new ModelAdvertisements(title, details, imageUrl);
-  }
-
-  static listFromJson(value: unknown): DecodedList<ModelAdvertisements> {
-    return decodeList(value, ModelAdvertisements.fromJson);
   }
 }

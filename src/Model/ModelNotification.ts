@@ -1,5 +1,5 @@
 import type { DateTime } from './isoDate';
-import { asObject, decodeList, readBool, readDateTime, readRecord, readText, type DecodedList } from './json';
+import { asObject, readBool, readDateTime, readRecord, readText } from './json';
 
 /** The subscriber's own state of a notice. */
 export class Details {
@@ -61,9 +61,5 @@ export class ModelNotification {
       fields.details,
       fields.createdAt,
     );
-  }
-
-  static listFromJson(value: unknown): DecodedList<ModelNotification> {
-    return decodeList(value, ModelNotification.fromJson);
   }
 }

@@ -1,14 +1,5 @@
 import type { DateTime } from './isoDate';
-import {
-  asObject,
-  decodeList,
-  readBool,
-  readDateTime,
-  readInteger,
-  readRecord,
-  readText,
-  type DecodedList,
-} from './json';
+import { asObject, readBool, readDateTime, readInteger, readRecord, readText } from './json';
 import { readStatusColor, statusColorToCss } from './statusColor';
 
 /** The state of a ticket. */
@@ -84,9 +75,5 @@ export class ModelOrder {
       readRecord(json, 'status', Status.fromJson, () => Status.empty),
       readRecord(json, 'department', Department.fromJson, () => Department.empty),
     );
-  }
-
-  static listFromJson(value: unknown): DecodedList<ModelOrder> {
-    return decodeList(value, ModelOrder.fromJson);
   }
 }

@@ -1,4 +1,4 @@
-import { parseJson } from './json';
+import { decodeList, parseJson } from './json';
 import { ModelProfiles } from './ModelProfiles';
 
 describe('ModelProfiles', () => {
@@ -19,8 +19,9 @@ describe('ModelProfiles', () => {
   });
 
   it('stops a list at the first failing element and keeps the earlier ones', () => {
-    const result = ModelProfiles.listFromJson(
+    const result = decodeList(
       parseJson('[{"id": "a"}, {"id": "b"}, {"id": 3}, {"id": "d"}]'),
+      ModelProfiles.fromJson,
     );
     expect(result.items.map((profile) => profile.id)).toEqual(['a', 'b']);
     expect(result.error?.message).toBe('[2].id: expected text, got an integer');

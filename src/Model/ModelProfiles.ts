@@ -1,4 +1,4 @@
-import { asObject, decodeList, readText, type DecodedList } from './json';
+import { asObject, readText } from './json';
 
 /** A subscription profile the subscriber may switch to. */
 export class ModelProfiles {
@@ -13,9 +13,5 @@ export class ModelProfiles {
   static fromJson(value: unknown): ModelProfiles {
     const json = asObject(value);
     return new ModelProfiles(readText(json, 'id', ''), readText(json, 'name', ''));
-  }
-
-  static listFromJson(value: unknown): DecodedList<ModelProfiles> {
-    return decodeList(value, ModelProfiles.fromJson);
   }
 }

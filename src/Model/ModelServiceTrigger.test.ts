@@ -1,5 +1,5 @@
 import { IpAddress } from './IpAddress';
-import { parseJson } from './json';
+import { decodeList, parseJson } from './json';
 import { ModelServiceTrigger } from './ModelServiceTrigger';
 import { overrideSettings } from '../platform/settings';
 
@@ -66,7 +66,7 @@ describe('ModelServiceTrigger.fromJson', () => {
   });
 });
 
-describe('ModelServiceTrigger.listFromJson', () => {
+describe('a list of service triggers', () => {
   it.each([
     ['[]', [], null],
     ['[{"id": "t1"}, {"id": "t2"}]', ['t1', 't2'], null],
@@ -74,7 +74,7 @@ describe('ModelServiceTrigger.listFromJson', () => {
     ['[{"id": "t1"}, 7]', ['t1'], '[1]: expected an object, got an integer'],
     ['{"data": []}', [], 'expected a list, got an object'],
   ])('%s gives %p', (text, ids, message) => {
-    const result = ModelServiceTrigger.listFromJson(parseJson(text));
+    const result = decodeList(parseJson(text), ModelServiceTrigger.fromJson);
     expect(result.items.map((trigger) => trigger.id)).toEqual(ids);
     expect(result.error?.message ?? null).toBe(message);
   });

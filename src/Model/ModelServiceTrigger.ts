@@ -1,13 +1,5 @@
 import { IpAddress } from './IpAddress';
-import {
-  asObject,
-  decodeList,
-  readBool,
-  readDateTime,
-  readRecordList,
-  readText,
-  type DecodedList,
-} from './json';
+import { asObject, readBool, readDateTime, readRecordList, readText } from './json';
 
 /** A measurement job from the service: addresses to ping, then a speed test, all reported back. */
 export class ModelServiceTrigger {
@@ -30,10 +22,6 @@ export class ModelServiceTrigger {
       IpAddress.fromJson(element, defaultAddress),
     );
     return new ModelServiceTrigger(id, addresses);
-  }
-
-  static listFromJson(value: unknown, defaultAddress?: string): DecodedList<ModelServiceTrigger> {
-    return decodeList(value, (element) => ModelServiceTrigger.fromJson(element, defaultAddress));
   }
 
   /** The same trigger with one address's measured round-trip time. */

@@ -15,6 +15,7 @@ import {
   readReal,
   readText,
   requireArray,
+  requireText,
   type JsonObject,
 } from './json';
 
@@ -122,6 +123,18 @@ describe('typed readers', () => {
   it('requireArray fails on a missing list', () => {
     expect(decodeErrorOf(() => requireArray(object('{}'), 'data')).path).toBe('data');
     expect(requireArray(object('{"data": [1]}'), 'data')).toHaveLength(1);
+  });
+
+  it.each([
+    ['{"message": "done"}', 'done'],
+    ['{"message": ""}', ''],
+    ['{}', 'message: missing text'],
+    ['{"message": null}', 'message: missing text'],
+    ['{"message": 5}', 'message: expected text, got an integer'],
+  ])('requireText reads %s as %j', (json, expected) => {
+    const read = () => requireText(object(json), 'message');
+    if (expected.startsWith('message:')) expect(decodeErrorOf(read).message).toBe(expected);
+    else expect(read()).toBe(expected);
   });
 });
 

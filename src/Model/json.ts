@@ -126,6 +126,12 @@ export function readText(object: JsonObject, key: string, fallback: string): str
   return value === undefined ? fallback : (value as string);
 }
 
+/** A text that must be there, such as the "message" of an answer that carries one. */
+export function requireText(object: JsonObject, key: string): string {
+  if (!hasValue(object, key)) throw new DecodeError(key, 'missing text');
+  return readText(object, key, '');
+}
+
 export function readBool(object: JsonObject, key: string, fallback: boolean): boolean {
   const value = expect(object, key, 'bool');
   return value === undefined ? fallback : (value as boolean);
@@ -303,14 +309,7 @@ export function readRecordList<T>(
   key: string,
   decode: (value: JsonValue) => T,
 ): readonly T[] {
-  const list = readArray(object, key);
-  return Object.freeze(
-    list.map((element, index) => {
-      try {
-        return decode(element);
-      } catch (error) {
-        throw asDecodeError(error).within(`${key}[${index}]`);
-      }
-    }),
-  );
+  const decoded = decodeList(readArray(object, key), decode);
+  if (decoded.error) throw decoded.error.within(key);
+  return decoded.items;
 }

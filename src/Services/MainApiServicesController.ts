@@ -46,7 +46,7 @@ import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import type { ModelProfiles } from '../Model/ModelProfiles';
 import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
 import type { ModelSpeedTestRun, SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
-import { debugLog } from '../platform/log';
+import { debugLog, logError } from '../platform/log';
 import { Controller } from '../platform/registry';
 import type { SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
 import { deviceUserAgent } from '../platform/userAgent';
@@ -120,7 +120,7 @@ export class MainApiServicesController
       debugLog(text);
       this.notify();
     } catch (error) {
-      debugLog('******  error= ' + String(error));
+      logError(error);
     }
   }
 

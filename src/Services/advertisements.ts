@@ -1,7 +1,7 @@
 import type { ApiRequests } from './requestCore';
 import { asArray, decodeList, parseJson } from '../Model/json';
 import { ModelAdvertisements } from '../Model/ModelAdvertisements';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 
 /** What the offers load reads, writes and calls on the service controller. */
 export interface AdvertisementsPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {
@@ -10,10 +10,6 @@ export interface AdvertisementsPort extends Pick<ApiRequests, 'sendApiRequestHtt
 }
 
 export const advertisementsPath = 'client/advertisements';
-
-function logFailure(error: unknown): void {
-  debugLog('******  error= ' + String(error));
-}
 
 /**
  * Loads the provider's offers for the carousel and the offers list. The list is emptied first and
@@ -33,10 +29,10 @@ export async function getAdvertisements(controller: AdvertisementsPort): Promise
     // broken element are still shown.
     const decoded = decodeList(list, ModelAdvertisements.fromJson);
     controller.advertisements = decoded.items;
-    if (decoded.error) logFailure(decoded.error);
+    if (decoded.error) logError(decoded.error);
     controller.notify();
   } catch (error) {
-    logFailure(error);
+    logError(error);
   } finally {
     controller.notify();
   }

@@ -3,6 +3,7 @@ import { errorShow } from '../components/messages';
 import {
   asArray,
   asObject,
+  decodeList,
   DecodeError,
   jsonText,
   parseJson,
@@ -10,7 +11,7 @@ import {
   type JsonValue,
 } from '../Model/json';
 import { ModelOrder } from '../Model/ModelOrder';
-import { debugLog } from '../platform/log';
+import { debugLog, logError } from '../platform/log';
 import { translate } from '../Utils/Locales/LanguageController';
 
 /** What the tickets load reads, writes and calls on the service controller. */
@@ -22,10 +23,6 @@ export interface HistoryPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {
 
 export const historyPath =
   'client/tickets/my/owner?take=10&page=1&sort=-created_at&include=status,department';
-
-function logFailure(error: unknown): void {
-  debugLog('******  error= ' + String(error));
-}
 
 /**
  * The text of a refused load: the first message under each name of the service's "message"
@@ -60,17 +57,17 @@ export async function getHistory(controller: HistoryPort): Promise<void> {
       controller.orders = [];
       // Decoded in one step, so two overlapping loads never mix; the tickets before a broken
       // element are kept.
-      const decoded = ModelOrder.listFromJson(list);
+      const decoded = decodeList(list, ModelOrder.fromJson);
       controller.orders = decoded.items;
       controller.notify();
-      if (decoded.error) logFailure(decoded.error.within('data'));
+      if (decoded.error) logError(decoded.error.within('data'));
     } else {
       const { text, values } = historyMessage(answer.body);
       errorShow(text);
       debugLog(jsonText(values));
     }
   } catch (error) {
-    logFailure(error);
+    logError(error);
   } finally {
     controller.isLoadingHistory = false;
     controller.notify();

@@ -1,7 +1,7 @@
 import type { ApiRequests } from './requestCore';
-import { asObject, parseJson, requireArray } from '../Model/json';
+import { asObject, decodeList, parseJson, requireArray } from '../Model/json';
 import { ModelNotification } from '../Model/ModelNotification';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 import { RequestHttp } from '../Utils/enums';
 
 /** What the notices' load and their seen reports read, write and call on the service controller. */
@@ -16,10 +16,6 @@ export interface NotificationsPort extends ApiRequests {
 export const notificationsPath = 'notifications?take=20&sort=-id&page=1';
 export const seenReportPath = 'client/information';
 
-function logFailure(error: unknown): void {
-  debugLog('******  error= ' + String(error));
-}
-
 /** Loads the newest notices; only the first page is ever asked for. */
 export async function getNotification(controller: NotificationsPort): Promise<void> {
   controller.notifications = [];
@@ -31,12 +27,12 @@ export async function getNotification(controller: NotificationsPort): Promise<vo
     const list = requireArray(asObject(parseJson(answer.body)), 'data');
     // Decoded in one step, so two overlapping loads never mix; the notices before a broken
     // element are still listed.
-    const decoded = ModelNotification.listFromJson(list);
+    const decoded = decodeList(list, ModelNotification.fromJson);
     controller.notifications = decoded.items;
     controller.notify();
-    if (decoded.error) logFailure(decoded.error.within('data'));
+    if (decoded.error) logError(decoded.error.within('data'));
   } catch (error) {
-    logFailure(error);
+    logError(error);
   } finally {
     controller.isLoadingNotifications = false;
     controller.notify();
@@ -63,7 +59,7 @@ export async function isSeenNotification(controller: NotificationsPort, id: stri
       controller.notify();
     }
   } catch (error) {
-    logFailure(error);
+    logError(error);
   } finally {
     controller.isLoadingNotifications = false;
     controller.notify();

@@ -1,9 +1,9 @@
 import { type ApiRequests, autoLoginPath, type RequestCorePort, sendAutoLoginProbe } from './requestCore';
 import { toastShow } from '../components/messages';
-import { asArray, asObject, DecodeError, hasValue, jsonText, parseJson, readText } from '../Model/json';
+import { asArray, asObject, decodeList, jsonText, parseJson, requireText } from '../Model/json';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
-import { debugLog } from '../platform/log';
+import { debugLog, logError } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { profilePlaceholder } from '../Utils/constJson';
 import { RequestHttp } from '../Utils/enums';
@@ -26,10 +26,6 @@ export interface ProfilePort extends ApiRequests, RequestCorePort {
   rememberSubscription(record: ModelProfileInformation): Promise<void>;
 }
 
-function logFailure(error: unknown): void {
-  debugLog('******  error= ' + String(error));
-}
-
 /**
  * The last subscription record each controller received from the service. A reload that gets no
  * usable answer puts it back, so the placeholder never stays on screen as a real subscription.
@@ -49,7 +45,7 @@ async function autoLogin(controller: ProfilePort): Promise<boolean> {
     try {
       navigator.replaceAll('InActiveScreen');
     } catch (error) {
-      logFailure(error);
+      logError(error);
     }
     controller.notify();
     return false;
@@ -63,7 +59,7 @@ export async function getMainData(controller: ProfilePort): Promise<void> {
   try {
     navigator.replaceAll('HomeScreen');
   } catch (error) {
-    logFailure(error);
+    logError(error);
   }
   void controller.getAdvertisements();
   void controller.getProfiles();
@@ -101,7 +97,7 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
       void controller.rememberSubscription(record);
     }
   } catch (error) {
-    logFailure(error);
+    logError(error);
   } finally {
     if (!received) {
       const previous = receivedProfiles.get(controller);
@@ -124,13 +120,13 @@ export async function getProfiles(controller: ProfilePort): Promise<void> {
       controller.notify();
       // The whole answer is decoded in one step, so two overlapping loads never mix in the list;
       // the profiles before a broken element are still offered.
-      const decoded = ModelProfiles.listFromJson(list);
+      const decoded = decodeList(list, ModelProfiles.fromJson);
       controller.profiles = decoded.items;
-      if (decoded.error) logFailure(decoded.error);
+      if (decoded.error) logError(decoded.error);
       controller.notify();
     }
   } catch (error) {
-    logFailure(error);
+    logError(error);
   } finally {
     controller.isLoadingProfiles = false;
     controller.notify();
@@ -149,12 +145,11 @@ export async function saveProfiles(controller: ProfilePort, id: string): Promise
       { showMessage: false },
     );
     const object = asObject(parseJson(answer.body));
-    if (!hasValue(object, 'message')) throw new DecodeError('message', 'missing text');
-    const message = readText(object, 'message', '');
+    const message = requireText(object, 'message');
     toastShow(message);
     if (answer.statusCode === 200) controller.notify();
   } catch (error) {
-    logFailure(error);
+    logError(error);
   } finally {
     controller.isLoadingProfiles = false;
     controller.notify();

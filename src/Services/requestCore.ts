@@ -5,7 +5,7 @@ import { ModelHttp } from '../Model/ModelHttp';
 import { ConfirmConnection } from '../platform/connectivity';
 import { captureReport } from '../platform/errorReporter';
 import { sendHttpRequest, sendHttpRequestForStatus } from '../platform/http';
-import { debugLog } from '../platform/log';
+import { debugLog, logError } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { getSettings } from '../platform/settings';
 import { RequestHttp, requestHttpMethod } from '../Utils/enums';
@@ -142,7 +142,7 @@ async function safely(step: () => unknown): Promise<void> {
   try {
     await step();
   } catch (error) {
-    debugLog('******  error= ' + errorText(error));
+    logError(error);
   }
 }
 

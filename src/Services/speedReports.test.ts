@@ -1,7 +1,7 @@
 import { MainApiServicesController } from './MainApiServicesController';
 import { rateText, screenRunPath, triggerResultPath } from './speedReports';
 import { toastShow } from '../components/messages';
-import { parseJson } from '../Model/json';
+import { decodeList, parseJson } from '../Model/json';
 import { ModelHttp } from '../Model/ModelHttp';
 import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
 import {
@@ -41,7 +41,7 @@ class FakeTester {
 }
 
 function triggers(text: string): readonly ModelServiceTrigger[] {
-  return ModelServiceTrigger.listFromJson(parseJson(text), '9.9.9.9').items;
+  return decodeList(parseJson(text), (element) => ModelServiceTrigger.fromJson(element, '9.9.9.9')).items;
 }
 
 const sevenWithThreeAddresses =

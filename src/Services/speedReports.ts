@@ -1,11 +1,11 @@
 import type { ApiRequests } from './requestCore';
 import { firstTrigger } from './triggers';
 import { toastShow } from '../components/messages';
-import { asObject, DecodeError, hasValue, parseJson, readText } from '../Model/json';
+import { asObject, parseJson, requireText } from '../Model/json';
 import type { ModelHttp } from '../Model/ModelHttp';
 import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
 import type { SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
-import { debugLog } from '../platform/log';
+import { debugLog, logError } from '../platform/log';
 import {
   speedTester,
   type SpeedTester,
@@ -104,15 +104,7 @@ export function screenRunBody(controller: SpeedReportsPort, download: string, up
  */
 function handleReportAnswer(answer: ModelHttp): void {
   if (answer.statusCode === 200) return;
-  const json = asObject(parseJson(answer.body));
-  if (!hasValue(json, 'message')) {
-    throw new DecodeError('message', `no message in the answer of status ${answer.statusCode}`);
-  }
-  toastShow(readText(json, 'message', ''));
-}
-
-function logFailure(error: unknown): void {
-  debugLog('******  error= ' + String(error));
+  toastShow(requireText(asObject(parseJson(answer.body)), 'message'));
 }
 
 /** Sets the trigger run's rates back to 0. */
@@ -214,7 +206,7 @@ export async function saveSpeedTrigger(
     handleReportAnswer(answer);
     controller.notify();
   } catch (error) {
-    logFailure(error);
+    logError(error);
     controller.notify();
   }
 }
@@ -236,7 +228,7 @@ export async function saveSpeed(
     handleReportAnswer(answer);
     controller.notify();
   } catch (error) {
-    logFailure(error);
+    logError(error);
     controller.notify();
   }
 }

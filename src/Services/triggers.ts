@@ -1,7 +1,7 @@
 import type { ApiRequests } from './requestCore';
 import { decodeBodyList } from '../Model/json';
 import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
-import { debugLog } from '../platform/log';
+import { debugLog, logError } from '../platform/log';
 import { describePingEvent, ping, roundTripMillis } from '../platform/ping';
 import { getSettings } from '../platform/settings';
 
@@ -28,10 +28,6 @@ export class NoElementError extends Error {
     super(`No element: ${what}`);
     this.name = 'NoElementError';
   }
-}
-
-function logFailure(error: unknown): void {
-  debugLog('******  error= ' + String(error));
 }
 
 /** The first trigger as it stands now; a fetch that started meanwhile may have emptied the list. */
@@ -64,7 +60,7 @@ export async function getServiceTrigger(controller: TriggersPort): Promise<void>
     }
     controller.notify();
   } catch (error) {
-    logFailure(error);
+    logError(error);
     controller.notify();
   } finally {
     controller.notify();
@@ -115,7 +111,7 @@ export async function speedTest(controller: TriggersPort): Promise<void> {
   try {
     void runLatencyProbe(controller, getSettings().pingProbeHost);
   } catch (error) {
-    logFailure(error);
+    logError(error);
   }
   controller.notify();
 }
@@ -131,6 +127,6 @@ async function runLatencyProbe(controller: TriggersPort, host: string): Promise<
       }
     }
   } catch (error) {
-    logFailure(error);
+    logError(error);
   }
 }

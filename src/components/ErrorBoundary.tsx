@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { captureUncaught } from '../platform/errorReporter';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 
 interface State {
   failed: boolean;
@@ -22,7 +22,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    debugLog('******  error= ' + String(error), info.componentStack ?? '');
+    logError(error, info.componentStack ?? '');
     captureUncaught(error).catch(() => {});
   }
 

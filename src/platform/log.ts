@@ -9,4 +9,9 @@ export function debugLog(...parts: unknown[]): void {
   console.log(...parts);
 }
 
+/** The one log line for a failure that the client swallows and carries on after. */
+export function logError(error: unknown, ...details: unknown[]): void {
+  debugLog('******  error= ' + String(error), ...details);
+}
+
 export const log = { debug: debugLog };

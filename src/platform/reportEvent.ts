@@ -1,6 +1,6 @@
 import type { Event, StackParser } from '@sentry/core';
 
-import { debugLog } from './log';
+import { logError } from './log';
 
 /** Bounded wait for a report's delivery, so a slow error tracker never holds a request's result back for long. */
 export const reportDeliveryWaitMs = 3000;
@@ -58,7 +58,7 @@ export function createReporter(loadSdk: () => Promise<ReporterSdk>) {
       sdk.captureEvent(buildReportEvent(message, stackTrace, sdk.getClient()?.getOptions().stackParser));
       await sdk.flush(reportDeliveryWaitMs);
     } catch (error) {
-      debugLog('******  error= ' + String(error));
+      logError(error);
     }
   }
 
@@ -77,7 +77,7 @@ export function createReporter(loadSdk: () => Promise<ReporterSdk>) {
         });
         sdk = loaded;
       } catch (error) {
-        debugLog('******  error= ' + String(error));
+        logError(error);
       }
     },
     captureReport(message: string, stackTrace?: string): Promise<void> {

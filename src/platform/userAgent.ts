@@ -1,4 +1,4 @@
-import { debugLog } from './log';
+import { logError } from './log';
 import { readDeviceDescription } from './userAgentDevice';
 
 /** What the user-agent text is made of: the client's package, the device and its screen. */
@@ -49,7 +49,7 @@ export function deviceUserAgent(): Promise<string> {
       .then(() => buildUserAgent(readDeviceDescription()))
       .catch((error: unknown) => {
         cached = undefined;
-        debugLog('******  error= ' + String(error));
+        logError(error);
         throw error;
       });
   }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { debugLog } from '../../platform/log';
+import { logError } from '../../platform/log';
 
 /**
  * The client's only way to the device's preferences store. The client writes only what it keeps
@@ -21,7 +21,7 @@ export class ApplicationKeys {
       const value = await AsyncStorage.getItem(key);
       return value ?? '';
     } catch (error) {
-      debugLog('******  error= ' + String(error));
+      logError(error);
       return '';
     }
   }
@@ -32,7 +32,7 @@ export class ApplicationKeys {
       await AsyncStorage.setItem(key, value);
       return true;
     } catch (error) {
-      debugLog('******  error= ' + String(error));
+      logError(error);
       return false;
     }
   }
@@ -43,7 +43,7 @@ export class ApplicationKeys {
       await AsyncStorage.removeItem(key);
       return true;
     } catch (error) {
-      debugLog('******  error= ' + String(error));
+      logError(error);
       return false;
     }
   }

@@ -1,6 +1,6 @@
 import { toastShow } from '../../../components/messages';
 import { asObject, DecodeError, type JsonObject, parseJson } from '../../../Model/json';
-import { debugLog } from '../../../platform/log';
+import { logError } from '../../../platform/log';
 import { Controller, find } from '../../../platform/registry';
 import { MainApiServicesController } from '../../../Services/MainApiServicesController';
 import { RequestHttp } from '../../../Utils/enums';
@@ -56,7 +56,7 @@ export class LoginController extends Controller {
         this.message = requireText(body, 'message');
       }
     } catch (error) {
-      debugLog('******  error= ' + String(error));
+      logError(error);
     }
     this.isLoading = false;
     this.notify();
