@@ -21,7 +21,7 @@ import {
   testSettings,
 } from '../testing/fakeService';
 
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');
 jest.mock('../platform/errorReporter');

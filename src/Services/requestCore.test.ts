@@ -25,7 +25,7 @@ import { RequestHttp } from '../Utils/enums';
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');
 jest.mock('../platform/errorReporter');
-jest.mock('../platform/log', () => ({ debugLog: jest.fn(), log: { debug: jest.fn() } }));
+jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn(), log: { debug: jest.fn() } }));
 jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 

@@ -10,7 +10,7 @@ import { ModelSpeedTestRun, type SpeedTestRunFields } from '../Model/ModelSpeedT
 import { debugLog } from '../platform/log';
 import type { SpeedTestPhase, SpeedTestResult } from '../platform/speedtest';
 
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
 const key = 'speedTestHistory';
 

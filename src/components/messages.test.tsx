@@ -6,7 +6,7 @@ import { errorShow, messageError, printMessage, statusMessage, toastShow } from 
 import { debugLog } from '../platform/log';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
 const network = ' خطأ في الشبكة 😢';
 
