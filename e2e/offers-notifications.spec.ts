@@ -112,10 +112,10 @@ test.describe('offers', () => {
       body: { message: { phone: ['Phone number not found'], code: ['x'] } },
     });
     await pullDown(page, page.getByTestId('offers-list'));
-    await expect(
-      page.getByText('لم يتم العثور على رقم الهاتف. يرجى التحقق من الشركة وإعادة المحاولة.'),
-    ).toBeVisible();
-    await expect(page.getByText('x', { exact: true })).toBeVisible();
+    // One message line per refused field, wrapped together in the bar.
+    await expect(page.getByTestId('error-bar-message')).toHaveText(
+      'لم يتم العثور على رقم الهاتف. يرجى التحقق من الشركة وإعادة المحاولة.\nx',
+    );
     // The request core was told to stay quiet: no status text of its own.
     await expect(page.getByText(' 😢 يوجد مشكلة في البيانات')).toHaveCount(0);
   });

@@ -63,6 +63,9 @@ export function CardNotification({
             height={1.0}
             color={ColorController.dark.canvasColor}
             textAlign="start"
+            // The provider's own words: they wrap where the card has room rather than being cut.
+            softWrap
+            testID="notice-title"
           />
           <View style={{ height: h(0.1) }} />
           <TextCustom
@@ -72,6 +75,8 @@ export function CardNotification({
             maxLines={3}
             height={1.5}
             textAlign="start"
+            softWrap
+            testID="notice-description"
           />
           <View style={{ height: w(1) }} />
           {/* Written as the service wrote it: a UTC time stays UTC. */}

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonCustom } from '../components/ButtonCustom';
+import { dialogWidthBounds } from '../components/dialogFrame';
 import { ImageAssetsCustom } from '../components/ImageAssetsCustom';
 import { TextCustom } from '../components/TextCustom';
 import { navigator, useEntryId } from '../platform/navigator';
-import { h } from '../platform/sizing';
+import { h, w } from '../platform/sizing';
 import { Colors, ColorController } from '../Style';
 
 export type RenewalResult = { success: true } | { success: false; message: string };
@@ -26,9 +27,12 @@ export function RenewalResultView({ result }: { result: RenewalResult }) {
         navigator.close();
       }
     : () => navigator.closeEntry(entryId);
+  const bounds = dialogWidthBounds();
+  // The wide button fills the frame's inner width on a small phone instead of pushing it wider.
+  const buttonWidth = Math.min(90, Math.max(0, bounds.maxWidth - 2 * framePadding) / w(1));
   return (
     <View
-      style={[styles.frame, { backgroundColor: ColorController.dark.dialogBackgroundColor }]}
+      style={[styles.frame, bounds, { backgroundColor: ColorController.dark.dialogBackgroundColor }]}
       accessibilityViewIsModal
       role="dialog"
       aria-modal
@@ -60,7 +64,7 @@ export function RenewalResultView({ result }: { result: RenewalResult }) {
         </View>
       </View>
       <View style={styles.actions}>
-        <ButtonCustom title="continue_" color={Colors.indigo} onPressed={onPressed} />
+        <ButtonCustom title="continue_" color={Colors.indigo} onPressed={onPressed} width={buttonWidth} />
       </View>
     </View>
   );
@@ -72,14 +76,12 @@ export function renewalResultDialog(result: RenewalResult): Promise<void> {
 }
 
 // The platform's standard alert-dialog frame: rounded card, 24 px padding, content between title and actions.
+const framePadding = 24;
+
 const styles = StyleSheet.create({
   frame: {
     borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 24,
-    minWidth: 280,
-    maxWidth: 560,
+    padding: framePadding,
     elevation: 6,
   },
   content: { marginTop: 16 },

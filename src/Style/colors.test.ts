@@ -1,5 +1,5 @@
 import { ColorController } from './ColorController';
-import { Colors, FormatError, hexToColor, opacity, sameColor, toArgb } from './colors';
+import { Colors, composite, FormatError, hexToColor, opacity, sameColor, toArgb } from './colors';
 
 describe('hexToColor', () => {
   it.each([
@@ -73,5 +73,17 @@ describe('ColorController.dark', () => {
 
   it('knows the purple accent as a Material colour', () => {
     expect(toArgb(Colors.purpleAccent)).toBe(0xffe040fb);
+  });
+});
+
+describe('composite', () => {
+  it.each([
+    // Red at 10 % over the night background, the error bar's fill.
+    ['#F44336FF', 0.1, '#0B101CFF', '#22151FFF'],
+    ['#FFFFFFFF', 0.5, '#000000FF', '#808080FF'],
+    ['#123456FF', 1, '#FFFFFFFF', '#123456FF'],
+    ['#123456FF', 0, '#ABCDEFFF', '#ABCDEFFF'],
+  ])('%s at %s over %s is the opaque %s', (color, alpha, base, expected) => {
+    expect(composite(color, alpha, base)).toBe(expected);
   });
 });

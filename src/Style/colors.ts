@@ -35,6 +35,21 @@ export function opacity(color: Color, o: number): Color {
   return `#${rgb}${alphaHex(alpha)}`;
 }
 
+/**
+ * The opaque colour that `color` at opacity `o` shows when laid over the opaque `base`: the same
+ * look as the translucent colour on that base, but nothing underneath shows through.
+ */
+export function composite(color: Color, o: number, base: Color): Color {
+  const top = parseInt(rgbPart(color), 16);
+  const under = parseInt(rgbPart(base), 16);
+  const channel = (shift: number) =>
+    Math.round(((top >> shift) & 0xff) * o + ((under >> shift) & 0xff) * (1 - o))
+      .toString(16)
+      .toUpperCase()
+      .padStart(2, '0');
+  return `#${channel(16)}${channel(8)}${channel(0)}FF`;
+}
+
 function rgbPart(color: Color): string {
   const match = /^#([0-9a-fA-F]{6})([0-9a-fA-F]{2})?$/.exec(color);
   if (!match) throw new FormatError(`Not a colour of the form #RRGGBB or #RRGGBBAA: ${color}`);

@@ -1,4 +1,4 @@
-export { type Color, Colors, FormatError, hexToColor, opacity, sameColor, toArgb } from './colors';
+export { type Color, Colors, composite, FormatError, hexToColor, opacity, sameColor, toArgb } from './colors';
 export { ColorController, type ColorScheme, type Theme } from './ColorController';
 export {
   accentTextColor,

@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { assetPath, rasterAssets, vectorAssets } from './imageAssets';
-import { ImageAssetsCustom } from './ImageAssetsCustom';
+import { ImageAssetsCustom, withOwnIds } from './ImageAssetsCustom';
 import { sp } from '../platform/sizing';
 
 const root = join(__dirname, '..', '..');
@@ -75,5 +75,33 @@ describe('ImageAssetsCustom', () => {
     expect(() =>
       render(<ImageAssetsCustom imageName="missing" imageType="svg" radius={0} fit="contain" />),
     ).toThrow('assets/images/svg/missing.svg');
+  });
+});
+
+describe('withOwnIds', () => {
+  it('renames every id with its references and leaves other text alone', () => {
+    const xml =
+      '<defs><linearGradient id="fill"/><path id="arc"/></defs>' +
+      '<rect fill="url(#fill)"/><use href="#arc"/><text>url(#fill) id="fill"</text><circle id="fillet"/>';
+    expect(withOwnIds(xml, 'r1')).toBe(
+      '<defs><linearGradient id="fill-r1"/><path id="arc-r1"/></defs>' +
+        '<rect fill="url(#fill-r1)"/><use href="#arc-r1"/><text>url(#fill-r1) id="fill-r1"</text><circle id="fillet-r1"/>',
+    );
+  });
+
+  it('gives two drawings of the logo ids of their own', () => {
+    render(
+      <>
+        <ImageAssetsCustom imageName="logo" imageType="svg" radius={0} fit="fill" testID="first" />
+        <ImageAssetsCustom imageName="logo" imageType="svg" radius={0} fit="fill" testID="second" />
+      </>,
+    );
+    const ids = new Set(
+      screen.UNSAFE_root.findAll(
+        (node: { props?: { xml?: unknown } }) => typeof node.props?.xml === 'string',
+      ).map((node: { props: { xml: string } }) => /id="([^"]+)"/.exec(node.props.xml)?.[1]),
+    );
+    expect(ids.size).toBe(2);
+    for (const id of ids) expect(id).toMatch(/^velmoraLogoFill-[A-Za-z0-9-]+$/);
   });
 });

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useId, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -21,6 +22,24 @@ export interface ImageAssetsCustomProps {
   testID?: string;
 }
 
+/**
+ * Gives every id of a drawing the instance's own suffix, with the references to them. A page holds
+ * every screen of the stack at once, so two copies of one drawing with the same gradient id would
+ * both paint with the first copy's gradient, and a hidden first copy paints nothing.
+ */
+export function withOwnIds(xml: string, suffix: string): string {
+  const ids = new Set(Array.from(xml.matchAll(/\bid="([^"]+)"/g), (match) => match[1]));
+  let own = xml;
+  for (const id of ids) {
+    const escaped = id.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    own = own
+      .replace(new RegExp(`\\bid="${escaped}"`, 'g'), `id="${id}-${suffix}"`)
+      .replace(new RegExp(`url\\(#${escaped}\\)`, 'g'), `url(#${id}-${suffix})`)
+      .replace(new RegExp(`href="#${escaped}"`, 'g'), `href="#${id}-${suffix}"`);
+  }
+  return own;
+}
+
 const vectorFit: Record<ImageFit, string> = {
   cover: 'xMidYMid slice',
   contain: 'xMidYMid meet',
@@ -38,10 +57,14 @@ export function ImageAssetsCustom({
   testID,
 }: ImageAssetsCustomProps) {
   const path = assetPath(imageName, imageType);
+  // Only letters, digits and dashes, so the suffix is safe inside url(#…).
+  const suffix = useId().replace(/[^A-Za-z0-9-]/g, '');
+  const vector = imageType === 'svg' ? vectorAssets[path] : undefined;
+  const xml = useMemo(() => (vector ? withOwnIds(vector.xml, suffix) : ''), [vector, suffix]);
   const clip = { borderRadius: sp(radius), overflow: 'hidden' } as const;
 
   if (imageType === 'svg') {
-    const asset = vectorAssets[path];
+    const asset = vector;
     if (!asset) throw new Error(`Unable to load asset: ${path}`);
     // Without a height the drawing keeps the size its view box gives it.
     const shownHeight = height ?? 120;
@@ -52,12 +75,7 @@ export function ImageAssetsCustom({
         testID={testID}
         accessibilityLabel={path}
       >
-        <SvgXml
-          xml={asset.xml}
-          height={shownHeight}
-          width={shownWidth}
-          preserveAspectRatio={vectorFit[fit]}
-        />
+        <SvgXml xml={xml} height={shownHeight} width={shownWidth} preserveAspectRatio={vectorFit[fit]} />
       </View>
     );
   }

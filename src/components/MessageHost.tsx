@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h } from '../platform/sizing';
-import { Colors, ColorController, opacity } from '../Style';
+import { Colors, ColorController, composite, opacity } from '../Style';
 import { attachBarHost, currentBar, type MessageBar, subscribeBars } from './messageQueue';
 import { TextCustom } from './TextCustom';
 
@@ -27,7 +27,15 @@ function Bar({ bar }: { bar: MessageBar }) {
   if (bar.kind === 'error') {
     return (
       <View
-        style={[styles.floating, { backgroundColor: opacity(Colors.red, 0.1), bottom: h(2) + insets.bottom }]}
+        style={[
+          styles.floating,
+          // Red at 10 % as it looks on the page, but opaque: the bottom bar's icons it floats over
+          // must not show through the message.
+          {
+            backgroundColor: composite(Colors.red, 0.1, theme.scaffoldBackgroundColor),
+            bottom: h(2) + insets.bottom,
+          },
+        ]}
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
         testID="error-bar"
@@ -39,7 +47,16 @@ function Bar({ bar }: { bar: MessageBar }) {
           textAlign="center"
           color={theme.primaryColor}
         />
-        <TextCustom text={bar.text} fontSize={6} fontWeight={700} textAlign="center" color={Colors.red} />
+        <TextCustom
+          text={bar.text}
+          fontSize={6}
+          fontWeight={700}
+          textAlign="center"
+          color={Colors.red}
+          maxLines={4}
+          softWrap
+          testID="error-bar-message"
+        />
       </View>
     );
   }
@@ -57,6 +74,9 @@ function Bar({ bar }: { bar: MessageBar }) {
         textAlign="center"
         color={theme.primaryColor}
         maxLines={4}
+        // A message from the service wraps over up to four lines before it is cut.
+        softWrap
+        testID="toast-message"
       />
       <TextCustom text="" fontSize={6} textAlign="center" />
     </View>

@@ -67,6 +67,7 @@ export function TextFieldCustom({
   testID = 'text-field',
 }: TextFieldCustomProps) {
   const [obscure, setObscure] = useState(true);
+  const [focused, setFocused] = useState(false);
   const subscribe = useCallback((listener: () => void) => controller.addListener(listener), [controller]);
   const text = useSyncExternalStore(
     subscribe,
@@ -92,6 +93,9 @@ export function TextFieldCustom({
             backgroundColor: opacity(theme.cardColor, 0.99),
             borderRadius: borderRadius(),
             paddingHorizontal: w(2),
+            // The field's own rounded focus ring, in place of the browser's square one, so a
+            // keyboard user still sees where the typing goes.
+            borderColor: focused ? theme.focusColor : Colors.transparent,
           },
         ]}
       >
@@ -114,6 +118,8 @@ export function TextFieldCustom({
           selectionHandleColor={theme.selectionHandleColor}
           underlineColorAndroid={Colors.transparent}
           autoCapitalize="none"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           autoCorrect={!isPassword}
           {...(isPassword ? null : growingInputProps)}
           style={[
@@ -161,7 +167,7 @@ export function TextFieldCustom({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  box: { flexDirection: 'row', alignItems: 'center' },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 2 },
   input: {
     flex: 1,
     // The layout runs left to right in every language: an Arabic hint or text stays at the left
@@ -170,6 +176,8 @@ const styles = StyleSheet.create({
     color: Colors.white,
     paddingVertical: 8,
     borderWidth: 0,
+    // A browser's own focus ring has the style "auto", which it draws whatever the width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   toggle: { padding: 4, marginLeft: 4 },

@@ -63,9 +63,10 @@ describe('ViewDialogs.yesOrNoDialog', () => {
     expect(screen.getByRole('button', { name: 'نعم' })).toBeTruthy();
   });
 
-  it('cuts a question to four lines', async () => {
+  it('wraps a question and cuts it at four lines, its line breaks included', async () => {
     ask('1\n2\n3\n4\n5');
-    expect(screen.getByText('4…')).toBeTruthy();
-    expect(screen.queryByText('5')).toBeNull();
+    const question = screen.getByText('1\n2\n3\n4\n5');
+    expect(question.props.numberOfLines).toBe(4);
+    expect(question.props.ellipsizeMode).toBe('tail');
   });
 });

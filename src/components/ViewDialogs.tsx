@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigator, useEntryId } from '../platform/navigator';
 import { ColorController } from '../Style';
+import { dialogWidthBounds } from './dialogFrame';
 import { TextCustom } from './TextCustom';
 import { borderRadius } from '../Style/radii';
 import { ViewDialogsAction } from '../Utils/enums';
@@ -13,7 +14,11 @@ function YesOrNoDialog({ question }: { question: string }) {
   const entryId = useEntryId();
   return (
     <View
-      style={[styles.dialog, { backgroundColor: theme.dialogBackgroundColor, borderRadius: borderRadius() }]}
+      style={[
+        styles.dialog,
+        dialogWidthBounds(),
+        { backgroundColor: theme.dialogBackgroundColor, borderRadius: borderRadius() },
+      ]}
       // VoiceOver reads the first, the web the other two.
       accessibilityViewIsModal
       role="dialog"
@@ -30,6 +35,8 @@ function YesOrNoDialog({ question }: { question: string }) {
         textAlign="center"
         isFaded
         maxLines={4}
+        // A long plan name wraps inside the dialog instead of widening it past the screen.
+        softWrap
         style={styles.content}
       />
       <View style={styles.actions}>
@@ -67,7 +74,7 @@ export const ViewDialogs = {
 };
 
 const styles = StyleSheet.create({
-  dialog: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, minWidth: 280, maxWidth: 560 },
+  dialog: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
   content: { marginTop: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },

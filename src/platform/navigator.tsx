@@ -299,6 +299,9 @@ export function NavigatorHost() {
   );
 }
 
+/** The space a dialog keeps from each edge of the screen, in logical pixels. */
+export const dialogMargin = 24;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
@@ -312,7 +315,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 24,
+    padding: dialogMargin,
   },
   sheetSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -42,11 +42,14 @@ function Value({
   text,
   fontSize,
   align = 'start',
+  wraps = false,
   testID,
 }: {
   text: string;
   fontSize: number;
   align?: 'start' | 'center';
+  /** A text the service writes (a name, a plan): it may take two lines before it is cut. */
+  wraps?: boolean;
   testID?: string;
 }) {
   return (
@@ -56,6 +59,8 @@ function Value({
       height={1.5}
       fontWeight={500}
       textAlign={align}
+      maxLines={wraps ? 2 : undefined}
+      softWrap={wraps}
       testID={testID}
     />
   );
@@ -102,7 +107,7 @@ function SubscriptionDetails({ profile, now }: { profile: ModelProfileInformatio
   const remaining = remainingTimeTexts(profile.expire, now);
   return (
     <Panel testID="subscription-details">
-      <Value text={profile.name} fontSize={7} testID="subscriber-name" />
+      <Value text={profile.name} fontSize={7} wraps testID="subscriber-name" />
       <View style={styles.line}>
         <Label text="أسم المستخدم" />
         <View style={styles.gap} />
@@ -133,7 +138,7 @@ function SubscriptionDetails({ profile, now }: { profile: ModelProfileInformatio
         ].map(([id, text], index) => (
           <View key={id} style={[styles.column, index > 0 && styles.columnGap]}>
             <Box centred testID={id}>
-              <Value text={text} fontSize={5} align="center" />
+              <Value text={text} fontSize={5} align="center" wraps />
             </Box>
           </View>
         ))}

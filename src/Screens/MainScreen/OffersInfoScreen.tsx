@@ -38,6 +38,8 @@ export function OffersInfoScreen({ offer }: { offer: ModelAdvertisements }) {
             fontWeight={600}
             height={1.5}
             textAlign="center"
+            maxLines={2}
+            softWrap
             style={[styles.stretch, { margin: space }]}
             testID="offer-title"
           />
@@ -47,8 +49,10 @@ export function OffersInfoScreen({ offer }: { offer: ModelAdvertisements }) {
             fontWeight={600}
             height={1.5}
             maxLines={22}
+            // The provider writes offers as long sentences: they wrap inside the screen's width.
+            softWrap
             textAlign="start"
-            style={{ margin: space }}
+            style={[styles.stretch, { margin: space }]}
             testID="offer-text"
           />
         </View>

@@ -56,7 +56,15 @@ function ProfileRow({ profile, onPress }: { profile: ModelProfiles; onPress: () 
       ]}
       testID={`profile-row-${profile.id}`}
     >
-      <TextCustom text={shown} fontSize={7} height={1.0} fontWeight={500} textAlign="center" />
+      <TextCustom
+        text={shown}
+        fontSize={7}
+        height={1.0}
+        fontWeight={500}
+        textAlign="center"
+        maxLines={2}
+        softWrap
+      />
     </Pressable>
   );
 }
