@@ -65,6 +65,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A variant check imports the contract and each platform form by its own path; lint's resolver
+    // picks the web form for the bare path, so it takes two of them for one file.
+    files: ['src/**/*.variants.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
+  {
     // Secrets never reach the debug log: a log call that mentions a password, a PIN or a token fails lint.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
