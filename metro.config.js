@@ -19,7 +19,8 @@ function publicEnvironmentDigest(environment) {
   return createHash('sha256').update(lines.join('\n')).digest('hex').slice(0, 32);
 }
 
-const config = getSentryExpoConfig(__dirname);
+// Session replay is never used: its code stays out of the web build.
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 config.cacheVersion = `${config.cacheVersion ?? ''}+public-env-${publicEnvironmentDigest(process.env)}`;
 
 module.exports = config;

@@ -6,10 +6,12 @@ const webPort = Number(process.env.E2E_WEB_PORT ?? 8081);
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8787);
 const service = `127.0.0.1:${servicePort}`;
 
-// The build under test talks to this run's stand-in, whatever public settings the machine has. Metro's
-// cache key carries a digest of these values, so a build made earlier for another stand-in cannot
-// hand its settings over.
+// The build under test talks to this run's stand-in, whatever public settings the machine has, and
+// reports to the stand-in's error sink, so every journey runs with reporting on, as a release does.
+// Metro's cache key carries a digest of these values, so a build made earlier for another stand-in
+// cannot hand its settings over.
 const buildEnv = [
+  `EXPO_PUBLIC_ERROR_TRACKING_DSN=http://key@${service}/1`,
   `EXPO_PUBLIC_API_BASE_URL=http://${service}/api/v2/`,
   `EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST=${service}`,
   `EXPO_PUBLIC_PING_PROBE_HOST=${service}`,

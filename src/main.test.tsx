@@ -7,8 +7,10 @@ const mockSteps: string[] = [];
 
 jest.mock('./platform/http', () => ({ installHttp: () => mockSteps.push('http') }));
 jest.mock('./platform/errorReporter', () => ({
-  startErrorReporter: async (options: object) => {
+  // The tracker's code never arrives: start-up must not wait for it.
+  startErrorReporter: (options: object) => {
     mockSteps.push(`reporter ${JSON.stringify(options)}`);
+    return new Promise(() => {});
   },
 }));
 jest.mock('./Style/fonts', () => ({ loadFonts: async () => mockSteps.push('fonts') }));
@@ -42,7 +44,7 @@ jest.mock('./Screens/routes', () => {
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('prepares the platform in order and shows the splash screen after the initial binding', async () => {
+  it('prepares the platform in order and shows the splash screen after the initial binding, whatever the reporter does', async () => {
     const Application = start();
     render(<Application />);
     await waitFor(() => expect(screen.getByText('splash')).toBeTruthy());
@@ -52,7 +54,14 @@ describe('start-up', () => {
       'language read',
       expect.stringMatching(/^reporter|^fonts/),
     ]);
-    expect(mockSteps).toContain('reporter {"dsn":"","tracesSampleRate":1,"profilesSampleRate":1}');
+    const reporter = mockSteps.find((step) => step.startsWith('reporter '));
+    expect(JSON.parse(reporter!.slice('reporter '.length))).toEqual({
+      dsn: '',
+      tracesSampleRate: 1,
+      profilesSampleRate: 1,
+      release: expect.stringMatching(/^[^@]+@[^+]+(\+.+)?$/),
+      environment: expect.stringMatching(/^(development|production)$/),
+    });
     expect(mockSteps.indexOf('bind')).toBeGreaterThan(mockSteps.indexOf('fonts'));
     expect(mockSteps.indexOf('bind')).toBeLessThan(mockSteps.indexOf('splash drawn'));
   });

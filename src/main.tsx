@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { MessageHost } from './components/messages';
+import { appEnvironment, appRelease } from './platform/appRelease';
 import { startErrorReporter } from './platform/errorReporter';
 import { installHttp } from './platform/http';
 import { logError } from './platform/log';
@@ -34,10 +35,16 @@ export async function boot(): Promise<void> {
   const language = register(LanguageController, () => new LanguageController());
   await language.ready;
   const settings = getSettings();
-  await Promise.all([
-    startErrorReporter({ dsn: settings.errorTrackingDsn, tracesSampleRate: 1.0, profilesSampleRate: 1.0 }),
-    loadFonts().catch((error: unknown) => logError(error)),
-  ]);
+  // The reporter takes reports at once and loads the error tracker's code on the side: start-up
+  // never waits for it, and a tracker that never arrives only means a run without reporting.
+  void startErrorReporter({
+    dsn: settings.errorTrackingDsn,
+    tracesSampleRate: 1.0,
+    profilesSampleRate: 1.0,
+    release: appRelease(),
+    environment: appEnvironment(),
+  });
+  await loadFonts().catch((error: unknown) => logError(error));
 }
 
 let bound = false;

@@ -367,6 +367,17 @@ describe('failure table', () => {
     },
   );
 
+  it('reports only the start of a large failed answer, marked as cut, while the caller gets it whole', async () => {
+    const page = '<html>' + 'x'.repeat(2 * 1024 * 1024) + '</html>';
+    onlineService().on('GET', url, answer(500, page));
+    const result = await send('form');
+    expect(result.body).toBe(page);
+    const [text] = report.mock.calls[0];
+    expect(text.startsWith(`***API ${path} --statusCode= 500 body= <html>xxx`)).toBe(true);
+    expect(text.length).toBeLessThan(4096 + 200);
+    expect(text).toMatch(/…\[cut: 2097165 bytes in all\]$/);
+  });
+
   it.each(operations)('%s: no message when showMessage is false, the rest unchanged', async (operation) => {
     onlineService().on('GET', url, answer(500, 'boom'));
     const result = await send(operation, RequestHttp.get, false);

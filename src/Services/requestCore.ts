@@ -7,6 +7,7 @@ import { captureReport } from '../platform/errorReporter';
 import { sendHttpRequest, sendHttpRequestForStatus } from '../platform/http';
 import { debugLog, logError } from '../platform/log';
 import { navigator } from '../platform/navigator';
+import { capText } from '../platform/reportBounds';
 import { getSettings } from '../platform/settings';
 import { RequestHttp, requestHttpMethod } from '../Utils/enums';
 
@@ -198,7 +199,10 @@ async function request(
     }
     debugLog(path + '  statusCode= ' + answer.status);
     debugLog(path + '  body= ' + answer.body);
-    await captureReport('***API ' + path + ' --statusCode= ' + answer.status + ' body= ' + answer.body);
+    // An answer can be a whole error page: the report carries its start, marked as cut.
+    await captureReport(
+      '***API ' + path + ' --statusCode= ' + answer.status + ' body= ' + capText(answer.body),
+    );
     return new ModelHttp(answer.status, answer.body);
   } catch (error) {
     const text = '*** ' + path + '  error= ' + errorText(error);

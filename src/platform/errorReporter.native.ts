@@ -1,7 +1,8 @@
-import { createReporter, type ReporterSdk } from './reportEvent';
+import { createReporter } from './reportEvent';
 
 export { reportDeliveryWaitMs } from './reportEvent';
 
+// On phones the SDK's own handlers catch what no code caught, native crashes included.
 export const { startErrorReporter, captureReport, captureUncaught } = createReporter(
-  async () => (await import('@sentry/react-native')) as unknown as ReporterSdk,
+  () => import('./reporterSdk'),
 );

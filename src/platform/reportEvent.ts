@@ -1,27 +1,40 @@
 import type { Event, StackParser } from '@sentry/core';
 
 import { logError } from './log';
+import { answerLimitBytes, boundReport, capText } from './reportBounds';
 
 /** Bounded wait for a report's delivery, so a slow error tracker never holds a request's result back for long. */
 export const reportDeliveryWaitMs = 3000;
+/** How long the error tracker's code may take to arrive; after that the run goes on without reporting. */
+export const sdkLoadLimitMs = 10_000;
+/** Reports kept while the error tracker's code is on its way; beyond this the oldest are dropped. */
+export const reportQueueLimit = 50;
 
 export interface ErrorReporterOptions {
   dsn: string;
   tracesSampleRate: number;
   profilesSampleRate: number;
+  /** "package@version+build", so a report names the build it came from. */
+  release: string;
+  environment: string;
 }
 
-/** The part of a Sentry SDK (browser or React Native) that the reporter uses. */
+/** What the reporter gives the SDK when it starts it. */
+export interface SdkOptions extends ErrorReporterOptions {
+  /** Applied to every event before it leaves: scrubbing and size bounds. */
+  beforeSend: (event: Event) => Event;
+}
+
+/** A started error-tracking client (browser or React Native): the part the reporter uses. */
+export interface ReporterClient {
+  captureEvent(event: Event): void;
+  flush(timeoutMs: number): PromiseLike<boolean>;
+  stackParser?: StackParser;
+}
+
+/** The error tracker's code, loaded only when reporting is on. */
 export interface ReporterSdk {
-  init(options: {
-    dsn: string;
-    tracesSampleRate: number;
-    profilesSampleRate: number;
-    tracePropagationTargets: string[];
-  }): unknown;
-  captureEvent(event: Event): string;
-  flush(timeout?: number): PromiseLike<boolean>;
-  getClient(): { getOptions(): { stackParser?: StackParser } } | undefined;
+  startSdk(options: SdkOptions): ReporterClient;
 }
 
 /**
@@ -45,47 +58,128 @@ export function buildReportEvent(
   };
 }
 
+interface PendingReport {
+  message: string;
+  stackTrace?: string;
+}
+
+type ReporterState =
+  | { phase: 'idle' }
+  | { phase: 'loading'; queue: PendingReport[]; dropped: number }
+  | { phase: 'on'; client: ReporterClient }
+  | { phase: 'off' };
+
+export interface ReporterTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: ReporterTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /**
  * The reporter over an SDK that is loaded only when reporting is on: a build without a DSN never
- * downloads the error tracker's code, and one with a DSN loads it apart from the first screen.
+ * downloads the error tracker's code, and one with a DSN starts at once and loads it apart from the
+ * first screen. What is reported meanwhile waits in a bounded queue and is sent in order once the
+ * SDK is running; an SDK that fails or does not arrive in time turns reporting off for the run.
  */
-export function createReporter(loadSdk: () => Promise<ReporterSdk>) {
-  let sdk: ReporterSdk | undefined;
+export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: ReporterTimers = realTimers) {
+  let state: ReporterState = { phase: 'idle' };
 
-  async function send(message: string, stackTrace?: string): Promise<void> {
-    if (!sdk) return;
+  function eventOf(report: PendingReport, client: ReporterClient): Event {
+    return buildReportEvent(report.message, report.stackTrace, client.stackParser);
+  }
+
+  async function deliver(client: ReporterClient, reports: PendingReport[]): Promise<void> {
     try {
-      sdk.captureEvent(buildReportEvent(message, stackTrace, sdk.getClient()?.getOptions().stackParser));
-      await sdk.flush(reportDeliveryWaitMs);
+      for (const report of reports) client.captureEvent(eventOf(report, client));
+      await client.flush(reportDeliveryWaitMs);
     } catch (error) {
       logError(error);
     }
   }
 
+  function enqueue(report: PendingReport): void {
+    if (state.phase !== 'loading') return;
+    state.queue.push(report);
+    if (state.queue.length > reportQueueLimit) {
+      state.queue.shift();
+      state.dropped += 1;
+    }
+  }
+
+  function send(report: PendingReport): Promise<void> {
+    // Kept small from the start, so a queue of reports never holds megabytes of answers.
+    report = {
+      message: capText(report.message, 2 * answerLimitBytes),
+      ...(report.stackTrace ? { stackTrace: capText(report.stackTrace, 4 * answerLimitBytes) } : {}),
+    };
+    switch (state.phase) {
+      case 'on':
+        return deliver(state.client, [report]);
+      case 'loading':
+        enqueue(report);
+        return Promise.resolve();
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  function loadWithin(limitMs: number): Promise<ReporterSdk> {
+    return new Promise((resolve, reject) => {
+      const timer = timers.setTimeout(
+        () => reject(new Error(`error tracker's code did not arrive within ${limitMs} ms`)),
+        limitMs,
+      );
+      loadSdk().then(
+        (sdk) => {
+          timers.clearTimeout(timer);
+          resolve(sdk);
+        },
+        (error: unknown) => {
+          timers.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
   return {
-    /** An empty DSN turns reporting off. */
+    /**
+     * Starts reporting without holding anyone up: reports are accepted at once and queued until the
+     * SDK runs. The promise settles when the SDK is running or reporting is off (at most
+     * `sdkLoadLimitMs`); start-up does not wait for it. An empty DSN turns reporting off.
+     */
     async startErrorReporter(options: ErrorReporterOptions): Promise<void> {
-      if (!options.dsn) return;
+      if (state.phase !== 'idle') return;
+      if (!options.dsn) {
+        state = { phase: 'off' };
+        return;
+      }
+      const loading: ReporterState = { phase: 'loading', queue: [], dropped: 0 };
+      state = loading;
       try {
-        const loaded = await loadSdk();
-        loaded.init({
-          dsn: options.dsn,
-          tracesSampleRate: options.tracesSampleRate,
-          profilesSampleRate: options.profilesSampleRate,
-          // Requests to the provider carry exactly their four headers: no trace headers are added.
-          tracePropagationTargets: [],
-        });
-        sdk = loaded;
+        const sdk = await loadWithin(sdkLoadLimitMs);
+        const client = sdk.startSdk({ ...options, beforeSend: boundReport });
+        state = { phase: 'on', client };
+        const waiting: PendingReport[] = loading.dropped
+          ? [{ message: `${loading.dropped} earlier reports were dropped while reporting started` }]
+          : [];
+        await deliver(client, waiting.concat(loading.queue));
       } catch (error) {
+        state = { phase: 'off' };
         logError(error);
       }
     },
     captureReport(message: string, stackTrace?: string): Promise<void> {
-      return send(message, stackTrace);
+      return send({ message, stackTrace });
     },
     captureUncaught(error: unknown): Promise<void> {
-      if (error instanceof Error) return send(error.message || String(error), error.stack);
-      return send(String(error));
+      if (error instanceof Error)
+        return send({ message: error.message || String(error), stackTrace: error.stack });
+      return send({ message: String(error) });
     },
   };
 }
