@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pullDown } from './gestures';
 
 interface RequestRecord {
   seq: number;
@@ -16,24 +17,6 @@ const homeItem = (page: Page) => page.getByRole('button', { name: 'الرئيس�
 
 async function requests(service: Control, query: string): Promise<RequestRecord[]> {
   return service.control<RequestRecord[]>(`requests?${query}`);
-}
-
-/** Pulls a list down from near its top by touch, far enough to refresh, and lets go. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 25, id: 1 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** How many pictures under `scope` have arrived and been decoded. */

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { SppedTestScreen } from './SppedTestScreen';
+import { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
 import { register, resetRegistry } from '../../platform/registry';
 import { h } from '../../platform/sizing';
 import type { SpeedTestHandlers, SpeedTestPhase, SpeedTestResult } from '../../platform/speedtest';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
 jest.mock('../../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
@@ -276,5 +278,30 @@ describe('SppedTestScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('SppedTestScreen history', () => {
+  afterEach(() => setCurrentLocaleForTests(undefined));
+
+  it('shows the kept runs below the start button and redraws when one is added', async () => {
+    setCurrentLocaleForTests('ar');
+    await renderScreen();
+    expect(screen.getByText('لا توجد نتائج بعد')).toBeTruthy();
+    const kept = ModelSpeedTestRun.of({
+      completedAt: new Date(2026, 11, 21, 16, 5).getTime(),
+      downloadRate: 48.2,
+      uploadRate: 9.1,
+      pingMs: 12,
+      downloadedBytes: 1_000_000,
+      uploadedBytes: 500_000,
+      origin: 'automatic',
+    });
+    act(() => {
+      controller.speedTestHistory = [kept];
+      controller.notify();
+    });
+    expect(screen.queryByText('لا توجد نتائج بعد')).toBeNull();
+    expect(within(screen.getByTestId('speed-history-entry-0')).getByText('↓ 48.2')).toBeTruthy();
   });
 });

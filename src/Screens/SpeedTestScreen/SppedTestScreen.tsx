@@ -2,7 +2,9 @@ import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ServerCard } from './ServerCard';
+import { shareRun } from './shareRun';
 import { SpeedGauge } from './SpeedGauge';
+import { SpeedHistory } from './SpeedHistory';
 import { SpeedSummary } from './SpeedSummary';
 import { type SpeedTestScreenPhase, SpeedTestScreenState } from './speedTestScreenState';
 import { ButtonCustom } from '../../components/ButtonCustom';
@@ -117,6 +119,7 @@ export function SppedTestScreen() {
             onPressed={() => state.start('button')}
             testID="speed-start-button"
           />
+          <SpeedHistory runs={services.speedTestHistory} onShare={(run) => void shareRun(run)} />
         </View>
       </RefreshableScrollView>
     </PageBackground>

@@ -22,6 +22,34 @@ const FIXED_ROWS: readonly (readonly [string, string, string, string])[] = [
   ],
 ];
 
+/** Texts of the speed-test history and the last known subscription that are fixed as written. */
+const HISTORY_ROWS: readonly (readonly [string, string, string, string])[] = [
+  ['previousResults', 'Previous results', 'نتائج سابقة', 'ئەنجامە پێشووەکان'],
+  ['noResultsYet', 'No results yet', 'لا توجد نتائج بعد', 'هێشتا هیچ ئەنجامێک نییە'],
+  ['automatic', 'Automatic', 'تلقائي', 'خۆکار'],
+  ['lastKnownInformation', 'Last known information', 'آخر معلومات معروفة', 'دوایین زانیاریی زانراو'],
+  ['asOf', 'As of', 'بتاريخ', 'بە بەرواری'],
+];
+
+/** The other keys of those two features; their texts are checked for their places below. */
+const HISTORY_KEYS: readonly string[] = [
+  'downloadLegend',
+  'uploadLegend',
+  'megabitsPerSecond',
+  'chartTime',
+  'speedTestChartLabel',
+  'share',
+  'shareLatestResult',
+  'resultCopied',
+  'resultNotShared',
+  'speedTestShareLine',
+  'speedTestEntrySentence',
+  'speedTestEntrySentenceAutomatic',
+  'knownPlan',
+  'knownExpiry',
+  'knownRemaining',
+];
+
 /** The keys English does not carry. */
 const ENGLISH_GAPS = ['Most be 6 Digit', 'Phone Most be 11 Digit'];
 
@@ -280,8 +308,13 @@ const sorted = (keys: Iterable<string>) => [...keys].sort();
 
 describe('translation tables', () => {
   it('carry exactly the fixed and listed keys, English without its two gaps', () => {
-    const all = [...FIXED_ROWS.map(([key]) => key), ...LISTED_KEYS];
-    expect(new Set(all).size).toBe(247);
+    const all = [
+      ...FIXED_ROWS.map(([key]) => key),
+      ...LISTED_KEYS,
+      ...HISTORY_ROWS.map(([key]) => key),
+      ...HISTORY_KEYS,
+    ];
+    expect(new Set(all).size).toBe(247 + 20);
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
@@ -292,12 +325,28 @@ describe('translation tables', () => {
     for (const [, table] of tables) expect(table).toHaveProperty(['You cann`t reassign this order']);
   });
 
-  it.each(FIXED_ROWS)('gives the fixed texts of %j', (key, english, arabic, kurdish) => {
-    expect([en[key as keyof typeof en], ar[key as keyof typeof ar], he[key as keyof typeof he]]).toEqual([
-      english,
-      arabic,
-      kurdish,
-    ]);
+  it.each([...FIXED_ROWS, ...HISTORY_ROWS])(
+    'gives the fixed texts of %j',
+    (key, english, arabic, kurdish) => {
+      expect([en[key as keyof typeof en], ar[key as keyof typeof ar], he[key as keyof typeof he]]).toEqual([
+        english,
+        arabic,
+        kurdish,
+      ]);
+    },
+  );
+
+  it.each([
+    'speedTestChartLabel',
+    'speedTestShareLine',
+    'speedTestEntrySentence',
+    'speedTestEntrySentenceAutomatic',
+  ])('%s keeps the same places for its values in every language', (key) => {
+    const places = (text: string) => [...text.matchAll(/:[a-z]+/g)].map(([place]) => place).sort();
+    const arabic = places(ar[key as keyof typeof ar]);
+    expect(arabic.length).toBeGreaterThan(0);
+    expect(places(en[key as keyof typeof en])).toEqual(arabic);
+    expect(places(he[key as keyof typeof he])).toEqual(arabic);
   });
 
   it('writes the Kurdish exit hint with its two zero-width non-joiners', () => {

@@ -255,6 +255,29 @@ export const ar = {
   'There are an errors in your phone or otp': 'يوجد خطأ في رقم الهاتف أو رمز التحقق.',
   'The provided phone number does not exist or is not active.': 'رقم الهاتف المُدخَل غير موجود أو غير مفعّل.',
   'id authentication': 'التحقق من الهوية',
+  // The speed-test history and the last known subscription; ":name" marks a value put in.
+  previousResults: 'نتائج سابقة',
+  noResultsYet: 'لا توجد نتائج بعد',
+  automatic: 'تلقائي',
+  downloadLegend: 'التحميل',
+  uploadLegend: 'الرفع',
+  megabitsPerSecond: 'Mbit/s',
+  chartTime: 'الوقت',
+  speedTestChartLabel: 'رسم بياني لسرعة التحميل والرفع في آخر :count فحوصات',
+  share: 'مشاركة',
+  shareLatestResult: 'مشاركة آخر نتيجة',
+  resultCopied: 'تم نسخ النتيجة',
+  resultNotShared: 'تعذرت مشاركة النتيجة',
+  speedTestShareLine: 'فحص الاتصال :time: ↓ :download Mbit/s، ↑ :upload Mbit/s، :ping ms، :data MB',
+  speedTestEntrySentence:
+    'فحص بتاريخ :time: التحميل :download ميغابت في الثانية، الرفع :upload ميغابت في الثانية، الاستجابة :ping ملي ثانية، والبيانات المستخدمة :data ميغابايت.',
+  speedTestEntrySentenceAutomatic:
+    'فحص تلقائي بتاريخ :time: التحميل :download ميغابت في الثانية، الرفع :upload ميغابت في الثانية، الاستجابة :ping ملي ثانية، والبيانات المستخدمة :data ميغابايت.',
+  lastKnownInformation: 'آخر معلومات معروفة',
+  asOf: 'بتاريخ',
+  knownPlan: 'نوع الاشتراك',
+  knownExpiry: 'تاريخ انتهاء الاشتراك',
+  knownRemaining: 'الوقت المتبقي',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -259,4 +259,27 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   'The provided phone number does not exist or is not active.':
     'The phone number you entered does not exist or is not active.',
   'id authentication': 'ID verification',
+  // The speed-test history and the last known subscription; ":name" marks a value put in.
+  previousResults: 'Previous results',
+  noResultsYet: 'No results yet',
+  automatic: 'Automatic',
+  downloadLegend: 'Download',
+  uploadLegend: 'Upload',
+  megabitsPerSecond: 'Mbit/s',
+  chartTime: 'Time',
+  speedTestChartLabel: 'Chart of the download and upload rates of the last :count tests',
+  share: 'Share',
+  shareLatestResult: 'Share the latest result',
+  resultCopied: 'Result copied',
+  resultNotShared: 'The result could not be shared',
+  speedTestShareLine: 'Speed test :time: ↓ :download Mbit/s, ↑ :upload Mbit/s, :ping ms, :data MB',
+  speedTestEntrySentence:
+    'Test of :time: download :download megabits per second, upload :upload megabits per second, latency :ping milliseconds, data used :data megabytes.',
+  speedTestEntrySentenceAutomatic:
+    'Automatic test of :time: download :download megabits per second, upload :upload megabits per second, latency :ping milliseconds, data used :data megabytes.',
+  lastKnownInformation: 'Last known information',
+  asOf: 'As of',
+  knownPlan: 'Plan',
+  knownExpiry: 'Subscription ends',
+  knownRemaining: 'Time left',
 };

@@ -255,4 +255,27 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   'The provided phone number does not exist or is not active.':
     'ئەو ژمارەی تەلەفۆنەی نووسیوتە بوونی نییە یان چالاک نییە.',
   'id authentication': 'پشتڕاستکردنەوەی ناسنامە',
+  // The speed-test history and the last known subscription; ":name" marks a value put in.
+  previousResults: 'ئەنجامە پێشووەکان',
+  noResultsYet: 'هێشتا هیچ ئەنجامێک نییە',
+  automatic: 'خۆکار',
+  downloadLegend: 'داگرتن',
+  uploadLegend: 'بارکردن',
+  megabitsPerSecond: 'Mbit/s',
+  chartTime: 'کات',
+  speedTestChartLabel: 'هێڵکاریی خێرایی داگرتن و بارکردنی دوایین :count پشکنین',
+  share: 'هاوبەشکردن',
+  shareLatestResult: 'هاوبەشکردنی دوایین ئەنجام',
+  resultCopied: 'ئەنجامەکە کۆپی کرا',
+  resultNotShared: 'نەتوانرا ئەنجامەکە هاوبەش بکرێت',
+  speedTestShareLine: 'پشکنینی خێرایی :time: ↓ :download Mbit/s، ↑ :upload Mbit/s، :ping ms، :data MB',
+  speedTestEntrySentence:
+    'پشکنینی :time: داگرتن :download مێگابیت لە چرکەدا، بارکردن :upload مێگابیت لە چرکەدا، وەڵامدانەوە :ping میلی چرکە، داتای بەکارهاتوو :data مێگابایت.',
+  speedTestEntrySentenceAutomatic:
+    'پشکنینی خۆکاری :time: داگرتن :download مێگابیت لە چرکەدا، بارکردن :upload مێگابیت لە چرکەدا، وەڵامدانەوە :ping میلی چرکە، داتای بەکارهاتوو :data مێگابایت.',
+  lastKnownInformation: 'دوایین زانیاریی زانراو',
+  asOf: 'بە بەرواری',
+  knownPlan: 'جۆری بەشداریکردن',
+  knownExpiry: 'بەرواری کۆتایی بەشداریکردن',
+  knownRemaining: 'کاتی ماوە',
 };

@@ -1,0 +1,15 @@
+import { historyLine } from './historyTexts';
+import { toastShow } from '../../components/messages';
+import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
+import { shareText } from '../../platform/share';
+import { translate } from '../../Utils/Locales/LanguageController';
+
+/**
+ * Shares one run's line. Where the platform had no share sheet and the line went to the clipboard,
+ * a short message says so; a share the subscriber dismissed needs none.
+ */
+export async function shareRun(run: ModelSpeedTestRun): Promise<void> {
+  const outcome = await shareText(historyLine(run));
+  if (outcome === 'copied') toastShow(translate('resultCopied'));
+  else if (outcome === 'failed') toastShow(translate('resultNotShared'));
+}
