@@ -1,11 +1,11 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { EntryBackground } from './EntryBackground';
 import { EntryLogo } from './EntryLogo';
+import { KnownSubscriptionCard } from './KnownSubscriptionCard';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
 import { TextCustom } from '../../components/TextCustom';
-import { find } from '../../platform/registry';
+import { useController } from '../../platform/registry';
 import { h } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { Colors } from '../../Style';
@@ -19,8 +19,9 @@ const inactiveExplanation =
  * cannot be reached. The retry starts a fresh main data load on every tap without waiting for the
  * one before; the load itself moves on to the home screen or shows this screen anew.
  */
-export function InActiveScreen() {
-  const [services] = useState(() => find(MainApiServicesController));
+export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) {
+  // Observed, so that the kept record shows once the device has read it.
+  const services = useController(MainApiServicesController);
 
   return (
     <EntryBackground>
@@ -46,6 +47,9 @@ export function InActiveScreen() {
         }}
         testID="retry-button"
       />
+      {services.knownSubscription ? (
+        <KnownSubscriptionCard record={services.knownSubscription} now={now()} />
+      ) : null}
     </EntryBackground>
   );
 }
