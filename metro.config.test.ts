@@ -3,17 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// Builds happen in child processes: jest's own variables (NODE_ENV=test among them) and any public
-// settings of the machine stay out of them.
-function cleanEnvironment(extra: Record<string, string>): NodeJS.ProcessEnv {
-  const environment = { ...process.env };
-  for (const name of Object.keys(environment)) {
-    if (/^(EXPO_PUBLIC_|JEST_)/.test(name) || name === 'NODE_ENV' || name === 'CI') delete environment[name];
-  }
-  return Object.assign(environment, { EXPO_OFFLINE: '1' }, extra);
-}
-
-const expoCli = require.resolve('expo/bin/cli');
+import { buildEnvironment, expoCli } from './scripts/buildEnvironment';
 
 /**
  * The smallest real build that goes through Metro's transform cache with the project's
@@ -39,7 +29,7 @@ function buildSettingsBundle(temporaryFolder: string, environment: Record<string
       '--bundle-output',
       output,
     ],
-    { cwd: __dirname, encoding: 'utf8', env: cleanEnvironment({ TMPDIR: temporaryFolder, ...environment }) },
+    { cwd: __dirname, encoding: 'utf8', env: buildEnvironment({ TMPDIR: temporaryFolder, ...environment }) },
   );
   if (result.status !== 0) throw new Error(`build failed:\n${result.stdout}\n${result.stderr}`);
   return readFileSync(output, 'utf8');
@@ -79,7 +69,7 @@ describe("Metro's cache and the public settings", () => {
       const result = spawnSync(
         process.execPath,
         ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"],
-        { cwd: __dirname, encoding: 'utf8', env: cleanEnvironment(environment) },
+        { cwd: __dirname, encoding: 'utf8', env: buildEnvironment(environment) },
       );
       if (result.status !== 0) throw new Error(result.stderr);
       return result.stdout;

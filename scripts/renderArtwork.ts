@@ -1,0 +1,121 @@
+// `npm run render:artwork`: draws the app icons, the splash image, the favicon source and the web
+// manifest's icons from the logo's mark (assets/images/svg/logo.svg). The PNGs are committed; run
+// this again whenever the logo changes.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const root = join(__dirname, '..');
+const logo = readFileSync(join(root, 'assets/images/svg/logo.svg'), 'utf8');
+
+/** The app's background, as in app.config.ts. */
+const brandBackground = '#0B101C';
+/** The mark is the logo's first 120 by 120 units; the word mark to its right is left out. */
+const markSize = 120;
+/** The mark's disc, filled dark; the monochrome icon keeps only its ring. */
+const discFill = '#111158';
+
+function markContent(): string {
+  const inner = /<svg\b[^>]*>([\s\S]*)<\/svg>\s*$/.exec(logo)?.[1];
+  if (!inner) throw new Error('assets/images/svg/logo.svg: no <svg> element');
+  // The word mark lies outside the mark's square; dropping it also keeps fonts out of the rendering.
+  return inner.replace(/<text\b[\s\S]*?<\/text>/g, '');
+}
+
+function monochrome(content: string): string {
+  if (!content.includes(`fill="${discFill}"`)) {
+    throw new Error(
+      `assets/images/svg/logo.svg: the mark's disc (fill ${discFill}) is gone; update renderArtwork.ts`,
+    );
+  }
+  return content
+    .replace(`fill="${discFill}"`, 'fill="none"')
+    .replace(/url\(#[^)]+\)/g, '#FFFFFF')
+    .replace(/#[0-9A-Fa-f]{6}\b/g, '#FFFFFF');
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const checksum = Buffer.alloc(4);
+  checksum.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, checksum]);
+}
+
+/**
+ * The store icons go out as RGB without an alpha channel: the App Store refuses an icon that has one,
+ * even when every pixel is opaque. The renderer gives RGBA, so the PNG is written here.
+ */
+function opaquePng(rgba: Buffer, size: number): Buffer {
+  const rows = Buffer.alloc(size * (1 + size * 3));
+  for (let y = 0; y < size; y += 1) {
+    const row = y * (1 + size * 3);
+    rows[row] = 0; // no filter
+    for (let x = 0; x < size; x += 1) {
+      const from = (y * size + x) * 4;
+      if (rgba[from + 3] !== 255) throw new Error('an opaque drawing has a transparent pixel');
+      rgba.copy(rows, row + 1 + x * 3, from, from + 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+type Drawing = {
+  file: string;
+  size: number;
+  /** The mark's width as a share of the canvas. */
+  markShare: number;
+  /** An opaque brand background (store icons must not be transparent). */
+  background?: boolean;
+  /** White on transparent, for Android's themed icons. */
+  monochrome?: boolean;
+};
+
+function render(drawing: Drawing): void {
+  const { size, markShare } = drawing;
+  const content = drawing.monochrome ? monochrome(markContent()) : markContent();
+  const markWidth = Math.round(size * markShare);
+  const offset = Math.round((size - markWidth) / 2);
+  const svg = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
+    drawing.background ? `<rect width="${size}" height="${size}" fill="${brandBackground}"/>` : '',
+    `<svg x="${offset}" y="${offset}" width="${markWidth}" height="${markWidth}" viewBox="0 0 ${markSize} ${markSize}">`,
+    content,
+    '</svg></svg>',
+  ].join('');
+  const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+  const png = drawing.background ? opaquePng(image.pixels, size) : image.asPng();
+  const path = join(root, drawing.file);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, png);
+  console.log(`${drawing.file} (${size} by ${size}, ${png.length} bytes)`);
+}
+
+// Android's adaptive icon shows the middle 72 of its 108 units, and launchers may cut that to a
+// circle of 66: the mark stays within 60 %. A maskable web icon keeps its mark within the middle 80 %.
+const drawings: Drawing[] = [
+  { file: 'assets/images/png/icon.png', size: 1024, markShare: 0.8, background: true },
+  { file: 'assets/images/png/adaptive-icon.png', size: 1024, markShare: 0.6 },
+  { file: 'assets/images/png/adaptive-icon-monochrome.png', size: 1024, markShare: 0.6, monochrome: true },
+  { file: 'assets/images/png/splash-icon.png', size: 512, markShare: 1 },
+  { file: 'assets/images/png/favicon.png', size: 192, markShare: 1 },
+  { file: 'public/icons/icon-192.png', size: 192, markShare: 0.9, background: true },
+  { file: 'public/icons/icon-512.png', size: 512, markShare: 0.9, background: true },
+  { file: 'public/icons/maskable-512.png', size: 512, markShare: 0.7, background: true },
+  { file: 'public/icons/apple-touch-icon.png', size: 180, markShare: 0.8, background: true },
+];
+
+drawings.forEach(render);
