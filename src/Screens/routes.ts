@@ -1,3 +1,5 @@
+import type { ComponentProps } from 'react';
+
 import { defineScreen } from '../platform/navigator';
 import { LoginScreen } from './Auth/Login/LoginScreen';
 import { RegesterScreen } from './Auth/Login/RegesterScreen';
@@ -10,16 +12,33 @@ import { SppedTestScreen } from './SpeedTestScreen/SppedTestScreen';
 import { InActiveScreen } from './SplashScreen/InActiveScreen';
 import { SplashScreen } from './SplashScreen/SplashScreen';
 
-/** Every screen the navigator can open by name; its route is "/" + the name. */
+/**
+ * Every screen the navigator can open, by name; its route is "/" + the name. The names are part of
+ * the routes the client compares, so they stay exactly as they are, spelling included.
+ */
+export const routeTable = {
+  SplashScreen,
+  InActiveScreen,
+  LoginScreen,
+  RegesterScreen,
+  HomeScreen,
+  OffersScreen,
+  OffersInfoScreen,
+  NotificationScreen,
+};
+
+type RouteProps = { [N in keyof typeof routeTable]: ComponentProps<(typeof routeTable)[N]> };
+
+declare module '../platform/navigator' {
+  // The navigator's `open` and `replaceAll` take these names with these props; only an interface
+  // merges into the navigator's, so it stays one with no members of its own.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenRoutes extends RouteProps {}
+}
+
+/** Makes every screen of the table reachable by its name. */
 export function defineRoutes(): void {
-  defineScreen('SplashScreen', SplashScreen);
-  defineScreen('InActiveScreen', InActiveScreen);
-  defineScreen('LoginScreen', LoginScreen);
-  defineScreen('RegesterScreen', RegesterScreen);
-  defineScreen('HomeScreen', HomeScreen);
-  defineScreen('OffersScreen', OffersScreen);
-  defineScreen('OffersInfoScreen', OffersInfoScreen);
-  defineScreen('NotificationScreen', NotificationScreen);
+  for (const [name, screen] of Object.entries(routeTable)) defineScreen(name, screen);
 }
 
 /** The home shell's two pages, in bar order: the subscription page, then the speed-test page. */

@@ -76,6 +76,7 @@ describe('navigator', () => {
   });
 
   it('fails loudly on a screen that was never defined', () => {
+    // @ts-expect-error The type check already refuses a name that is not in the route table.
     expect(() => navigator.open('NoSuchScreen')).toThrow('Screen not defined: NoSuchScreen');
   });
 });

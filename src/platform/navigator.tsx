@@ -31,9 +31,24 @@ interface Entry {
   backHandler?: () => boolean;
 }
 
+/**
+ * The screens that `open` and `replaceAll` accept, by name, with the props each one takes. The
+ * route table (`Screens/routes.ts`) fills it in by declaration merging, so this layer names no
+ * screen and the type check still refuses an unknown name or a screen without its props.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenRoutes {}
+
+export type ScreenName = keyof ScreenRoutes & string;
+
+/** A screen's props: optional when it needs none, required when it does. */
+type ScreenProps<N extends ScreenName> = object extends ScreenRoutes[N]
+  ? [props?: ScreenRoutes[N]]
+  : [props: ScreenRoutes[N]];
+
 const screens = new Map<string, ComponentType<any>>();
 
-/** Makes a screen reachable by name. Each screen file's route table entry calls this once. */
+/** Makes a screen reachable by name; the route table does this for every screen once. */
 export function defineScreen(name: string, component: ComponentType<any>): void {
   screens.set(name, component);
 }
@@ -48,14 +63,20 @@ function emit(): void {
   for (const listener of [...listeners]) listener();
 }
 
-function screenEntry(name: string, props: object | undefined): Entry {
+function screenEntry(name: string, props: unknown): Entry {
   const component = screens.get(name);
   if (!component) throw new Error(`Screen not defined: ${name}`);
   const Screen = component;
   // The very first screen of the run is the root route "/"; every other screen is "/" + its name.
   const route = initialDone ? `/${name}` : '/';
   initialDone = true;
-  return { id: nextId++, kind: 'screen', name, route, render: () => <Screen {...(props ?? {})} /> };
+  return {
+    id: nextId++,
+    kind: 'screen',
+    name,
+    route,
+    render: () => <Screen {...((props ?? {}) as object)} />,
+  };
 }
 
 function settleEntry(entry: Entry, answer: unknown): void {
@@ -69,13 +90,13 @@ function topScreenIndex(): number {
 
 export const navigator = {
   /** Opens a screen on top of the stack. */
-  open(name: string, props?: object): void {
+  open<N extends ScreenName>(name: N, ...[props]: ScreenProps<N>): void {
     stack.push(screenEntry(name, props));
     emit();
   },
 
   /** Replaces the whole stack, dialogs and sheets included, with one screen. */
-  replaceAll(name: string, props?: object): void {
+  replaceAll<N extends ScreenName>(name: N, ...[props]: ScreenProps<N>): void {
     const entry = screenEntry(name, props);
     const old = stack;
     stack = [entry];
