@@ -7,6 +7,15 @@ import { buildEnvironment } from './buildEnvironment';
 
 const projectRoot = join(__dirname, '..');
 
+const service = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.net/api/v2/',
+  EXPO_PUBLIC_ERROR_TRACKING_DSN: 'https://publickey@errors.example.net/12',
+};
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' });
+}
+
 function buildRelease(environment: Record<string, string>, outputDir: string) {
   return spawnSync(
     process.execPath,
@@ -60,13 +69,7 @@ describe('npm run build:release', () => {
   );
 
   it('builds the web client with the service settings, its favicon and its web manifest', () => {
-    const result = buildRelease(
-      {
-        EXPO_PUBLIC_API_BASE_URL: 'https://api.example.net/api/v2/',
-        EXPO_PUBLIC_ERROR_TRACKING_DSN: 'https://publickey@errors.example.net/12',
-      },
-      outputDir,
-    );
+    const result = buildRelease(service, outputDir);
     if (result.status !== 0) throw new Error(`build:release failed:\n${result.stdout}\n${result.stderr}`);
 
     const scripts = join(outputDir, '_expo/static/js/web');
@@ -90,5 +93,27 @@ describe('npm run build:release', () => {
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
     }
     expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain('maskable');
+
+    expect(result.stdout).toContain('Source maps: not uploaded (SENTRY_AUTH_TOKEN is not set)');
+    expect(filesUnder(outputDir).filter((name) => name.endsWith('.map'))).toEqual([]);
+  }, 240_000);
+
+  it('fails when the source maps cannot reach the error tracker, and serves none of them either way', () => {
+    const result = buildRelease(
+      {
+        ...service,
+        SENTRY_AUTH_TOKEN: 'sntrys_not_a_real_token',
+        SENTRY_ORG: 'velmora',
+        SENTRY_PROJECT: 'self-service',
+        // Nothing listens on port 1: the upload is refused at once.
+        SENTRY_URL: 'http://127.0.0.1:1/',
+      },
+      outputDir,
+    );
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('the source maps could not be uploaded to the error tracker');
+    const files = filesUnder(outputDir);
+    expect(files.some((name) => /_expo\/static\/js\/web\/.*\.js$/.test(name))).toBe(true);
+    expect(files.filter((name) => name.endsWith('.map'))).toEqual([]);
   }, 240_000);
 });

@@ -1,7 +1,13 @@
 // `npm run build:release`: the web build for subscribers. It refuses settings that still point at the
 // lab (loopback hosts, plain HTTP) or that turn error reporting off, and names each one; otherwise it
 // is `expo export -p web` with the production variant of app.config.ts. Extra arguments go to expo.
+//
+// With SENTRY_AUTH_TOKEN set (and SENTRY_ORG, SENTRY_PROJECT), the source maps go to the error
+// tracker, matched to the bundles by their debug identifiers, and are then removed from the output:
+// they are never served to subscribers.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { readEnvironment, releaseSettingsProblems } from '../src/platform/settings';
 
@@ -13,8 +19,37 @@ if (problems.length) {
   process.exit(1);
 }
 
-const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', APP_VARIANT: 'production' },
-});
-process.exit(result.status ?? 1);
+const expoArguments = process.argv.slice(2);
+const outputIndex = expoArguments.indexOf('--output-dir');
+const outputDir = outputIndex >= 0 ? expoArguments[outputIndex + 1] : 'dist';
+const uploadSourceMaps = Boolean(process.env.SENTRY_AUTH_TOKEN);
+
+function run(command: string, args: string[], environment: NodeJS.ProcessEnv = process.env): boolean {
+  return spawnSync(command, args, { stdio: 'inherit', env: environment }).status === 0;
+}
+
+function removeSourceMaps(folder: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith('.map')) rmSync(join(entry.parentPath, entry.name));
+  }
+}
+
+const built = run(
+  'npx',
+  ['expo', 'export', '-p', 'web', ...(uploadSourceMaps ? ['--source-maps'] : []), ...expoArguments],
+  { ...process.env, EXPO_OFFLINE: '1', APP_VARIANT: 'production' },
+);
+if (!built) process.exit(1);
+
+if (!uploadSourceMaps) {
+  console.log(
+    'Source maps: not uploaded (SENTRY_AUTH_TOKEN is not set); reports of this build show minified stacks.',
+  );
+  process.exit(0);
+}
+const uploaded = run('npx', ['sentry-cli', 'sourcemaps', 'upload', join(outputDir, '_expo/static/js/web')]);
+removeSourceMaps(outputDir);
+if (!uploaded) {
+  console.error('npm run build:release: the source maps could not be uploaded to the error tracker.');
+  process.exit(1);
+}
