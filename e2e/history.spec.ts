@@ -35,19 +35,22 @@ test.describe('speed-test history', () => {
     await expect(page.getByTestId('speed-history-entry-1')).toHaveCount(0);
     await expect(page.getByTestId('speed-history-chart')).toBeVisible();
 
-    // The entry's figures are the run's: the summary row shows the same rates rounded.
+    // The entry's figures are the run's: the summary row shows the same rates.
     const figures = await entry.getByTestId('speed-history-figures').getAttribute('aria-label');
     const sentence =
       /^فحص بتاريخ (\S+ \S+ [AP]M): التحميل (\d+\.\d) ميغابت في الثانية، الرفع (\d+\.\d) ميغابت في الثانية، الاستجابة (\d+) ملي ثانية، والبيانات المستخدمة (\d+\.\d) ميغابايت\.$/;
     expect(figures).toMatch(sentence);
     const [, time, download, upload, ping, data] = sentence.exec(figures ?? '')!;
     expect(time).toMatch(dateTimeForm);
-    await expect(page.getByTestId('summary-download')).toHaveAccessibleName(
-      `التحميل ${Math.round(Number(download))} MB`,
-    );
-    await expect(page.getByTestId('summary-upload')).toHaveAccessibleName(
-      `الرفع ${Math.round(Number(upload))} MB`,
-    );
+    // One rate shown twice, to a whole number there and to a tenth here, so they differ by at most 0.55.
+    for (const [id, label, figure] of [
+      ['summary-download', 'التحميل', download],
+      ['summary-upload', 'الرفع', upload],
+    ]) {
+      const summary = await page.getByTestId(id).getAttribute('aria-label');
+      expect(summary).toMatch(new RegExp(`^${label} \\d+ MB$`));
+      expect(Math.abs(Number(/\d+/.exec(summary ?? '')?.[0]) - Number(figure))).toBeLessThanOrEqual(0.55);
+    }
     expect(Number(download)).toBeGreaterThan(0);
     expect(Number(data)).toBeGreaterThan(0);
     for (const text of [`↓ ${download}`, `↑ ${upload}`, `${ping} ms`, `${data} MB`]) {
