@@ -1,5 +1,5 @@
-// The whole suite: type check, lint, format, the phones' bundles, unit and component tests, then the
-// browser tests of the web build. Every stage runs even when an earlier one failed, so one run shows every problem; the last
+// The whole suite: type check, lint, format, the phones' bundles, unit and component tests, the build
+// checks, then the browser tests of the web build. Every stage runs even when an earlier one failed, so one run shows every problem; the last
 // line counts the tests (type check, lint, format and the native bundles count as one each).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -64,6 +64,28 @@ if (jest) {
 if (!jestOk) {
   if (!jest) failed += 1;
   failedStages.push('unit and component tests');
+}
+
+// Whole builds, one at a time after the unit tests so that they do not slow those down: a build
+// carries exactly its own settings, and the release build refuses the lab's.
+const buildsReport = `${results}/jest-builds.json`;
+rmSync(buildsReport, { force: true });
+const buildsOk = run('build checks', 'npm', [
+  'run',
+  'test:builds',
+  '--',
+  '--ci',
+  '--json',
+  `--outputFile=${buildsReport}`,
+]);
+const builds = readJson(buildsReport);
+if (builds) {
+  passed += builds.numPassedTests;
+  failed += builds.numFailedTests + (builds.numRuntimeErrorTestSuites ?? 0);
+}
+if (!buildsOk) {
+  if (!builds) failed += 1;
+  failedStages.push('build checks');
 }
 
 const e2eReport = `${results}/e2e.json`;

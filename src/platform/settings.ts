@@ -106,19 +106,19 @@ function checkHost(name: string, value: string, problems: string[]): void {
   }
 }
 
+type FollowingSettings = Pick<Settings, 'connectivityProbeHost' | 'pingProbeHost' | 'speedTestServerUrl'>;
+
 /**
- * The defaults of the settings that are not set. With an API address given, the probes and the
- * speed-test server follow its host, so a build made for one service never falls back to the local
- * stand-in for the others; without one, everything is the local stand-in.
+ * The defaults of the settings that follow the API address: the probes and the speed-test server take
+ * its host, so a build made for one service never falls back to the local stand-in for the others.
+ * Without a usable API address there is none, and the stand-in's defaults apply.
  */
-function derivedDefaults(apiBaseUrl: string | undefined): Settings {
+function derivedDefaults(apiBaseUrl: string | undefined): FollowingSettings | undefined {
   const api = apiBaseUrl === undefined ? undefined : parseUrl(apiBaseUrl);
-  if (!api || !/^https?:$/.test(api.protocol) || !api.host) return defaultSettings;
+  if (!api || !/^https?:$/.test(api.protocol) || !api.host) return undefined;
   return {
-    apiBaseUrl: api.href,
     connectivityProbeHost: api.host,
     pingProbeHost: api.host,
-    errorTrackingDsn: '',
     speedTestServerUrl: `${api.origin}/speedtest/`,
   };
 }
@@ -130,8 +130,8 @@ function resolveSettings(raw: RawSettings): { settings: Settings; problems: stri
     return value === undefined || value === '' ? undefined : value;
   };
   const apiBaseUrl = given('apiBaseUrl');
-  const defaults = derivedDefaults(apiBaseUrl);
-  const pick = (key: keyof Settings) => given(key) ?? defaults[key];
+  const following = derivedDefaults(apiBaseUrl);
+  const pick = (key: keyof FollowingSettings) => given(key) ?? (following ?? defaultSettings)[key];
   const settings: Settings = {
     apiBaseUrl: apiBaseUrl ?? defaultSettings.apiBaseUrl,
     connectivityProbeHost: pick('connectivityProbeHost'),
@@ -151,7 +151,7 @@ function resolveSettings(raw: RawSettings): { settings: Settings; problems: stri
   checkHost(label.connectivityProbeHost, settings.connectivityProbeHost, problems);
   checkHost(label.pingProbeHost, settings.pingProbeHost, problems);
   // A speed-test address taken from the API address shares its faults, which are listed once, for the API.
-  if (given('speedTestServerUrl') !== undefined || defaults === defaultSettings || api) {
+  if (given('speedTestServerUrl') !== undefined || !following || api) {
     const speed = checkUrl(label.speedTestServerUrl, settings.speedTestServerUrl, problems);
     if (speed) {
       checkNoCredentials(label.speedTestServerUrl, speed, problems);
