@@ -115,18 +115,21 @@ function drawOfferSvg(name: string): string {
   ].join('');
 }
 
-const cache = new Map<string, { type: string; data: Buffer }>();
+function draw(name: string, kind: string): { type: string; data: Buffer } {
+  return kind === 'png'
+    ? { type: 'image/png', data: drawOffer(name) }
+    : { type: 'image/svg+xml', data: Buffer.from(drawOfferSvg(name), 'utf8') };
+}
+
+// Every picture is drawn once, when the stand-in is loaded: drawing takes a good part of a second
+// on a busy machine, and a request (or a test timing one) must never wait for it.
+const pictures = new Map<string, { type: string; data: Buffer }>(
+  Object.keys(palettes).flatMap((name) =>
+    ['png', 'svg'].map((kind) => [`${name}.${kind}`, draw(name, kind)] as const),
+  ),
+);
 
 /** The picture named by a file name such as "offer-1.png" or "offer-4.svg", or null when there is none. */
 export function offerImage(file: string): { type: string; data: Buffer } | null {
-  const match = /^(offer-\d+)\.(png|svg)$/.exec(file);
-  if (match === null || !(match[1] in palettes)) return null;
-  const cached = cache.get(file);
-  if (cached !== undefined) return cached;
-  const image =
-    match[2] === 'png'
-      ? { type: 'image/png', data: drawOffer(match[1]) }
-      : { type: 'image/svg+xml', data: Buffer.from(drawOfferSvg(match[1]), 'utf8') };
-  cache.set(file, image);
-  return image;
+  return pictures.get(file) ?? null;
 }
