@@ -52,6 +52,8 @@ describe('construction', () => {
       'serviceTriggers',
       'speedTestHistory',
       'knownSubscription',
+      'pinDraft',
+      'renewalsInFlight',
     ]);
     const { speedTester: _speedTester, ...plain } = fields;
     expect(plain).toEqual({
@@ -73,6 +75,8 @@ describe('construction', () => {
       serviceTriggers: [],
       speedTestHistory: [],
       knownSubscription: undefined,
+      pinDraft: '',
+      renewalsInFlight: new Set(),
     });
   });
 

@@ -101,6 +101,9 @@ export class MainApiServicesController
   speedTestHistory: readonly ModelSpeedTestRun[] = [];
   /** The subscription as last received, kept on the device for the inactive screen. */
   knownSubscription: ModelKnownSubscription | undefined = undefined;
+  /** The PIN field's text, in memory only; see `RenewalPort`. */
+  pinDraft = '';
+  readonly renewalsInFlight = new Set<string>();
 
   override async onInit(): Promise<void> {
     await super.onInit();
@@ -197,6 +200,11 @@ export class MainApiServicesController
   }
 
   /** Renews with a recharge PIN and shows the verdict. */
+  /** Keeps the PIN field's text for a subscription screen built later (in memory only). */
+  keepPinDraft(text: string): void {
+    this.pinDraft = text;
+  }
+
   renewSubscription(pin: string): Promise<void> {
     return renewSubscription(this, pin);
   }

@@ -1,6 +1,7 @@
 import { MainApiServicesController } from './MainApiServicesController';
+import { renewalUnknownText } from './renewal';
 import { renewalResultDialog } from './renewalResultDialog';
-import { messageError, printMessage } from '../components/messages';
+import { errorShow, messageError, printMessage } from '../components/messages';
 import { navigator } from '../platform/navigator';
 import { overrideSettings } from '../platform/settings';
 import {
@@ -29,6 +30,7 @@ const dialog = renewalResultDialog as jest.Mock;
 const replaceAll = navigator.replaceAll as jest.Mock;
 const shownError = messageError as jest.Mock;
 const printed = printMessage as jest.Mock;
+const shownText = errorShow as jest.Mock;
 
 const rechargeUrl = api('client/recharge/subscription');
 const extendUrl = api('client/extend/subscription');
@@ -110,9 +112,6 @@ describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
     ['an answer that is not JSON', answer(502, '<html>Bad Gateway</html>')],
     ['a JSON list', answerJson(400, ['no'])],
     ['a JSON text', answerJson(400, 'no')],
-    ['a dropped connection', refuse()],
-    ['a connection dropped mid-body', dropMidBody(400)],
-    ['a huge body', endlessBody(400)],
   ])('%s shows nothing but a log line', async (_name, reply) => {
     onlineService().on('POST', url, reply);
     await expect(run()).resolves.toBeUndefined();
@@ -121,6 +120,41 @@ describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
     expect(printed).toHaveBeenCalledTimes(1);
     expect(printed.mock.calls[0][0]).toMatch(/^Error : /);
     expect(controller.isLoadingProfile).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', refuse()],
+    ['a connection dropped mid-body', dropMidBody(200)],
+    ['a body too large to read', endlessBody(200)],
+  ])(
+    'after %s says the result is not known, reloads the subscription, and sends nothing again',
+    async (_name, reply) => {
+      const service = onlineService().on('POST', url, reply);
+      await run();
+      expect(shownText.mock.calls).toEqual([[renewalUnknownText]]);
+      expect(getMyProfile).toHaveBeenCalledTimes(1);
+      expect(dialog).not.toHaveBeenCalled();
+      expect(service.requests.filter((r) => r.url === url)).toHaveLength(1);
+      expect(controller.renewalsInFlight.size).toBe(0);
+    },
+  );
+
+  it('refuses a second call while the first awaits its answer, and takes one after', async () => {
+    let answerNow!: () => void;
+    const answered = new Promise<void>((resolve) => (answerNow = resolve));
+    const service = onlineService().on('POST', url, async (request) => {
+      await answered;
+      return answer(200)(request);
+    });
+    const first = run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await run();
+    answerNow();
+    await first;
+    expect(service.requests.filter((r) => r.url === url)).toHaveLength(1);
+    expect(dialog).toHaveBeenCalledTimes(1);
+    await run();
+    expect(service.requests.filter((r) => r.url === url)).toHaveLength(2);
   });
 
   it('offline: no dialog and no message', async () => {
@@ -160,6 +194,18 @@ describe('renewSubscriptionDaily', () => {
 });
 
 describe('renewSubscription', () => {
+  it.each([
+    ['a success with the PIN typed', answer(200), '123456789012', ''],
+    ['a success after the field changed', answer(200), '999999999999', '999999999999'],
+    ['a refusal', answerJson(422, { message: 'used' }), '123456789012', '123456789012'],
+    ['a lost answer', refuse(), '123456789012', '123456789012'],
+  ])('keeps the PIN field text after %s until it has renewed', async (_name, reply, draft, kept) => {
+    onlineService().on('POST', rechargeUrl, reply);
+    controller.pinDraft = draft;
+    await controller.renewSubscription('123456789012');
+    expect(controller.pinDraft).toBe(kept);
+  });
+
   it('shows the loading indicator from the start, before the request goes out', async () => {
     const service = new FakeService()
       .on('POST', autoLoginUrl, (request) => {

@@ -1,6 +1,6 @@
 import { renewalResultDialog } from './renewalResultDialog';
 import type { ApiRequests, FormPayload } from './requestCore';
-import { printMessage } from '../components/messages';
+import { errorShow, printMessage } from '../components/messages';
 import { asObject, parseJson, readAnyAsText } from '../Model/json';
 import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { RequestHttp } from '../Utils/enums';
@@ -9,9 +9,21 @@ import { RequestHttp } from '../Utils/enums';
 export interface RenewalPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {
   isLoadingProfile: boolean;
   readonly profileInformation: ModelProfileInformation;
+  /**
+   * The text of the subscription screen's PIN field, kept in memory only (never stored) so that a
+   * screen built again (after the inactive screen, say) shows what the subscriber had typed.
+   */
+  pinDraft: string;
+  /** The paths of the renewals whose answer is still awaited. */
+  readonly renewalsInFlight: Set<string>;
   notify(): void;
   getMyProfile(): Promise<void>;
 }
+
+/** Shown when a renewal was sent and its answer never came. */
+export const renewalUnknownText = 'لم تصل نتيجة التجديد، جارٍ التحقق من الاشتراك';
+
+type RenewalOutcome = 'renewed' | 'refused' | 'unknown' | 'failed' | 'busy';
 
 /**
  * One renewal exchange. On 200 the success dialog opens and the subscription reloads to show the
@@ -23,7 +35,8 @@ async function renew(
   payload: FormPayload,
   path: string,
   afterRefusal: () => void,
-): Promise<void> {
+): Promise<RenewalOutcome> {
+  controller.renewalsInFlight.add(path);
   try {
     const answer = await controller.sendApiRequestHttp(payload, path, {
       requestHttp: RequestHttp.post,
@@ -32,38 +45,57 @@ async function renew(
     if (answer.statusCode === 200) {
       void renewalResultDialog({ success: true });
       void controller.getMyProfile();
-    } else {
-      const message = readAnyAsText(asObject(parseJson(answer.body)), 'message', 'null');
-      void renewalResultDialog({ success: false, message });
-      afterRefusal();
+      return 'renewed';
     }
+    if (answer.answerLost) {
+      // Money may have moved: say so, and let the reloaded subscription show whether it did,
+      // before the subscriber tries again.
+      errorShow(renewalUnknownText);
+      void controller.getMyProfile();
+      return 'unknown';
+    }
+    const message = readAnyAsText(asObject(parseJson(answer.body)), 'message', 'null');
+    void renewalResultDialog({ success: false, message });
+    afterRefusal();
+    return 'refused';
   } catch (error) {
     printMessage('Error : ' + String(error));
+    return 'failed';
   } finally {
+    controller.renewalsInFlight.delete(path);
     controller.isLoadingProfile = false;
     controller.notify();
   }
 }
 
+/** A renewal is never sent twice at once: a second call while the first awaits its answer does nothing. */
+function alreadySent(controller: RenewalPort, path: string): boolean {
+  if (!controller.renewalsInFlight.has(path)) return false;
+  printMessage('a renewal is already on its way: ' + path);
+  return true;
+}
+
 /** Renewal with a recharge PIN; the subscription screen shows its loading indicator meanwhile. */
 export async function renewSubscription(controller: RenewalPort, pin: string): Promise<void> {
+  if (alreadySent(controller, rechargePath)) return;
   controller.isLoadingProfile = true;
   controller.notify();
-  await renew(controller, { pin }, 'client/recharge/subscription', () => {
+  const outcome = await renew(controller, { pin }, rechargePath, () => {
     controller.isLoadingProfile = false;
     controller.notify();
   });
+  // A used PIN is of no more use in the field of a screen built later.
+  if (outcome === 'renewed' && controller.pinDraft === pin) controller.pinDraft = '';
 }
+
+const rechargePath = 'client/recharge/subscription';
+const extendPath = 'client/extend/subscription';
 
 /** The one-tap extension of the current subscription; the screen's controls stay usable meanwhile. */
 export async function renewSubscriptionDaily(controller: RenewalPort): Promise<void> {
+  if (alreadySent(controller, extendPath)) return;
   controller.notify();
-  await renew(
-    controller,
-    { username: controller.profileInformation.username },
-    'client/extend/subscription',
-    () => {
-      controller.notify();
-    },
-  );
+  await renew(controller, { username: controller.profileInformation.username }, extendPath, () => {
+    controller.notify();
+  });
 }

@@ -178,9 +178,11 @@ async function request(
     return ModelHttp.error();
   }
 
+  let sent = false;
   try {
     const built = buildRequest(controller, variant, verb, payload);
     debugLog('User-Agent' + controller.userAgent);
+    sent = true;
     const answer = await sendHttpRequest({
       url: getSettings().apiBaseUrl + path,
       ...built,
@@ -209,7 +211,8 @@ async function request(
     debugLog(text);
     if (variant === 'form') await safely(() => captureReport(text, stackOf(error)));
     await safely(() => controller.notify());
-    return ModelHttp.error();
+    // Once the request has left, a failure leaves the service's side unknown.
+    return sent ? ModelHttp.lost() : ModelHttp.error();
   }
 }
 

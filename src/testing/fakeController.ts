@@ -16,6 +16,10 @@ export class MainApiServicesController extends Controller {
   profiles: readonly ModelProfiles[] = [];
   advertisements: readonly ModelAdvertisements[] = [];
   isSpeedTestRunning = false;
+  pinDraft = '';
+  keepPinDraft = jest.fn((text: string): void => {
+    this.pinDraft = text;
+  });
 
   getData = jest.fn((): Promise<void> => Promise.resolve());
   renewSubscription = jest.fn((_pin: string): Promise<void> => Promise.resolve());

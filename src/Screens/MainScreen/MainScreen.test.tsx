@@ -11,6 +11,7 @@ import {
   profileList,
   profileRecord,
 } from '../../testing/fakeController';
+import { profilePlaceholder } from '../../Utils/constJson';
 
 jest.mock('../../Services/MainApiServicesController', () =>
   jest.requireActual('../../testing/fakeController'),
@@ -34,6 +35,7 @@ let home: HomeController;
 
 beforeAll(() => {
   defineScreen('HomeScreen', () => <MainScreen now={() => now} />);
+  defineScreen('Elsewhere', () => null);
 });
 
 beforeEach(() => {
@@ -141,6 +143,26 @@ describe('MainScreen', () => {
     expect(screen.getByRole('button', { name: 'تجديد الاشتراك' })).toBeTruthy();
   });
 
+  it('shows "—" in every box while the record on display is the placeholder, never its status or price', () => {
+    services.update({ profileInformation: profilePlaceholder() });
+    showScreen();
+    for (const box of [
+      'remaining-days',
+      'remaining-time',
+      'subscription-profile',
+      'subscription-status',
+      'subscription-price',
+    ])
+      expect(boxText(box)).toBe('—');
+    expect(screen.getByTestId('subscriber-name').props.children).toBe('—');
+    expect(screen.getByTestId('subscriber-username').props.children).toBe('—');
+    for (const text of ['مفعل', '0د.ع', 'غير محدد']) expect(screen.queryByText(text)).toBeNull();
+    // The record that arrives is shown as it is.
+    act(() => services.update({ profileInformation: profileRecord({ name: 'Sara', fup: '0', price: 0 }) }));
+    expect(boxText('subscription-status')).toBe('مفعل');
+    expect(boxText('subscription-price')).toBe('0د.ع');
+  });
+
   it('shows "منتهي" as the status of fup "1"', () => {
     services.update({ profileInformation: profileRecord({ fup: '1' }) });
     showScreen();
@@ -191,6 +213,16 @@ describe('MainScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'تجديد الاشتراك' }));
       expect(screen.getByText(pinMessage)).toBeTruthy();
       expect(services.renewSubscription).not.toHaveBeenCalled();
+    });
+
+    it('a screen built again shows the PIN typed before', () => {
+      showScreen();
+      fireEvent.changeText(pinField(), '1234 5678 9012');
+      act(() => navigator.replaceAll('Elsewhere'));
+      expect(screen.queryByTestId('pin-field')).toBeNull();
+      act(() => navigator.replaceAll('HomeScreen'));
+      expect(pinField().props.value).toBe('123456789012');
+      expect(screen.queryByText(pinMessage)).toBeNull();
     });
 
     it('the submit icon with 12 Arabic-Indic digits sends them as digits and keeps the field', () => {

@@ -28,6 +28,7 @@ import {
   pageColor,
   panelColor,
 } from '../../Style';
+import { profilePlaceholder } from '../../Utils/constJson';
 
 /** The page of the speed test in the home shell. */
 const connectionCheckPage = 1;
@@ -103,15 +104,24 @@ function Box({
   );
 }
 
+/** What each box shows while no record of the subscriber has arrived. */
+export const unknownValue = '—';
+
 function SubscriptionDetails({ profile, now }: { profile: ModelProfileInformation; now: number }) {
-  const remaining = remainingTimeTexts(profile.expire, now);
+  // The placeholder is no subscriber's record: its "active" status and price 0 are never shown as
+  // theirs, only that the values are still to come.
+  const known = profile !== profilePlaceholder();
+  const remaining = known
+    ? remainingTimeTexts(profile.expire, now)
+    : { days: unknownValue, time: unknownValue };
+  const shown = (text: string) => (known ? text : unknownValue);
   return (
     <Panel testID="subscription-details">
-      <Value text={profile.name} fontSize={7} wraps testID="subscriber-name" />
+      <Value text={shown(profile.name)} fontSize={7} wraps testID="subscriber-name" />
       <View style={styles.line}>
         <Label text="أسم المستخدم" />
         <View style={styles.gap} />
-        <Value text={profile.username} fontSize={6} testID="subscriber-username" />
+        <Value text={shown(profile.username)} fontSize={6} testID="subscriber-username" />
       </View>
       <Label text="تاريخ انتهاء الاشتراك" />
       <View style={[styles.line, styles.centerLine]}>
@@ -132,9 +142,9 @@ function SubscriptionDetails({ profile, now }: { profile: ModelProfileInformatio
       </View>
       <View style={styles.line}>
         {[
-          ['subscription-profile', profile.profile],
-          ['subscription-status', profile.status],
-          ['subscription-price', profile.price + 'د.ع'],
+          ['subscription-profile', shown(profile.profile)],
+          ['subscription-status', shown(profile.status)],
+          ['subscription-price', known ? profile.price + 'د.ع' : unknownValue],
         ].map(([id, text], index) => (
           <View key={id} style={[styles.column, index > 0 && styles.columnGap]}>
             <Box centred testID={id}>
@@ -250,16 +260,18 @@ export interface MainScreenProps {
 export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
   const services = useController(MainApiServicesController);
   const [homeController] = useState(() => find(HomeController));
-  const [pinController] = useState(() => new TextEditingController());
+  // A screen built again shows the PIN the subscriber had typed (kept in memory, never stored).
+  const [pinController] = useState(() => new TextEditingController(services.pinDraft));
   const [pinError, setPinError] = useState('');
 
   const onPinChanged = useCallback(
     (text: string) => {
       const fitted = fitPin(text);
       if (fitted !== text) pinController.setText(fitted);
+      services.keepPinDraft(fitted);
       setPinError(pinMessage(fitted));
     },
-    [pinController],
+    [pinController, services],
   );
 
   const onSubmit = useCallback(() => {
