@@ -35,7 +35,7 @@ let home: HomeController;
 
 beforeAll(() => {
   defineScreen('HomeScreen', () => <MainScreen now={() => now} />);
-  defineScreen('Elsewhere', () => null);
+  defineScreen('InActiveScreen', () => null);
 });
 
 beforeEach(() => {
@@ -218,7 +218,7 @@ describe('MainScreen', () => {
     it('a screen built again shows the PIN typed before', () => {
       showScreen();
       fireEvent.changeText(pinField(), '1234 5678 9012');
-      act(() => navigator.replaceAll('Elsewhere'));
+      act(() => navigator.replaceAll('InActiveScreen'));
       expect(screen.queryByTestId('pin-field')).toBeNull();
       act(() => navigator.replaceAll('HomeScreen'));
       expect(pinField().props.value).toBe('123456789012');
