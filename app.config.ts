@@ -115,6 +115,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language before the client has read the stored one: Arabic, the default.
+    lang: 'ar',
     name: 'Velmora',
     shortName: 'Velmora',
     backgroundColor: background,

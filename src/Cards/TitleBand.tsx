@@ -29,6 +29,7 @@ export function TitleBand({ title }: { title: string }) {
           fontWeight={600}
           height={1.5}
           textAlign="start"
+          heading={1}
           style={styles.title}
         />
         <Pressable

@@ -29,6 +29,7 @@ export function AppBarCustom({ speedTestRunning }: { speedTestRunning: boolean }
           fontSize={7}
           fontWeight={700}
           textAlign="center"
+          heading={1}
           style={styles.label}
         />
         <View style={styles.end}>

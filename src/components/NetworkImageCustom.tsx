@@ -13,6 +13,8 @@ export interface NetworkImageCustomProps {
   height: number;
   /** Logical pixels. */
   width: number;
+  /** What the picture shows, for a screen reader: the offer's title. */
+  label?: string;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -31,16 +33,20 @@ export function NetworkImageCustom(props: NetworkImageCustomProps) {
   return <NetworkImageBox key={props.url} {...props} />;
 }
 
-function NetworkImageBox({ url, height, width }: NetworkImageCustomProps) {
+function NetworkImageBox({ url, height, width, label }: NetworkImageCustomProps) {
   const fetchable = isFetchableUrl(url);
   const [state, setState] = useState<LoadState>(fetchable ? 'loading' : 'failed');
   const theme = ColorController.dark;
   const box = { width, height };
+  // One named picture for a screen reader, whichever of placeholder, picture or error image shows.
+  const named = label
+    ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const)
+    : null;
 
   if (state === 'failed') {
     const inset = h(1);
     return (
-      <View style={[box, { padding: inset }]} testID="network-image-error">
+      <View style={[box, { padding: inset }]} testID="network-image-error" {...named}>
         <ImageAssetsCustom
           imageName="error"
           imageType="svg"
@@ -54,7 +60,7 @@ function NetworkImageBox({ url, height, width }: NetworkImageCustomProps) {
   }
 
   return (
-    <View style={[box, styles.clip]} testID="network-image">
+    <View style={[box, styles.clip]} testID="network-image" {...named}>
       <Image
         source={{ uri: url }}
         cachePolicy="disk"

@@ -29,6 +29,11 @@ export interface TextCustomProps {
    * which stay on their lines; on for explanations and error lines, which must stay readable.
    */
   softWrap?: boolean;
+  /**
+   * Marks the text as a title for screen readers, which list and jump between headings: 1 for a
+   * screen's or dialog's title, 2 for a section's.
+   */
+  heading?: 1 | 2;
   /** Layout only (margins, flex); the text's look comes from the props above. */
   style?: StyleProp<TextStyle>;
   testID?: string;
@@ -71,9 +76,11 @@ export function TextCustom({
   maxLines,
   isFaded = false,
   softWrap = false,
+  heading,
   style,
   testID,
 }: TextCustomProps) {
+  const title = heading ? ({ accessibilityRole: 'header', 'aria-level': heading } as const) : null;
   const size = sp(fontSize);
   const look: TextStyle = {
     fontFamily: tajawal(fontWeight),
@@ -86,7 +93,7 @@ export function TextCustom({
   const shown = shownText(text);
   if (softWrap) {
     return (
-      <Text style={[look, style]} numberOfLines={maxLines} ellipsizeMode="tail" testID={testID}>
+      <Text style={[look, style]} numberOfLines={maxLines} ellipsizeMode="tail" testID={testID} {...title}>
         {shown}
       </Text>
     );
@@ -98,13 +105,13 @@ export function TextCustom({
 
   if (kept.length === 1) {
     return (
-      <Text style={[look, style]} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
+      <Text style={[look, style]} numberOfLines={1} ellipsizeMode="tail" testID={testID} {...title}>
         {kept[0] === '' ? blankLine : kept[0]}
       </Text>
     );
   }
   return (
-    <View style={[styles.column, style]} testID={testID} accessible accessibilityLabel={shown}>
+    <View style={[styles.column, style]} testID={testID} accessible accessibilityLabel={shown} {...title}>
       {kept.map((line, index) => (
         <Text key={index} style={look} numberOfLines={1} ellipsizeMode="tail">
           {line === '' ? blankLine : line}

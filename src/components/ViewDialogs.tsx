@@ -27,7 +27,7 @@ function YesOrNoDialog({ question }: { question: string }) {
       onAccessibilityEscape={() => navigator.closeEntry(entryId, ViewDialogsAction.no)}
       testID="yes-or-no-dialog"
     >
-      <TextCustom text="تحذير" fontSize={7} fontWeight={700} textAlign="center" />
+      <TextCustom text="تحذير" fontSize={7} fontWeight={700} textAlign="center" heading={1} />
       <TextCustom
         text={question}
         fontSize={6}

@@ -1,4 +1,7 @@
-import { navigator, defineScreen } from './navigator';
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { defineScreen, navigator, NavigatorHost } from './navigator';
 
 function Blank() {
   return null;
@@ -78,5 +81,38 @@ describe('navigator', () => {
   it('fails loudly on a screen that was never defined', () => {
     // @ts-expect-error The type check already refuses a name that is not in the route table.
     expect(() => navigator.open('NoSuchScreen')).toThrow('Screen not defined: NoSuchScreen');
+  });
+});
+
+describe('NavigatorHost on phones', () => {
+  beforeAll(() => defineScreen('HomeScreen', Blank));
+
+  it('hides every covered layer from TalkBack and VoiceOver, and only those', () => {
+    act(() => {
+      navigator.reset();
+      navigator.replaceAll('HomeScreen');
+    });
+    render(<NavigatorHost />);
+    const layers = () =>
+      screen
+        .UNSAFE_getAllByType(View)
+        .filter((node) => typeof node.props.importantForAccessibility === 'string');
+    expect(layers().map((layer) => layer.props.accessibilityElementsHidden)).toEqual([false]);
+    act(() => {
+      void navigator.openSheet(() => null, undefined);
+      void navigator.openDialog(() => null, undefined);
+    });
+    expect(
+      layers().map((layer) => [
+        layer.props.importantForAccessibility,
+        layer.props.accessibilityElementsHidden,
+      ]),
+    ).toEqual([
+      ['no-hide-descendants', true],
+      ['no-hide-descendants', true],
+      ['auto', false],
+    ]);
+    act(() => navigator.close());
+    expect(layers().map((layer) => layer.props.accessibilityElementsHidden)).toEqual([true, false]);
   });
 });

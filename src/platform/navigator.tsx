@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { bindLayerKeys, coveredLayerProps, followTopLayer } from './layerAccess';
 import { bindSystemBack } from './systemBack';
 
 /**
@@ -255,9 +256,16 @@ export function useBackHandler(handler: () => boolean): void {
   }, [id]);
 }
 
-/** Draws the stack. Lower screens stay mounted (they keep their state) but are hidden. */
+/**
+ * Draws the stack. Lower screens stay mounted (they keep their state) but are hidden. Only the top
+ * entry is in reach: every layer under it is out of reach of touches, of the keyboard and of a
+ * screen reader. A newly opened layer takes the focus and gives it back to its opener when it
+ * closes; Escape dismisses the top sheet or dialog as a tap outside does.
+ */
 export function NavigatorHost() {
   const entries = useNavigatorStack();
+  const layers = useRef(new Map<number, unknown>());
+  const shown = useRef<readonly { id: number; kind: EntryKind }[]>([]);
   useEffect(() => {
     const unbind = bindSystemBack(
       () => navigator.back(),
@@ -265,25 +273,42 @@ export function NavigatorHost() {
         exitHandler = leave;
       },
     );
-    return unbind;
+    const unbindKeys = bindLayerKeys(
+      () => {
+        const top = stack[stack.length - 1];
+        return top ? { entry: top, layer: layers.current.get(top.id) } : undefined;
+      },
+      (entry) => navigator.closeEntry(entry.id, (entry as Entry).dismissValue),
+    );
+    return () => {
+      unbind();
+      unbindKeys();
+    };
   }, []);
+  useEffect(() => {
+    followTopLayer(shown.current, entries, (id) => layers.current.get(id));
+    // A copy: the navigator pushes onto the array it last handed out before it copies it.
+    shown.current = [...entries];
+  }, [entries]);
+  const keepLayer = (id: number) => (element: unknown) => {
+    if (element) layers.current.set(id, element);
+    else layers.current.delete(id);
+  };
   const topScreen = topScreenIndex();
   return (
     <View style={styles.fill}>
       {stack.map((entry, index) => {
         const body = entry.render();
-        // Only the top entry is reachable: a screen under a dialog stays in sight but not in reach
-        // of touches or of a screen reader.
-        const reachable = index === entries.length - 1;
+        const covered = index !== entries.length - 1;
+        const reach = { ...coveredLayerProps(covered), pointerEvents: covered ? 'none' : 'auto' } as const;
         if (entry.kind === 'screen') {
           const visible = index === topScreen;
           return (
             <EntryContext.Provider key={entry.id} value={entry.id}>
               <View
+                ref={keepLayer(entry.id)}
                 style={[styles.fill, styles.layer, !visible && styles.hidden]}
-                aria-hidden={!reachable}
-                importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
-                pointerEvents={reachable ? 'auto' : 'none'}
+                {...reach}
               >
                 {body}
               </View>
@@ -292,16 +317,14 @@ export function NavigatorHost() {
         }
         return (
           <EntryContext.Provider key={entry.id} value={entry.id}>
-            <View
-              style={[styles.fill, styles.layer]}
-              aria-hidden={!reachable}
-              importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
-              pointerEvents={reachable ? 'auto' : 'none'}
-            >
+            <View ref={keepLayer(entry.id)} style={[styles.fill, styles.layer]} {...reach}>
               <Pressable
                 style={[styles.fill, styles.layer, styles.backdrop]}
                 accessibilityRole="button"
                 accessibilityLabel="إغلاق"
+                // A tap outside dismisses; the keyboard has Escape for that, so Tab skips it.
+                focusable={false}
+                tabIndex={-1}
                 onPress={() => {
                   navigator.closeEntry(entry.id, entry.dismissValue);
                 }}

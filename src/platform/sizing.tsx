@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
 /**
  * Responsive units. 1 w is 1 % of the screen's width, 1 h is 1 % of its height, 1 sp is 1 % of a
- * third of its height. In landscape the two sides are taken the other way round, so a layout keeps
+ * third of its height (on the web, of the text height below). In landscape the two sides are taken the other way round, so a layout keeps
  * its portrait proportions when the phone is turned.
  */
 export interface ScreenSize {
@@ -15,10 +15,27 @@ function portraitSides(size: ScreenSize): ScreenSize {
   return size.width > size.height ? { width: size.height, height: size.width } : size;
 }
 
+/**
+ * The least share of the device's screen height that text is sized by on the web. A browser's zoom
+ * shrinks the page's viewport but not the device's screen, so text sized by the viewport alone
+ * would stay the same size on the device however far the subscriber zooms in; sized by at least
+ * seven tenths of the screen, it grows with the zoom. The browser's own bars take less than
+ * three tenths of a phone's screen, so without zoom text keeps following the viewport.
+ */
+const leastTextShare = 0.7;
+
 let current: ScreenSize = portraitSides(Dimensions.get('window'));
+let textHeight = textHeightFor(current);
+
+function textHeightFor(window: ScreenSize): number {
+  if (Platform.OS !== 'web') return window.height;
+  const screen = portraitSides(Dimensions.get('screen'));
+  return Math.max(window.height, screen.height * leastTextShare);
+}
 
 export function setScreenSize(size: ScreenSize): void {
   current = portraitSides(size);
+  textHeight = textHeightFor(current);
 }
 
 export function getScreenSize(): ScreenSize {
@@ -27,7 +44,8 @@ export function getScreenSize(): ScreenSize {
 
 export const w = (value: number): number => (current.width * value) / 100;
 export const h = (value: number): number => (current.height * value) / 100;
-export const sp = (value: number): number => (current.height * value) / 300;
+/** On phones the system's font scale applies on top, as the platform draws text. */
+export const sp = (value: number): number => (textHeight * value) / 300;
 
 const SizeContext = createContext<ScreenSize>(current);
 

@@ -324,7 +324,7 @@ export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
 function Title({ text }: { text: string }) {
   return (
     <View style={{ marginTop: h(2), marginBottom: h(1) }}>
-      <Value text={text} fontSize={7} />
+      <TextCustom text={text} fontSize={7} height={1.5} fontWeight={500} textAlign="start" heading={2} />
     </View>
   );
 }

@@ -109,6 +109,7 @@ function Slide({
             url={offer.imageUrl}
             width={width - 2 * slideMargin}
             height={height - 2 * slideMargin}
+            label={offer.title}
           />
         </View>
       </Pressable>

@@ -30,7 +30,7 @@ export function OffersInfoScreen({ offer }: { offer: ModelAdvertisements }) {
         testID="offer-details"
       >
         <View style={styles.column}>
-          <NetworkImageCustom url={offer.imageUrl} width={w(100)} height={h(35)} />
+          <NetworkImageCustom url={offer.imageUrl} width={w(100)} height={h(35)} label={offer.title} />
           <View style={{ height: space }} />
           <TextCustom
             text={offer.title}

@@ -34,7 +34,7 @@ function OfferEntry({ offer, index }: { offer: ModelAdvertisements; index: numbe
       style={[styles.entry, { margin: h(1), borderRadius: pictureRadius }]}
       testID={`offer-entry-${index}`}
     >
-      <NetworkImageCustom url={offer.imageUrl} width={pictureWidth()} height={h(25)} />
+      <NetworkImageCustom url={offer.imageUrl} width={pictureWidth()} height={h(25)} label={offer.title} />
     </Pressable>
   );
 }

@@ -123,7 +123,14 @@ export function ProfileSheet({ context }: { context: unknown }) {
     >
       <View {...responder.panHandlers} style={[styles.handleArea, dragToSheet]} testID="profile-sheet-handle">
         <View style={[styles.handle, { backgroundColor: theme.hintColor }]} />
-        <TextCustom text="حدد نوع الاشتراك" fontSize={6} height={2.5} fontWeight={700} textAlign="center" />
+        <TextCustom
+          text="حدد نوع الاشتراك"
+          fontSize={6}
+          height={2.5}
+          fontWeight={700}
+          textAlign="center"
+          heading={1}
+        />
       </View>
       <View style={styles.body}>
         <ChickIsEmptyList

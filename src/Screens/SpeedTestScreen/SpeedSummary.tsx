@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TextCustom } from '../../components/TextCustom';
 import { w } from '../../platform/sizing';
@@ -37,7 +37,12 @@ function Figure({
 }) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${text}`} testID={testID}>
-      {badge}
+      {/* Phones read the label above; a browser reads the text, so the name comes first, unseen. */}
+      <Text style={styles.unseen}>{label}</Text>
+      {/* The glyph is an icon font's character, which a screen reader would read out. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {badge}
+      </View>
       <View style={{ width: w(1.5) }} />
       <TextCustom text={text} fontSize={6} fontWeight={600} textAlign="start" />
     </View>
@@ -95,5 +100,6 @@ export function SpeedSummary({
 const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center' },
   figure: { flexDirection: 'row', alignItems: 'center' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', width: '100%' },
 });

@@ -90,7 +90,7 @@ export function SppedTestScreen() {
       <RefreshableScrollView onRefresh={() => services.getNotification()} testID="speed-test-screen">
         {/* The status bar is translucent, so the title keeps below it. */}
         <HeaderBand style={{ paddingTop: h(1) + topInset, paddingBottom: h(1) }}>
-          <TextCustom text="فحص الاتصال" fontSize={7} fontWeight={600} textAlign="center" />
+          <TextCustom text="فحص الاتصال" fontSize={7} fontWeight={600} textAlign="center" heading={1} />
         </HeaderBand>
         <View style={[styles.body, { paddingVertical: h(3) }]}>
           {gauge}

@@ -1,4 +1,5 @@
 import { Localization, type LanguageCode } from './Localization';
+import { setDocumentLanguage } from '../../platform/documentLanguage';
 import { Controller } from '../../platform/registry';
 import { ApplicationKeys, preferenceKeys } from '../Config/ApplicationKeys';
 
@@ -19,6 +20,14 @@ export function translate(text: string): string {
   if (!currentLocale) return text;
   const table: Record<string, string> = Localization[currentLocale];
   return Object.prototype.hasOwnProperty.call(table, text) ? table[text] : text;
+}
+
+/**
+ * The language tag of a table's texts. The Kurdish table is filed under "he", but its texts are
+ * Central Kurdish, whose tag is "ckb".
+ */
+export function languageTagFor(locale: LanguageCode): string {
+  return locale === 'he' ? 'ckb' : locale;
 }
 
 export function getCurrentLocale(): LanguageCode | undefined {
@@ -44,6 +53,7 @@ export class LanguageController extends Controller {
     const stored = await ApplicationKeys.instance.getStringValue(preferenceKeys.language);
     this.locale = localeFor(stored);
     currentLocale = this.locale;
+    setDocumentLanguage(languageTagFor(this.locale));
     this.notify();
   }
 }

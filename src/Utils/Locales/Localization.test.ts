@@ -3,7 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ar } from './ar';
 import { en } from './en';
 import { he } from './he';
-import { LanguageController, localeFor, setCurrentLocaleForTests, translate } from './LanguageController';
+import {
+  LanguageController,
+  languageTagFor,
+  localeFor,
+  setCurrentLocaleForTests,
+  translate,
+} from './LanguageController';
 import { Localization, type LanguageCode } from './Localization';
 import { register, resetRegistry } from '../../platform/registry';
 
@@ -453,5 +459,16 @@ describe('LanguageController', () => {
     expect(controller.locale).toBe('he');
     expect(translate('continue_')).toBe('بەردەوام بوون');
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('languageTagFor', () => {
+  // The Kurdish table is filed under "he"; a screen reader needs the tag of Central Kurdish.
+  it.each([
+    ['ar', 'ar'],
+    ['en', 'en'],
+    ['he', 'ckb'],
+  ] as const)('the %s table is written in %s', (locale, tag) => {
+    expect(languageTagFor(locale)).toBe(tag);
   });
 });

@@ -1,0 +1,180 @@
+import { devices, type Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// The client with a keyboard and a screen reader: what lies under a sheet or dialog is out of
+// reach, focus follows what opens and closes, titles are headings, and names are read.
+
+const changePlan = (page: Page) => page.getByRole('button', { name: 'تغير نوع الاشتراك' });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('subscriber-name')).toBeVisible();
+}
+
+/** Where the focus is: the test id of the nearest element that has one, and its text. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return {
+      testId: active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      text: active?.textContent ?? '',
+      label: active?.getAttribute('aria-label') ?? '',
+      inSheet: Boolean(active?.closest('[data-testid="profile-sheet"]')),
+      inDialog: Boolean(active?.closest('[data-testid="yes-or-no-dialog"]')),
+    };
+  });
+}
+
+/** How many nodes of the browser's accessibility tree a screen reader can reach by this name. */
+async function readableNamed(page: Page, name: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value?: unknown } }[];
+  };
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored && node.name?.value === name).length;
+}
+
+/** Opens the plan sheet from the keyboard, so the button that opened it has the focus. */
+async function openSheetByKeyboard(page: Page) {
+  await changePlan(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('profile-sheet')).toBeVisible();
+}
+
+test.describe('keyboard and screen reader', () => {
+  test('what lies under the open plan sheet cannot be reached by Tab or a screen reader', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openSheetByKeyboard(page);
+    await expect(page.getByTestId('profile-row-1')).toBeVisible();
+    for (let press = 0; press < 10; press++) {
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).inSheet, `after ${press + 1} Tab presses`).toBe(true);
+    }
+    // The home screen's layer is inert, so its controls are out of the accessibility tree too.
+    const home = page.getByTestId('main-screen-list');
+    expect(await home.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+    expect(await readableNamed(page, 'تمديد الاشتراك')).toBe(0);
+    expect(await readableNamed(page, 'fiber 100 mbps')).toBeGreaterThan(0);
+
+    // The yes/no dialog over the sheet holds the focus in turn.
+    await page.getByTestId('profile-row-3').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('yes-or-no-dialog')).toBeVisible();
+    for (let press = 0; press < 10; press++) {
+      await page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect((await focused(page)).inDialog, `after ${press + 1} presses`).toBe(true);
+    }
+  });
+
+  test('a sheet, a dialog and a screen take the focus and give it back to their opener', async ({ page }) => {
+    await openHome(page);
+    await openSheetByKeyboard(page);
+    await expect.poll(async () => (await focused(page)).text).toBe('حدد نوع الاشتراك');
+
+    await page.getByTestId('profile-row-2').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).text).toBe('تحذير');
+    await page.getByRole('button', { name: 'لا', exact: true }).press('Enter');
+    await expect.poll(async () => (await focused(page)).testId).toBe('profile-row-2');
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('profile-sheet')).toBeHidden();
+    await expect.poll(async () => (await focused(page)).testId).toBe('change-profile-button');
+
+    await page.getByTestId('notifications-button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).text).toBe('الاشعارات');
+    await page.getByTestId('title-band-close').press('Enter');
+    await expect.poll(async () => (await focused(page)).testId).toBe('notifications-button');
+  });
+
+  test('Escape closes the top sheet or dialog, a dialog answering no, and leaves a plain screen alone', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page);
+    await openSheetByKeyboard(page);
+    await page.getByTestId('profile-row-3').click();
+    await expect(page.getByTestId('yes-or-no-dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('yes-or-no-dialog')).toBeHidden();
+    await expect(page.getByTestId('profile-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('profile-sheet')).toBeHidden();
+    expect(await service.control<unknown[]>('requests?path=auth/client/update-profile')).toEqual([]);
+
+    await page.getByTestId('notifications-button').click();
+    await expect(page.getByRole('heading', { name: 'الاشعارات' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: 'الاشعارات' })).toBeVisible();
+  });
+
+  test('the app bar, the section titles and the title bands are headings', async ({ page }) => {
+    await openHome(page);
+    for (const name of ['Velmora تلي كوم', 'تفاصيل الاشتراك', 'تجديد الاشتراك', 'خدماتنا'])
+      await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+    await page.getByTestId('notifications-button').click();
+    await expect(page.getByRole('heading', { name: 'الاشعارات', exact: true })).toBeVisible();
+  });
+
+  test('the speed figures are read with their names, and offer pictures by their titles', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'فحص الاتصال' }).first().click();
+    const summary = page.getByTestId('speed-summary');
+    await expect(summary).toBeVisible();
+    // What a screen reader reads of the summary, in order.
+    const read = (await summary.ariaSnapshot()).replace(/\s+/g, ' ');
+    expect(read).toMatch(/الاستجابة\s+\d+ ms\s+التحميل\s+\d+ MB\s+الرفع\s+\d+ MB/);
+
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
+    await page.getByTestId('main-slider').click();
+    await expect(page.getByRole('img', { name: 'Night booster' }).first()).toBeVisible();
+  });
+
+  for (const [stored, lang] of [
+    [null, 'ar'],
+    ['en', 'en'],
+    ['he', 'ckb'],
+    ['ku', 'ar'],
+  ] as const) {
+    test(`the page language is "${lang}" with the stored language ${stored ?? 'unset'}`, async ({ page }) => {
+      if (stored) await page.addInitScript((value) => window.localStorage.setItem('language', value), stored);
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      // Still so once the client has started.
+      await expect(page.getByRole('button', { name: 'الرئيسية' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    });
+  }
+
+  test('text grows on the device when the browser zooms to 200 %', async ({ page, browser }) => {
+    const pixel = devices['Pixel 7'];
+    // A 200 % zoom halves the page's viewport and doubles its device pixel ratio; the screen stays.
+    const zoomed = await browser.newContext({
+      ...pixel,
+      viewport: {
+        width: Math.round(pixel.viewport.width / 2),
+        height: Math.round(pixel.viewport.height / 2),
+      },
+      deviceScaleFactor: pixel.deviceScaleFactor * 2,
+      baseURL: test.info().project.use.baseURL,
+    });
+    const devicePixels = async (at: Page) => {
+      await openHome(at);
+      return at
+        .getByTestId('subscriber-name')
+        .evaluate((element) => parseFloat(getComputedStyle(element).fontSize) * window.devicePixelRatio);
+    };
+    const plain = await devicePixels(page);
+    const large = await devicePixels(await zoomed.newPage());
+    await zoomed.close();
+    expect(large).toBeGreaterThan(plain * 1.2);
+  });
+});
