@@ -5,6 +5,7 @@ import {
   type KnownSubscriptionPort,
   loadKnownSubscription,
   rememberSubscription,
+  subscriberRefusals,
 } from './knownSubscription';
 import { getNotification, isSeenNotification, type NotificationsPort } from './notifications';
 import {
@@ -275,8 +276,13 @@ export class MainApiServicesController
   }
 
   /** Keeps the subscriber's record as it has just arrived, for the inactive screen. */
-  rememberSubscription(record: ModelProfileInformation): Promise<void> {
-    return rememberSubscription(this, record);
+  rememberSubscription(record: ModelProfileInformation, refusalsWhenAsked: number): Promise<void> {
+    return rememberSubscription(this, record, { refusalsWhenAsked });
+  }
+
+  /** How often the service has refused the subscriber in this run; a profile load notes it when it asks. */
+  subscriberRefusals(): number {
+    return subscriberRefusals(this);
   }
 
   /** Removes the kept subscription from memory and from the device. */

@@ -14,10 +14,12 @@ import { overrideSettings } from '../platform/settings';
 import {
   answer,
   answerJson,
+  api,
   autoLoginUrl,
   onlineService,
   probeOr,
   settle,
+  slow,
   testSettings,
 } from '../testing/fakeService';
 
@@ -74,7 +76,7 @@ beforeEach(async () => {
 describe('the last known subscription on the device', () => {
   it('keeps name, user name, plan, expiry, fair use and the time received, and reads them back', async () => {
     const first = port();
-    await rememberSubscription(first, record(), 1_700_000_000_000);
+    await rememberSubscription(first, record(), { receivedAt: 1_700_000_000_000 });
     expect(await storedValue()).toEqual({ version: 1, value: keptForm });
     expect(first.notified).toBe(1);
 
@@ -87,7 +89,7 @@ describe('the last known subscription on the device', () => {
 
   it('keeps an expiry written without a zone in local time', async () => {
     const kept = port();
-    await rememberSubscription(kept, record({ expire: '2027-01-15 10:00:00' }), 1);
+    await rememberSubscription(kept, record({ expire: '2027-01-15 10:00:00' }), { receivedAt: 1 });
     const next = port();
     await loadKnownSubscription(next);
     expect(next.knownSubscription?.expire.isUtc).toBe(false);
@@ -116,7 +118,7 @@ describe('the last known subscription on the device', () => {
 
   it('forgets the record in memory and on the device', async () => {
     const kept = port();
-    await rememberSubscription(kept, record(), 1);
+    await rememberSubscription(kept, record(), { receivedAt: 1 });
     await forgetKnownSubscription(kept);
     expect(kept.knownSubscription).toBeUndefined();
     expect(await AsyncStorage.getItem(key)).toBeNull();
@@ -137,7 +139,7 @@ describe('the last known subscription on the device', () => {
     await AsyncStorage.setItem(key, JSON.stringify({ version: 1, value: keptForm }));
     const replaced = port();
     const rereading = loadKnownSubscription(replaced);
-    await rememberSubscription(replaced, record({ profile: 'Fiber 200' }), 2);
+    await rememberSubscription(replaced, record({ profile: 'Fiber 200' }), { receivedAt: 2 });
     await rereading;
     expect(replaced.knownSubscription?.profile).toBe('Fiber 200');
   });
@@ -178,6 +180,27 @@ describe('the service controller', () => {
     await settle();
     expect(controller.knownSubscription).toBeUndefined();
     expect(await AsyncStorage.getItem(key)).toBeNull();
+  });
+
+  it('does not keep a record that was on its way when the service refused the subscriber', async () => {
+    const controller = new MainApiServicesController();
+    onlineService()
+      .on('POST', autoLoginUrl, probeOr(slow(50, answerJson(200, subscription))))
+      .on('GET', api('notifications?take=20&sort=-id&page=1'), answer(401, '{"message":"Unauthenticated."}'));
+    const profile = controller.getMyProfile();
+    await controller.getNotification();
+    await profile;
+    await settle();
+    // The screen still shows what arrived; only the device does not keep it for the next subscriber.
+    expect(controller.profileInformation.profile).toBe('Fiber 100');
+    expect(controller.knownSubscription).toBeUndefined();
+    expect(await AsyncStorage.getItem(key)).toBeNull();
+
+    // A load asked for after the refusal is kept again.
+    onlineService().on('POST', autoLoginUrl, probeOr(answerJson(200, subscription)));
+    await controller.getMyProfile();
+    await settle();
+    expect(controller.knownSubscription?.profile).toBe('Fiber 100');
   });
 
   it('reads the kept record at start, before the main data load has an answer', async () => {

@@ -29,6 +29,17 @@ function changed(port: KnownSubscriptionPort): number {
   return count;
 }
 
+/** Refusals of the subscriber (answers of 401) so far, by controller. */
+const refusals = new WeakMap<KnownSubscriptionPort, number>();
+
+/**
+ * How often the service has refused the subscriber so far. A load notes it when it asks, so that a
+ * record still on its way when the service refused the subscriber is not kept afterwards.
+ */
+export function subscriberRefusals(port: KnownSubscriptionPort): number {
+  return refusals.get(port) ?? 0;
+}
+
 /** Reads the kept record into the controller. */
 export async function loadKnownSubscription(port: KnownSubscriptionPort): Promise<void> {
   const before = changes.get(port) ?? 0;
@@ -38,21 +49,32 @@ export async function loadKnownSubscription(port: KnownSubscriptionPort): Promis
   port.notify();
 }
 
-/** Keeps the subscriber's record as it has just arrived from the service (never the placeholder). */
+/**
+ * Keeps the subscriber's record as it has just arrived from the service (never the placeholder),
+ * unless the service refused the subscriber after the record was asked for.
+ */
 export async function rememberSubscription(
   port: KnownSubscriptionPort,
   record: ModelProfileInformation,
-  receivedAt: number = Date.now(),
+  {
+    refusalsWhenAsked = subscriberRefusals(port),
+    receivedAt = Date.now(),
+  }: { refusalsWhenAsked?: number; receivedAt?: number } = {},
 ): Promise<void> {
+  if (refusalsWhenAsked !== subscriberRefusals(port)) return;
   changed(port);
   port.knownSubscription = ModelKnownSubscription.fromProfile(record, receivedAt);
   port.notify();
   await knownSubscriptionStore.write(port.knownSubscription);
 }
 
-/** Removes the kept record, so that another subscriber on this device never sees it. */
+/**
+ * Removes the kept record once the service has refused the subscriber, so that another subscriber
+ * on this device never sees it.
+ */
 export async function forgetKnownSubscription(port: KnownSubscriptionPort): Promise<void> {
   changed(port);
+  refusals.set(port, subscriberRefusals(port) + 1);
   const held = port.knownSubscription !== undefined;
   port.knownSubscription = undefined;
   await knownSubscriptionStore.remove();

@@ -23,7 +23,8 @@ export interface ProfilePort extends ApiRequests, RequestCorePort {
   getMyProfile(): Promise<void>;
   getServiceTrigger(): Promise<void>;
   /** Keeps the record on the device for the inactive screen. */
-  rememberSubscription(record: ModelProfileInformation): Promise<void>;
+  rememberSubscription(record: ModelProfileInformation, refusalsWhenAsked: number): Promise<void>;
+  subscriberRefusals(): number;
 }
 
 /**
@@ -77,6 +78,7 @@ export async function getData(controller: ProfilePort): Promise<void> {
 }
 
 export async function getMyProfile(controller: ProfilePort): Promise<void> {
+  const refusalsWhenAsked = controller.subscriberRefusals();
   controller.isLoadingProfile = true;
   controller.profileInformation = profilePlaceholder();
   controller.notify();
@@ -94,7 +96,7 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
       receivedProfiles.set(controller, record);
       received = true;
       controller.notify();
-      void controller.rememberSubscription(record);
+      void controller.rememberSubscription(record, refusalsWhenAsked);
     }
   } catch (error) {
     logError(error);
