@@ -81,7 +81,8 @@ describe('npm run build:release', () => {
     expect(bundle).toContain('https://publickey@errors.example.net/12');
 
     const page = readFileSync(join(outputDir, 'index.html'), 'utf8');
-    expect(page).toContain('<link rel="icon" href="/favicon.ico" />');
+    // The export writes this tag itself, as "<link … />" or "<link …/>" depending on the tool chain.
+    expect(page).toMatch(/<link rel="icon" href="\/favicon\.ico" ?\/>/);
     expect(page).toContain('<link rel="manifest" href="/manifest.json" />');
     expect(page).toContain('<meta name="theme-color" content="#0B101C">');
     expect(existsSync(join(outputDir, 'favicon.ico'))).toBe(true);
