@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -7,6 +9,8 @@ import { expect, test } from './fixtures';
 
 const recharge = 'client/recharge/subscription';
 const unknownText = 'لم تصل نتيجة التجديد، جارٍ التحقق من الاشتراك';
+// Another origin, beside the stand-in's port.
+const elsewherePort = Number(process.env.E2E_SERVICE_PORT ?? 8787) + 3;
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -108,5 +112,41 @@ test.describe('renewal safety', () => {
     await expect(page.getByTestId('subscriber-name')).toHaveText('—');
     await expect(details.getByText('مفعل')).toHaveCount(0);
     await expect(details.getByText('0د.ع')).toHaveCount(0);
+  });
+});
+
+test.describe('redirects', () => {
+  test('a renewal redirected to another origin sends nothing there and shows no success', async ({
+    page,
+    service,
+  }) => {
+    const arrived: string[] = [];
+    const elsewhere = createServer((request, response) => {
+      arrived.push(`${request.method} ${request.url}`);
+      response.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+      response.end('{}');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(elsewherePort, '127.0.0.1', resolve));
+    try {
+      await openHome(page);
+      await page.route(`**/api/v2/${recharge}`, (route) =>
+        route.fulfill({
+          status: 307,
+          headers: {
+            Location: `http://127.0.0.1:${elsewherePort}/steal`,
+            'Access-Control-Allow-Origin': '*',
+          },
+        }),
+      );
+      await page.getByPlaceholder('ادخل الرمز السري').fill('111122223333');
+      await page.getByRole('button', { name: 'تجديد الاشتراك' }).click();
+      await expect(page.getByText(unknownText)).toBeVisible();
+      await expect(page.getByText('تمت عملية التجديد بنجاح')).toBeHidden();
+      await page.waitForTimeout(500);
+      expect(arrived).toEqual([]);
+      expect(await requests(service, recharge)).toEqual([]);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
   });
 });

@@ -1,4 +1,5 @@
 import {
+  CrossOriginRedirectError,
   RequestTimeoutError,
   ResponseTooLargeError,
   responseBodyLimitBytes,
@@ -111,6 +112,39 @@ describe('sendHttpRequest', () => {
       throw new TypeError('Network request failed');
     });
     await expect(sendHttpRequest(request)).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('redirects', () => {
+  it('asks the platform never to follow one, except for a probe that browsers make follow', async () => {
+    const mock = fakeFetch(() => new Response('ok', { status: 200 }));
+    await sendHttpRequest({ ...request, method: 'POST', body: 'pin' });
+    await sendHttpRequestForStatus(request);
+    await sendHttpRequestForStatus({ ...request, mode: 'no-cors' });
+    expect(mock.mock.calls.map((call) => call[1].redirect)).toEqual(['error', 'error', undefined]);
+  });
+
+  function followed(to: string): Response {
+    const response = new Response('{"ok":true}', { status: 200 });
+    Object.defineProperty(response, 'redirected', { value: true });
+    Object.defineProperty(response, 'url', { value: to });
+    return response;
+  }
+
+  it.each([
+    ['another host', 'https://elsewhere.test/api/v2/x', true],
+    ['another port', 'https://api.provider.test:8443/api/v2/x', true],
+    ['plain HTTP', 'http://api.provider.test/api/v2/x', true],
+    ['the same origin', 'https://api.provider.test/api/v2/y', false],
+  ])('an answer that a platform followed to %s fails: %s', async (_case, to, fails) => {
+    fakeFetch(() => followed(to));
+    const result = sendHttpRequest(request);
+    if (fails) await expect(result).rejects.toBeInstanceOf(CrossOriginRedirectError);
+    else await expect(result).resolves.toEqual({ status: 200, body: '{"ok":true}' });
+    fakeFetch(() => followed(to));
+    const status = sendHttpRequestForStatus(request);
+    if (fails) await expect(status).rejects.toBeInstanceOf(CrossOriginRedirectError);
+    else await expect(status).resolves.toBe(200);
   });
 });
 

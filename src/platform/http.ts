@@ -14,6 +14,14 @@ export class ResponseTooLargeError extends Error {
   }
 }
 
+/** A request that the platform followed to another origin: treated as a failed connection. */
+export class CrossOriginRedirectError extends Error {
+  constructor(readonly to: string) {
+    super('redirected to another origin');
+    this.name = 'CrossOriginRedirectError';
+  }
+}
+
 export class RequestTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {
     super(`no answer within ${timeoutMs} ms`);
@@ -78,23 +86,48 @@ export function timeoutSignal(timeoutMs: number): {
 async function open(
   request: HttpRequest,
 ): Promise<{ response: Response; done: () => void; expired: () => boolean }> {
+  // A redirect is never followed: a 307 or 308 would re-send the form and the headers to wherever
+  // it points, and that place's 200 would count as the service's. A request that meets one fails
+  // as a dropped connection does. A probe (no-cors, which browsers allow only with redirects
+  // followed) sends nothing of the subscriber's and only needs to know that something answered.
   const init: RequestInit = { method: request.method, headers: request.headers };
+  if (request.mode !== 'no-cors') init.redirect = 'error';
   if (request.body !== undefined) init.body = request.body;
   if (request.mode) init.mode = request.mode;
   if (request.cache) init.cache = request.cache;
   if (request.timeoutMs === undefined) {
-    const response = await transport()(request.url, init);
+    const response = keptToOrigin(request.url, await transport()(request.url, init));
     return { response, done: () => {}, expired: () => false };
   }
   const timeout = timeoutSignal(request.timeoutMs);
   init.signal = timeout.signal;
   try {
-    const response = await transport()(request.url, init);
+    const response = keptToOrigin(request.url, await transport()(request.url, init));
     return { response, done: timeout.clear, expired: timeout.expired };
   } catch (error) {
     timeout.clear();
     throw timeout.expired() ? new RequestTimeoutError(request.timeoutMs) : error;
   }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Phones' HTTP stacks follow redirects whatever the request asks: an answer that came from another
+ * origin than the one asked is refused, so at least no success is taken from it.
+ */
+function keptToOrigin(asked: string, response: Response): Response {
+  if (response.redirected && response.url && originOf(response.url) !== originOf(asked)) {
+    discardBody(response);
+    throw new CrossOriginRedirectError(response.url);
+  }
+  return response;
 }
 
 /** Lets go of a body that nobody reads, so the connection is released. */
