@@ -32,7 +32,8 @@ function focusTarget(layer: HTMLElement): HTMLElement | undefined {
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
     return heading;
   }
-  return tabbables(layer)[0];
+  // Not a text field: focused by script, a phone's browser would open its keyboard unasked.
+  return tabbables(layer).find((element) => !element.matches('input, textarea'));
 }
 
 function asElement(layer: unknown): HTMLElement | undefined {

@@ -49,7 +49,15 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
         <ImageAssetsCustom imageName="logo" imageType="svg" height={h(10)} radius={8} fit="cover" />
       </View>
       <View style={{ height: h(1) }} />
-      <TextCustom text={title} fontSize={10} fontWeight={600} textAlign="center" height={1.5} maxLines={2} />
+      <TextCustom
+        text={title}
+        fontSize={10}
+        fontWeight={600}
+        textAlign="center"
+        height={1.5}
+        maxLines={2}
+        heading={1}
+      />
       <View style={{ height: h(10) }} />
       <TextFieldCustom
         controller={userName}
