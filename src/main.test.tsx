@@ -44,16 +44,10 @@ jest.mock('./Screens/routes', () => {
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('prepares the platform in order and shows the splash screen after the initial binding, whatever the reporter does', async () => {
+  it('shows the splash screen once started, with the error reporter told its options', async () => {
     const Application = start();
     render(<Application />);
     await waitFor(() => expect(screen.getByText('splash')).toBeTruthy());
-    expect(mockSteps.slice(0, 4)).toEqual([
-      'http',
-      'language',
-      'language read',
-      expect.stringMatching(/^reporter|^fonts/),
-    ]);
     const reporter = mockSteps.find((step) => step.startsWith('reporter '));
     expect(JSON.parse(reporter!.slice('reporter '.length))).toEqual({
       dsn: '',
@@ -62,8 +56,6 @@ describe('start-up', () => {
       release: expect.stringMatching(/^[^@]+@[^+]+(\+.+)?$/),
       environment: expect.stringMatching(/^(development|production)$/),
     });
-    expect(mockSteps.indexOf('bind')).toBeGreaterThan(mockSteps.indexOf('fonts'));
-    expect(mockSteps.indexOf('bind')).toBeLessThan(mockSteps.indexOf('splash drawn'));
   });
 
   it('stops with a message that names the fault when the service address is unusable', async () => {

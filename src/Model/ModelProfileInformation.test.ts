@@ -110,7 +110,6 @@ describe('profileJson placeholder', () => {
 
   it('is the map as given, shared, and never changed by decoding', () => {
     expect(Object.keys(profileJson)).toEqual(['username', 'name', 'expire', 'profile', 'fup', 'status']);
-    expect(profileJson.expire).toBe('9999-06-15 15:00:00');
     expect(Object.isFrozen(profileJson)).toBe(true);
     expect(profilePlaceholder()).toBe(profilePlaceholder());
   });

@@ -25,7 +25,6 @@ describe('getAdvertisements', () => {
     const { controller, send } = controllerAnswering(new ModelHttp(200, body));
     await controller.getAdvertisements();
     expect(send).toHaveBeenCalledWith({}, advertisementsPath);
-    expect(advertisementsPath).toBe('client/advertisements');
     expect(controller.advertisements.map((o) => [o.title, o.details, o.imageUrl])).toEqual([
       ['a', 'a details', 'https://cdn.example/a.png'],
       ['b', 'b details', ''],

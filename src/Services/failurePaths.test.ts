@@ -1,17 +1,22 @@
 import { MainApiServicesController } from './MainApiServicesController';
 import { ModelHttp } from '../Model/ModelHttp';
+import { hostileAnswers } from '../testing/hostileAnswers';
 
-// What the request operations can hand back: no answer, refusals, pages that are not JSON, and
-// JSON of every wrong shape an operation might read.
+// What the request operations can hand back: what the request core makes of every hostile answer,
+// refusals, and JSON of every wrong shape an operation might read.
+const coreResults = new Map(
+  hostileAnswers.map(([, , statusCode, body]): [string, [number, string]] => [
+    `${statusCode} ${body}`,
+    [statusCode, body],
+  ]),
+);
 const answers: [number, string][] = [
-  [0, 'error'],
+  ...coreResults.values(),
   [401, '{"message":"Unauthenticated."}'],
   [422, '{"message":{"pin":["used"]}}'],
   [422, '{"message":[]}'],
   [422, '{"message":{"pin":[]}}'],
   [500, '<html>Server Error</html>'],
-  [204, ''],
-  [200, ''],
   [200, 'null'],
   [200, '"text"'],
   [200, '[]'],

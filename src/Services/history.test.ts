@@ -32,9 +32,6 @@ describe('getHistory', () => {
     await controller.getHistory();
     expect(send).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledWith({}, historyPath, { showMessage: false });
-    expect(historyPath).toBe(
-      'client/tickets/my/owner?take=10&page=1&sort=-created_at&include=status,department',
-    );
   });
 
   it('keeps all 15 tickets of a longer answer, raising the flag while it runs', async () => {

@@ -36,7 +36,6 @@ describe('getNotification', () => {
     await controller.getNotification();
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith({}, notificationsPath);
-    expect(notificationsPath).toBe('notifications?take=20&sort=-id&page=1');
   });
 
   it('lists all 25 notices of a longer answer, in the order sent', async () => {
@@ -84,7 +83,6 @@ describe('isSeenNotification', () => {
     load.mockResolvedValue(page([notice('7', { details: { is_seen: true } })]));
     await controller.isSeenNotification('7');
     expect(report.mock.calls).toEqual([[{ notificationIds: ['7'] }, seenReportPath, RequestHttp.put]]);
-    expect(seenReportPath).toBe('client/information');
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith({}, notificationsPath);
     await settle();

@@ -9,10 +9,8 @@ import {
   answerJson,
   api,
   autoLoginUrl,
-  dropMidBody,
   endlessBody,
   FakeService,
-  malformedUtf8,
   onlineCheckUrl,
   onlineService,
   probeOr,
@@ -22,6 +20,7 @@ import {
   stateOf,
   testSettings,
 } from '../testing/fakeService';
+import { hostileReplies } from '../testing/hostileAnswers';
 import { profilePlaceholder } from '../Utils/constJson';
 
 jest.mock('../platform/navigator');
@@ -185,15 +184,11 @@ describe('getMyProfile', () => {
     // An empty form: the multipart content type and the closing boundary only.
     expect(service.requests[2].headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(service.requests[2].body).toMatch(/^--\S+--\r\n$/);
-    service.expectNoUnexpected();
   });
 
   const hostile: [string, Reply][] = [
-    ['status 500', answer(500, '{"message":"down"}')],
+    ...hostileReplies,
     ['status 401', answer(401, '{"message":"Unauthenticated."}')],
-    ['status 204', answer(204)],
-    ['not JSON', answer(200, '<html>maintenance</html>')],
-    ['an empty 200', answer(200, '')],
     ['a JSON list', answerJson(200, [subscription])],
     ['a JSON text', answerJson(200, 'sara.k')],
     ['a number as user name', answerJson(200, { ...subscription, username: 7 })],
@@ -201,10 +196,6 @@ describe('getMyProfile', () => {
     ['an object as profile', answerJson(200, { ...subscription, profile: { id: 1 } })],
     ['an expiry that is no date', answerJson(200, { ...subscription, expire: 'next week' })],
     ['an expiry given as a number', answerJson(200, { ...subscription, expire: 20270115 })],
-    ['a huge body', endlessBody()],
-    ['a connection dropped mid-body', dropMidBody()],
-    ['a dropped connection', refuse('connection reset')],
-    ['bytes that are not UTF-8', malformedUtf8()],
   ];
 
   it.each(hostile)('%s with no earlier record leaves the placeholder', async (_name, reply) => {
@@ -305,22 +296,17 @@ describe('getProfiles', () => {
     expect(controller.profiles.map((profile) => [profile.id, profile.name])).toEqual(expected);
     expect(controller.isLoadingProfiles).toBe(false);
     expect(service.requests[2].body).toBeUndefined();
-    service.expectNoUnexpected();
   });
 
-  it.each<[string, Reply]>([
-    ['status 500', answer(500, '[]')],
-    ['not JSON', answer(200, 'nope')],
-    ['an empty 200', answer(200, '')],
-    ['a huge body', endlessBody()],
-    ['a dropped connection', refuse()],
-    ['a connection dropped mid-body', dropMidBody()],
-  ])('%s leaves the list empty', async (_name, reply) => {
-    onlineService().on('GET', profilesUrl, reply);
-    await expect(controller.getProfiles()).resolves.toBeUndefined();
-    expect(controller.profiles).toEqual([]);
-    expect(controller.isLoadingProfiles).toBe(false);
-  });
+  it.each([...hostileReplies, ['a list under a failure status', answer(500, '[]')]] as [string, Reply][])(
+    '%s leaves the list empty',
+    async (_name, reply) => {
+      onlineService().on('GET', profilesUrl, reply);
+      await expect(controller.getProfiles()).resolves.toBeUndefined();
+      expect(controller.profiles).toEqual([]);
+      expect(controller.isLoadingProfiles).toBe(false);
+    },
+  );
 
   it('empties the list and sets the flag while loading', async () => {
     onlineService().on('GET', profilesUrl, answerJson(200, [{ id: 'a', name: 'A' }]));

@@ -88,7 +88,6 @@ describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
     expect(getMyProfile).toHaveBeenCalledTimes(1);
     expect(controller.isLoadingProfile).toBe(false);
     expect(shownError).not.toHaveBeenCalled();
-    service.expectNoUnexpected();
   });
 
   it.each<[string, Reply, string]>([

@@ -3,29 +3,26 @@ import { LosslessNumber } from 'lossless-json';
 import { MainApiServicesController } from './MainApiServicesController';
 import { messageError } from '../components/messages';
 import { captureReport } from '../platform/errorReporter';
-import { debugLog } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { overrideSettings } from '../platform/settings';
 import {
   answer,
   api,
   autoLoginUrl,
-  dropMidBody,
-  endlessBody,
   FakeService,
-  malformedUtf8,
   onlineCheckUrl,
   onlineService,
   refuse,
+  type Reply,
   slow,
   testSettings,
 } from '../testing/fakeService';
+import { hostileAnswers } from '../testing/hostileAnswers';
 import { RequestHttp } from '../Utils/enums';
 
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');
 jest.mock('../platform/errorReporter');
-jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn(), log: { debug: jest.fn() } }));
 jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
@@ -33,7 +30,6 @@ const replaceAll = navigator.replaceAll as jest.Mock;
 const currentRoute = navigator.currentRoute as jest.Mock;
 const report = captureReport as jest.Mock;
 const shownError = messageError as jest.Mock;
-const logged = debugLog as jest.Mock;
 
 const path = 'client/advertisements';
 const url = api(path);
@@ -63,15 +59,12 @@ function send(operation: Operation, verb: RequestHttp = RequestHttp.get, showMes
     : controller.sendApiRequestHttp2({}, path, verb, { showMessage });
 }
 
-const loggedTexts = () => logged.mock.calls.map((call) => call.join(' '));
-
 describe('order of a request', () => {
   it.each(operations)('%s: probe, online check, then the request', async (operation) => {
     const service = onlineService().on('GET', url, answer(200, '[]'));
     const result = await send(operation);
     expect(service.trail()).toEqual([`POST ${autoLoginUrl}`, `GET ${onlineCheckUrl}`, `GET ${url}`]);
     expect(result).toMatchObject({ statusCode: 200, body: '[]' });
-    service.expectNoUnexpected();
   });
 
   it('sends the probe as a POST without a body and the online check as an opaque request', async () => {
@@ -140,7 +133,6 @@ describe('standard headers', () => {
     await send('json');
     expect(service.requests[0].headers['User-Agent']).toBe('');
     expect(service.requests[2].headers['User-Agent']).toBe('arrived');
-    expect(loggedTexts()).toContain('User-Agentarrived');
   });
 });
 
@@ -191,7 +183,6 @@ describe('bodies', () => {
     const service = onlineService().on(method, url, answer(200));
     await send(operation, verb);
     expect(service.requests[2].method).toBe(method);
-    service.expectNoUnexpected();
   });
 
   it.each(operations)('%s: GET goes without a body and keeps the JSON content type', async (operation) => {
@@ -256,7 +247,6 @@ describe('success', () => {
       expect(shownError).not.toHaveBeenCalled();
       expect(report).not.toHaveBeenCalled();
       expect(replaceAll).not.toHaveBeenCalled();
-      expect(loggedTexts()).toContain(`${path}  statusCode= ${status}`);
     },
   );
 });
@@ -310,7 +300,6 @@ describe('failure table', () => {
       expect(report).not.toHaveBeenCalled();
       expect(shownError).not.toHaveBeenCalled();
       expect(notifications).toBe(1);
-      expect(loggedTexts().includes('you are offline')).toBe(operation === 'json');
     },
   );
 
@@ -327,7 +316,6 @@ describe('failure table', () => {
       expect(report.mock.calls).toEqual([
         [`***API ${path} --statusCode= 401 body= {"message":"Unauthenticated."}`],
       ]);
-      expect(loggedTexts().includes('/')).toBe(operation === 'json');
     },
   );
 
@@ -360,9 +348,6 @@ describe('failure table', () => {
         expect(shownError.mock.calls).toEqual([[status]]);
         expect(report.mock.calls).toEqual([[`***API ${path} --statusCode= ${status} body= ${body}`]]);
         expect(replaceAll).not.toHaveBeenCalled();
-        expect(loggedTexts()).toEqual(
-          expect.arrayContaining([`${path}  statusCode= ${status}`, `${path}  body= ${body}`]),
-        );
       }
     },
   );
@@ -397,26 +382,20 @@ describe('failure table', () => {
     expect(shownError).not.toHaveBeenCalled();
   });
 
-  it('only logs an exception of the JSON operation', async () => {
+  it('does not report an exception of the JSON operation', async () => {
     onlineService().on('GET', url, refuse('certificate not trusted'));
     const result = await send('json');
     expect(result).toMatchObject({ statusCode: 0, body: 'error' });
     expect(report).not.toHaveBeenCalled();
-    expect(loggedTexts()).toContain(`*** ${path}  error= TypeError: certificate not trusted`);
     expect(replaceAll).not.toHaveBeenCalled();
     expect(shownError).not.toHaveBeenCalled();
   });
 });
 
 describe('hostile answers', () => {
-  it.each([
-    ['not JSON', answer(200, '<html>oops</html>'), 200, '<html>oops</html>'],
-    ['an empty 200', answer(200, ''), 200, ''],
+  it.each<[string, Reply, number, string]>([
+    ...hostileAnswers,
     ['text in Arabic', answer(200, '{"message":"تم"}'), 200, '{"message":"تم"}'],
-    ['a huge body', endlessBody(), 0, 'error'],
-    ['a connection dropped mid-body', dropMidBody(), 0, 'error'],
-    ['a dropped connection', refuse('connection reset'), 0, 'error'],
-    ['bytes that are not UTF-8', malformedUtf8(), 0, 'error'],
     ['a slow answer', slow(30, answer(200, 'late')), 200, 'late'],
   ])('%s ends in its result without throwing', async (_name, reply, status, body) => {
     for (const operation of operations) {

@@ -130,7 +130,6 @@ describe('getServiceTrigger', () => {
     const { controller, send } = controllerAnswering(ok([]));
     await controller.getServiceTrigger();
     expect(send).toHaveBeenCalledWith({}, serviceTriggersPath);
-    expect(serviceTriggersPath).toBe('client/service-triggers/list/me');
   });
 
   it('does nothing more for an empty list', async () => {

@@ -60,7 +60,6 @@ describe('ConfirmConnection.confirmConnection', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBe(false);
-    expect(connectivityProbeTimeoutMs).toBe(3000);
   });
 
   it('never throws, even for a host that is no host', async () => {

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { defineScreen, navigator, NavigatorHost } from './navigator';
 
@@ -114,5 +115,76 @@ describe('NavigatorHost on phones', () => {
     ]);
     act(() => navigator.close());
     expect(layers().map((layer) => layer.props.accessibilityElementsHidden)).toEqual([true, false]);
+  });
+});
+
+describe('NavigatorHost', () => {
+  /** A screen with a counter, so a screen that was unmounted and made again would show 0. */
+  function counterScreen(label: string) {
+    return function CounterScreen() {
+      const [count, setCount] = useState(0);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+          <Text>{`${label} ${count}`}</Text>
+        </Pressable>
+      );
+    };
+  }
+
+  type Element = ReturnType<typeof screen.getByText>;
+
+  /** Whether nothing above the element takes it out of the layout. */
+  function displayed(element: Element): boolean {
+    for (let node: Element | null = element; node; node = node.parent) {
+      if (StyleSheet.flatten(node.props.style)?.display === 'none') return false;
+    }
+    return true;
+  }
+
+  const all = { includeHiddenElements: true };
+
+  beforeAll(() => {
+    defineScreen('HomeScreen', counterScreen('home'));
+    defineScreen('NotificationScreen', counterScreen('notices'));
+  });
+  afterAll(() => {
+    defineScreen('HomeScreen', Blank);
+    defineScreen('NotificationScreen', Blank);
+  });
+
+  it('shows the top screen, keeps those below, and lets only the top entry be reached', async () => {
+    render(<NavigatorHost />);
+    act(() => navigator.replaceAll('HomeScreen'));
+    fireEvent.press(screen.getByText('home 0'));
+    expect(screen.getByText('home 1')).toBeTruthy();
+
+    // A screen on top hides the one below from sight, touch and screen readers, but keeps it.
+    act(() => navigator.open('NotificationScreen'));
+    expect(screen.getByText('notices 0')).toBeTruthy();
+    expect(screen.queryByText('home 1')).toBeNull();
+    expect(displayed(screen.getByText('home 1', all))).toBe(false);
+
+    // A dialog leaves the screen under it in sight, out of reach, behind a backdrop that closes it.
+    let answer: Promise<string> = Promise.resolve('');
+    act(() => {
+      answer = navigator.openDialog(() => <Text>dialog body</Text>, 'dismissed');
+    });
+    expect(screen.getByText('dialog body')).toBeTruthy();
+    expect(screen.queryByText('notices 0')).toBeNull();
+    expect(displayed(screen.getByText('notices 0', all))).toBe(true);
+    fireEvent.press(screen.getByText('notices 0', all));
+    expect(screen.getByText('notices 0', all)).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+      await expect(answer).resolves.toBe('dismissed');
+    });
+    expect(screen.queryByText('dialog body')).toBeNull();
+    fireEvent.press(screen.getByText('notices 0'));
+    expect(screen.getByText('notices 1')).toBeTruthy();
+
+    act(() => navigator.close());
+    expect(screen.getByText('home 1')).toBeTruthy();
+    expect(displayed(screen.getByText('home 1'))).toBe(true);
   });
 });

@@ -3,15 +3,22 @@ import { ModelAdvertisements } from '../Model/ModelAdvertisements';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
 import { Controller } from '../platform/registry';
+import type { MainApiServicesController as ServiceController } from '../Services/MainApiServicesController';
+import { profilePlaceholder } from '../Utils/constJson';
 
 /**
  * Stands in for the service controller in the subscription screen's tests: the fields the screen
- * reads, and operations that only record their calls. Tests swap it in with
+ * reads, starting as the real controller starts, and operations that only record their calls. It
+ * is typed against the real controller, so a field or operation that changes there breaks it here.
+ * Tests swap it in with
  * `jest.mock('…/Services/MainApiServicesController', () => jest.requireActual('…/testing/fakeController'))`.
  */
-export class MainApiServicesController extends Controller {
+export class MainApiServicesController
+  extends Controller
+  implements Pick<ServiceController, FakeField | FakeOperation>
+{
   isLoadingProfile = false;
-  profileInformation = ModelProfileInformation.fromJson({});
+  profileInformation: ModelProfileInformation = profilePlaceholder();
   isLoadingProfiles = false;
   profiles: readonly ModelProfiles[] = [];
   advertisements: readonly ModelAdvertisements[] = [];
@@ -33,6 +40,9 @@ export class MainApiServicesController extends Controller {
     this.notify();
   }
 }
+
+type FakeOperation =
+  'getData' | 'renewSubscription' | 'renewSubscriptionDaily' | 'saveProfiles' | 'setProfiles';
 
 type FakeField =
   | 'isLoadingProfile'

@@ -1,7 +1,7 @@
 /**
  * A fake of the provider's service for unit tests, behind `global.fetch`. It answers only the
  * requests it was told about; any other request is recorded as unexpected and fails the call, and
- * `expectNoUnexpected()` fails the test.
+ * after every test of a file that uses it, an unexpected request fails that test.
  */
 
 export interface RecordedRequest {
@@ -90,6 +90,16 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
   return { ...(raw as Record<string, string>) };
 }
 
+/** Every fake installed during the current test, checked when it ends. */
+const installed: FakeService[] = [];
+
+afterEach(() => {
+  const fakes = installed.splice(0);
+  // A request the client sent but no test expected is a fault even when the test's own checks
+  // pass: the client swallowed the failure that the fake answered it with.
+  for (const fake of fakes) fake.expectNoUnexpected();
+});
+
 export class FakeService {
   readonly requests: RecordedRequest[] = [];
   readonly unexpected: string[] = [];
@@ -127,6 +137,7 @@ export class FakeService {
 
   install(): this {
     global.fetch = this.fetch as unknown as typeof fetch;
+    installed.push(this);
     return this;
   }
 

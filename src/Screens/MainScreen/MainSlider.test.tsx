@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
-import { advanceInterval, MainSlider, offerIndexAt, transitionDuration } from './MainSlider';
+import { advanceInterval, MainSlider, offerIndexAt } from './MainSlider';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { find, register, resetRegistry } from '../../platform/registry';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
@@ -51,7 +51,8 @@ async function showSlider(offers: number) {
 
 /** The offer the carousel is at, counted from 1, as assistive technology reads it. */
 function shownOffer(): number {
-  return screen.getByTestId('main-slider').props['aria-valuenow'];
+  // Read under a covering screen too, where the carousel is out of sight but still mounted.
+  return screen.getByTestId('main-slider', { includeHiddenElements: true }).props['aria-valuenow'];
 }
 
 function wait(ms: number) {
@@ -104,7 +105,6 @@ describe('MainSlider', () => {
       expect.anything(),
       expect.objectContaining({ toValue: 1, duration: 800 }),
     );
-    expect(transitionDuration).toBe(800);
     wait(advanceInterval);
     expect(shownOffer()).toBe(3);
     wait(advanceInterval);
@@ -178,7 +178,12 @@ describe('MainSlider', () => {
   it('waits while another screen lies on top, and goes on once it closes', async () => {
     await showSlider(3);
     act(() => navigator.open('OffersScreen'));
-    wait(3 * advanceInterval);
+    // Checked after every interval, and over a count that does not come round to the first offer,
+    // so a carousel that goes on moving underneath cannot pass by wrapping back.
+    for (let interval = 0; interval < 4; interval++) {
+      wait(advanceInterval);
+      expect(shownOffer()).toBe(1);
+    }
     act(() => navigator.close());
     expect(shownOffer()).toBe(1);
     wait(advanceInterval);
