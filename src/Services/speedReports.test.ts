@@ -86,12 +86,24 @@ describe('saveSpeedTrigger', () => {
       'client/service-triggers/save/result/..%2F..%2Fauth%2Fclient%2Flogin%3Fx%3D1',
     ],
     ['a b#c', 'client/service-triggers/save/result/a%20b%23c'],
+    ['...', 'client/service-triggers/save/result/...'],
+    ['.7', 'client/service-triggers/save/result/.7'],
   ])('keeps the trigger id %j one path segment', async (id, path) => {
     const { controller, send } = makeController();
     controller.serviceTriggers = triggers(sevenWithThreeAddresses);
     await controller.saveSpeedTrigger('1.0', '1.0', id);
     expect(send.mock.calls[0][1]).toBe(path);
   });
+
+  it.each(['', '.', '..'])(
+    'reports nothing for the trigger id %j, which would name no trigger',
+    async (id) => {
+      const { controller, send } = makeController();
+      controller.serviceTriggers = triggers(sevenWithThreeAddresses);
+      await expect(controller.saveSpeedTrigger('1.0', '1.0', id)).resolves.toBeUndefined();
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
 
   it("posts the rates, pingMs and the first trigger's address pings, in order, as texts", async () => {
     const { controller, send } = makeController();
@@ -258,16 +270,22 @@ describe('a trigger run', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
-  it('clears the running indicator when the facility refuses the start, and reports nothing', async () => {
-    const { controller, tester, send } = makeController();
+  it('leaves the run in progress alone when a second trigger run is refused, and reports nothing', async () => {
+    const { controller, tester, send, latencyProbe } = makeController();
     controller.serviceTriggers = triggers(sevenWithThreeAddresses);
-    tester.accepts = false;
-    const shown: boolean[] = [];
-    controller.subscribe(() => shown.push(controller.isSpeedTestRunning));
     await controller.saveServiceTrigger();
-    expect(controller.isSpeedTestRunning).toBe(false);
-    expect(shown[shown.length - 1]).toBe(false);
+    tester.run.onProgress(40, result('download', 87.5));
+    expect(controller.isSpeedTestRunning).toBe(true);
+    tester.accepts = false;
+    await controller.saveServiceTrigger();
+    expect(controller.isSpeedTestRunning).toBe(true);
+    expect(controller.downloadRate).toBe(87.5);
+    expect(latencyProbe).toHaveBeenCalledTimes(1);
+    expect(tester.runs).toHaveLength(1);
     expect(send).not.toHaveBeenCalled();
+    // The first run still ends as runs do.
+    tester.run.onUploadComplete(result('upload', 20));
+    expect(controller.isSpeedTestRunning).toBe(false);
   });
 
   it("is refused by the shared facility while the screen's run is in progress", async () => {

@@ -174,12 +174,16 @@ function triggerRunHandlers(controller: SpeedReportsPort): SpeedTestHandlers {
  * request; the run reports itself through its handlers.
  */
 export async function saveServiceTrigger(controller: SpeedReportsPort): Promise<void> {
+  // One run at a time for the whole client. A refused start changes nothing: the indicator and
+  // the rates belong to the run that is still going, whichever started it.
+  const accepted = controller.speedTester.start(triggerRunHandlers(controller));
+  if (!accepted) {
+    debugLog('a speed test already runs; this trigger run does not start');
+    return;
+  }
   controller.isSpeedTestRunning = true;
   void controller.speedTest();
   controller.reset();
-  // One run at a time for the whole client: while the screen's run goes on, this one never starts.
-  const accepted = controller.speedTester.start(triggerRunHandlers(controller));
-  if (!accepted) endRunWithoutResult(controller);
 }
 
 /** Posts a trigger run's result with the latencies measured for the first trigger's addresses. */
@@ -189,6 +193,12 @@ export async function saveSpeedTrigger(
   upload: string,
   triggerId: string,
 ): Promise<void> {
+  // Encoding keeps "." and ".." as they are, and a URL resolves them to this path's parent: such
+  // an id (or none) names no trigger, and its result goes nowhere.
+  if (triggerId === '' || triggerId === '.' || triggerId === '..') {
+    debugLog('a trigger id that names no trigger: ' + JSON.stringify(triggerId));
+    return;
+  }
   controller.notify();
   try {
     const body = triggerResultBody(controller, download, upload);

@@ -266,16 +266,14 @@ describe('getServiceTrigger', () => {
     expect(speedTestRun).not.toHaveBeenCalled();
   });
 
-  it('keeps every address measured when two fetches of the same list probe it at once', async () => {
-    // The second fetch probes the same addresses while the first one is still at them; its own
-    // probe of the second address waits out two lost packets, so the first fetch gets ahead.
-    network.set('192.0.2.1', [11, 11, 11, 11, 11, 11]);
-    network.set('192.0.2.2', [22, 22, 'silent', 22, 'silent', 22]);
-    network.set('192.0.2.3', [33, 33, 33, 33, 33, 33]);
+  it('probes a trigger once when a second fetch of the same list comes while it is being probed', async () => {
+    network.set('192.0.2.1', [11, 11, 11]);
+    network.set('192.0.2.2', [22, 22, 22]);
+    network.set('192.0.2.3', [33, 33, 33]);
     const body = [
       trigger('t1', [address('a1', '192.0.2.1'), address('a2', '192.0.2.2'), address('a3', '192.0.2.3')]),
     ];
-    const { controller, speedTestRun } = controllerAnswering(ok(body));
+    const { controller, latencyProbe, speedTestRun } = controllerAnswering(ok(body));
     const first = controller.getServiceTrigger();
     await clock.advance(1500);
     const second = controller.getServiceTrigger();
@@ -292,6 +290,15 @@ describe('getServiceTrigger', () => {
         ],
       ],
     ]);
+    expect(requests).toHaveLength(9);
+    expect([latencyProbe.mock.calls.length, speedTestRun.mock.calls.length]).toEqual([1, 1]);
+
+    // Once the run is over, the next fetch probes the trigger again.
+    network.set('192.0.2.1', [12, 12, 12]);
+    network.set('192.0.2.2', [23, 23, 23]);
+    network.set('192.0.2.3', [34, 34, 34]);
+    await drive(controller.getServiceTrigger());
+    expect(requests).toHaveLength(18);
     expect(speedTestRun).toHaveBeenCalledTimes(2);
   });
 
@@ -325,16 +332,21 @@ describe('speedTest', () => {
     expect(requests).toHaveLength(5);
   });
 
-  it('lets overlapping probes overwrite pingMs with whichever reply came last', async () => {
-    network.set(probeHost, [40, 5, 40, 5, 40, 5, 40, 5, 40, 5]);
+  it('runs one probe at a time: calls while one is under way add no pings, and one after it runs again', async () => {
+    network.set(probeHost, [40, 40, 40, 40, 40, 6, 6, 6, 6, 6]);
     const controller = new MainApiServicesController();
-    await controller.speedTest();
-    await clock.advance(10);
-    await controller.speedTest();
-    await clock.advance(20);
-    // The first probe's 40 ms reply arrives after the second probe's 5 ms one.
-    expect(controller.pingMs).toBe(5);
-    await clock.advance(20);
+    for (let tap = 0; tap < 10; tap++) {
+      await controller.speedTest();
+      await clock.advance(50);
+    }
+    for (let i = 0; i < 100 && requests.length < 5; i++) await clock.advance(100);
+    await clock.advance(3000);
+    expect(requests).toHaveLength(5);
     expect(controller.pingMs).toBe(40);
+    await controller.speedTest();
+    for (let i = 0; i < 100 && requests.length < 10; i++) await clock.advance(100);
+    await clock.advance(3000);
+    expect(requests).toHaveLength(10);
+    expect(controller.pingMs).toBe(6);
   });
 });

@@ -54,9 +54,21 @@ export async function getServiceTrigger(controller: TriggersPort): Promise<void>
     controller.serviceTriggers = [...controller.serviceTriggers, ...decoded.items];
     if (decoded.error) throw decoded.error;
     if (controller.serviceTriggers.length > 0) {
-      await controller.speedTest();
-      await pingFirstTriggerAddresses(controller);
-      void controller.saveServiceTrigger();
+      const id = firstTrigger(controller).id;
+      // One probe run per trigger at a time: a fetch that overlaps a run of the same trigger (quick
+      // pulls) leaves the probing, and the run after it, to the one already under way.
+      if (runningOf(triggerRuns, controller).has(id)) {
+        debugLog('the trigger is already being probed: ' + id);
+      } else {
+        runningOf(triggerRuns, controller).add(id);
+        try {
+          await controller.speedTest();
+          await pingFirstTriggerAddresses(controller);
+          void controller.saveServiceTrigger();
+        } finally {
+          runningOf(triggerRuns, controller).delete(id);
+        }
+      }
     }
     controller.notify();
   } catch (error) {
@@ -68,20 +80,32 @@ export async function getServiceTrigger(controller: TriggersPort): Promise<void>
 }
 
 async function pingFirstTriggerAddresses(controller: TriggersPort): Promise<void> {
+  const runId = firstTrigger(controller).id;
+  const measured: { index: number; id: string; address: string; value: number }[] = [];
   // The first trigger is looked up afresh for every address, since a new fetch may replace it.
   for (let index = 0; index < firstTrigger(controller).addresses.length; index++) {
     const probed = firstTrigger(controller).addresses[index];
     const pingValue = await controller.pingTriggerTest(probed.address);
-    const current = firstTrigger(controller);
-    // Records are replaced whole, and an overlapping fetch's probes replace the trigger while this
-    // one waits; the value is kept as long as the probed address itself is still in its place. An
-    // address that a new answer has since replaced belongs to no trigger on the list any more.
-    if (current.addresses[index] === probed) {
-      controller.serviceTriggers = [
-        current.withPingValue(index, pingValue),
-        ...controller.serviceTriggers.slice(1),
-      ];
+    measured.push({ index, id: probed.id, address: probed.address, value: pingValue });
+    // Records are replaced whole, and a fetch that overlapped this run may have put a fresh record
+    // of the same trigger on the list meanwhile: every value measured so far goes into the trigger
+    // now on the list, wherever the same address still stands in its place. An address that a new
+    // answer has since replaced belongs to no trigger on the list any more.
+    const onList = firstTrigger(controller);
+    let current = onList;
+    if (current.id === runId) {
+      for (const value of measured) {
+        const there = current.addresses[value.index];
+        if (
+          there &&
+          there.id === value.id &&
+          there.address === value.address &&
+          there.pingValue !== value.value
+        )
+          current = current.withPingValue(value.index, value.value);
+      }
     }
+    if (current !== onList) controller.serviceTriggers = [current, ...controller.serviceTriggers.slice(1)];
     debugLog('------=== pingTriggerTest -- ' + pingValue);
   }
 }
@@ -116,7 +140,24 @@ export async function speedTest(controller: TriggersPort): Promise<void> {
   controller.notify();
 }
 
+/** What runs now, per controller: the triggers being probed, and the hosts of latency probes. */
+const triggerRuns = new WeakMap<object, Set<string>>();
+const latencyRuns = new WeakMap<object, Set<string>>();
+
+function runningOf(runs: WeakMap<object, Set<string>>, controller: object): Set<string> {
+  let running = runs.get(controller);
+  if (!running) {
+    running = new Set();
+    runs.set(controller, running);
+  }
+  return running;
+}
+
 async function runLatencyProbe(controller: TriggersPort, host: string): Promise<void> {
+  // A probe of the host already under way gives the figure: taps that come meanwhile add no pings.
+  const running = runningOf(latencyRuns, controller);
+  if (running.has(host)) return;
+  running.add(host);
   try {
     for await (const event of ping(host, { count: probePingCount })) {
       debugLog(describePingEvent(event));
@@ -128,5 +169,7 @@ async function runLatencyProbe(controller: TriggersPort, host: string): Promise<
     }
   } catch (error) {
     logError(error);
+  } finally {
+    running.delete(host);
   }
 }

@@ -38,7 +38,16 @@ function pump(): void {
   }, bar.durationMs);
 }
 
+const sameBar = (kind: BarKind, text: string) => (bar: MessageBar | null) =>
+  bar !== null && bar.kind === kind && bar.text === text;
+
+/**
+ * Queues a bar. A bar just like one on screen or already waiting is not queued again: a burst of
+ * the same failure (quick pulls on a dead line) shows once instead of stacking up for half a minute.
+ */
 export function raiseBar(kind: BarKind, text: string): void {
+  const same = sameBar(kind, text);
+  if (same(current) || waiting.some(same)) return;
   waiting.push({ id: nextId++, kind, text, durationMs: barDurationMs[kind] });
   pump();
 }

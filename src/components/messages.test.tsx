@@ -86,6 +86,26 @@ describe('message bars', () => {
     expect(shown()).toBeNull();
   });
 
+  it('queues a bar like one on screen or waiting only once, and again once it has gone', () => {
+    render(<MessageHost />);
+    act(() => {
+      errorShow('failed');
+      errorShow('failed');
+      toastShow('failed');
+      toastShow('second');
+      toastShow('failed');
+      toastShow('second');
+    });
+    const seen: (string | null)[] = [shown()];
+    for (const ms of [3000, 2000, 2000]) {
+      advance(ms);
+      seen.push(shown());
+    }
+    expect(seen).toEqual(['failed', 'failed', 'second', null]);
+    act(() => errorShow('failed'));
+    expect(shown()).toBe('failed');
+  });
+
   it('holds a bar raised before the host mounts and gives it its full time once drawn', () => {
     toastShow('first');
     jest.advanceTimersByTime(5000);

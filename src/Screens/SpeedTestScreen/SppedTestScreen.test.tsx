@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
+import { speedTestBusyText } from './speedTestScreenState';
 import { SppedTestScreen } from './SppedTestScreen';
+import { toastShow } from '../../components/messages';
 import { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
 import { register, resetRegistry } from '../../platform/registry';
 import { h } from '../../platform/sizing';
@@ -11,6 +13,12 @@ import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController
 
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
 jest.mock('../../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
+jest.mock('../../components/messages', () => ({
+  ...jest.requireActual('../../components/messages'),
+  toastShow: jest.fn(),
+}));
+
+const toast = toastShow as jest.Mock;
 
 class QuietController extends MainApiServicesController {
   override async onInit(): Promise<void> {}
@@ -45,6 +53,7 @@ let recordRun: jest.SpyInstance;
 const usage = { downloadedBytes: 52_000_000, uploadedBytes: 11_000_000 };
 
 beforeEach(() => {
+  toast.mockClear();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   resetRegistry();
   controller = register(MainApiServicesController, () => new QuietController());
@@ -202,24 +211,36 @@ describe('SppedTestScreen', () => {
     expect(saveSpeed).not.toHaveBeenCalled();
   });
 
-  it('resets to the download gauge on a second press during a run, while the first run keeps updating it', async () => {
+  it('a press refused during a run leaves the page as it was, says a test runs, and the run goes on', async () => {
     await renderScreen();
     pressButton();
     const first = tester.runs[0];
     play((run) => run.onStarted(), first);
     play((run) => run.onDownloadComplete(result('download', 30)), first);
     play((run) => run.onProgress(60, result('upload', 8)), first);
+    const during = view();
 
     pressButton();
     expect(tester.runs).toHaveLength(1);
-    expect(latencyProbe).toHaveBeenCalledTimes(2);
-    expect(view()).toMatchObject({ gauge: '0.00 MB | 0%', title: 'فحص التحميل ', loading: false });
+    expect(latencyProbe).toHaveBeenCalledTimes(1);
+    expect(view()).toEqual(during);
+    expect(toast.mock.calls).toEqual([[speedTestBusyText]]);
 
     play((run) => run.onProgress(80, result('upload', 8.5)), first);
-    expect(view().summary).toBe('الاستجابة 0 ms / التحميل 0 MB / الرفع 9 MB');
+    expect(view().summary).toBe('الاستجابة 0 ms / التحميل 30 MB / الرفع 9 MB');
     play((run) => run.onUploadComplete(result('upload', 8.5)), first);
     expect(view().title).toBe('فحص الاتصال');
-    expect(saveSpeed.mock.calls).toEqual([['0.0', '8.5']]);
+    expect(saveSpeed.mock.calls).toEqual([['30.0', '8.5']]);
+  });
+
+  it('a press while a trigger run goes on changes nothing on the idle page but the message', async () => {
+    await renderScreen();
+    tester.busy = true;
+    const idle = view();
+    pressButton();
+    expect(view()).toEqual(idle);
+    expect(toast.mock.calls).toEqual([[speedTestBusyText]]);
+    expect(latencyProbe).not.toHaveBeenCalled();
   });
 
   it('shows each new latency as the controller tells it, and restarts the probe from the server card', async () => {

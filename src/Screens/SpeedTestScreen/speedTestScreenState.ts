@@ -1,3 +1,4 @@
+import { toastShow } from '../../components/messages';
 import type { SpeedTestHandlers } from '../../platform/speedtest';
 import type { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { rateText } from '../../Services/speedReports';
@@ -7,6 +8,9 @@ export type SpeedTestScreenPhase = 0 | 1 | 2;
 
 /** Where a run was started: only the button's runs are reported to the service. */
 export type RunOrigin = 'button' | 'gauge';
+
+/** Shown when a run is asked for while another one goes on. */
+export const speedTestBusyText = 'يوجد فحص قيد التشغيل، انتظر انتهاءه';
 
 /** A percent with two decimals, as the gauge keeps it ("37.46"). */
 export function percentText(percent: number): string {
@@ -50,13 +54,24 @@ export class SpeedTestScreenState {
 
   /**
    * Starts a run on the client's one speed tester. While another run goes on (a trigger run, or
-   * this screen's own) the facility ignores the request and no event comes for it.
+   * this screen's own) the facility refuses it: the page stays as it was, and a short message says
+   * that a test is already running.
    */
   start(origin: RunOrigin): void {
-    void this.services.speedTest();
+    const before = { phase: this.phase, isRunning: this.isRunning, ...this.figures() };
     this.phase = 1;
     this.reset();
-    this.services.speedTester.start(this.handlers(origin));
+    if (!this.services.speedTester.start(this.handlers(origin))) {
+      this.change(() => Object.assign(this, before));
+      toastShow(speedTestBusyText);
+      return;
+    }
+    void this.services.speedTest();
+  }
+
+  private figures() {
+    const { downloadValue, uploadValue, downloadPercent, uploadPercent } = this;
+    return { downloadValue, uploadValue, downloadPercent, uploadPercent };
   }
 
   private handlers(origin: RunOrigin): SpeedTestHandlers {
