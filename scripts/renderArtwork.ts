@@ -3,9 +3,10 @@
 // this again whenever the logo changes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
+
+import { encodePng } from '../dev-service/images';
 
 const root = join(__dirname, '..');
 const logo = readFileSync(join(root, 'assets/images/svg/logo.svg'), 'utf8');
@@ -36,41 +37,16 @@ function monochrome(content: string): string {
     .replace(/#[0-9A-Fa-f]{6}\b/g, '#FFFFFF');
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const checksum = Buffer.alloc(4);
-  checksum.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, checksum]);
-}
-
 /**
  * The store icons go out as RGB without an alpha channel: the App Store refuses an icon that has one,
- * even when every pixel is opaque. The renderer gives RGBA, so the PNG is written here.
+ * even when every pixel is opaque. The renderer gives RGBA, so the PNG is written from its pixels.
  */
 function opaquePng(rgba: Buffer, size: number): Buffer {
-  const rows = Buffer.alloc(size * (1 + size * 3));
-  for (let y = 0; y < size; y += 1) {
-    const row = y * (1 + size * 3);
-    rows[row] = 0; // no filter
-    for (let x = 0; x < size; x += 1) {
-      const from = (y * size + x) * 4;
-      if (rgba[from + 3] !== 255) throw new Error('an opaque drawing has a transparent pixel');
-      rgba.copy(rows, row + 1 + x * 3, from, from + 3);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, (x, y) => {
+    const from = (y * size + x) * 4;
+    if (rgba[from + 3] !== 255) throw new Error('an opaque drawing has a transparent pixel');
+    return [rgba[from], rgba[from + 1], rgba[from + 2]];
+  });
 }
 
 type Drawing = {

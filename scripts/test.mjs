@@ -48,45 +48,25 @@ if (run('native bundles', 'npm', ['run', 'check:native'])) {
   failedStages.push('native bundles');
 }
 
-const jestReport = `${results}/jest.json`;
-rmSync(jestReport, { force: true });
-const jestOk = run('unit and component tests', 'npx', [
-  'jest',
-  '--ci',
-  '--json',
-  `--outputFile=${jestReport}`,
-]);
-const jest = readJson(jestReport);
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-}
-if (!jestOk) {
-  if (!jest) failed += 1;
-  failedStages.push('unit and component tests');
+/** A jest run whose tests count one by one, from its JSON report. */
+function runJest(name, command, args, report) {
+  rmSync(report, { force: true });
+  const ok = run(name, command, [...args, '--ci', '--json', `--outputFile=${report}`]);
+  const outcome = readJson(report);
+  if (outcome) {
+    passed += outcome.numPassedTests;
+    failed += outcome.numFailedTests + (outcome.numRuntimeErrorTestSuites ?? 0);
+  }
+  if (!ok) {
+    if (!outcome) failed += 1;
+    failedStages.push(name);
+  }
 }
 
+runJest('unit and component tests', 'npx', ['jest'], `${results}/jest.json`);
 // Whole builds, one at a time after the unit tests so that they do not slow those down: a build
 // carries exactly its own settings, and the release build refuses the lab's.
-const buildsReport = `${results}/jest-builds.json`;
-rmSync(buildsReport, { force: true });
-const buildsOk = run('build checks', 'npm', [
-  'run',
-  'test:builds',
-  '--',
-  '--ci',
-  '--json',
-  `--outputFile=${buildsReport}`,
-]);
-const builds = readJson(buildsReport);
-if (builds) {
-  passed += builds.numPassedTests;
-  failed += builds.numFailedTests + (builds.numRuntimeErrorTestSuites ?? 0);
-}
-if (!buildsOk) {
-  if (!builds) failed += 1;
-  failedStages.push('build checks');
-}
+runJest('build checks', 'npm', ['run', 'test:builds', '--'], `${results}/jest-builds.json`);
 
 const e2eReport = `${results}/e2e.json`;
 rmSync(e2eReport, { force: true });
