@@ -1,45 +1,54 @@
-// Prints the web build's JavaScript, raw and gzip, per file and in total, against the budget for what
-// the first screen loads. Run `npm run build:web` first (or pass --build).
-import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// The first screen's weight against its budget: builds the web client afresh (reporting on), serves it
+// compressed and opens it in headless chromium with a cold cache on an emulated 9 Mbit/s, 150 ms line
+// (so that what loads late also arrives late), then lists every build file fetched before the
+// subscription details showed, with its sizes. Exits 1 over the budget.
+//
+//   npx tsx bench/bundle-size.ts [--service-port=N] [--web-port=N]
+import { kb, kinds, measureFirstScreen, portArgument } from './firstScreen/measure';
 
-const dist = join(__dirname, '..', 'dist');
-const budgetGzipKb = 300;
+const budgetKb = 350;
 
-if (process.argv.includes('--build') || !existsSync(dist)) {
-  execSync('npm run build:web', { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
-}
-
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path) : [path];
+async function main() {
+  const [result] = await measureFirstScreen({
+    servicePort: portArgument('service-port', 'BENCH_SERVICE_PORT'),
+    webPort: portArgument('web-port', 'BENCH_WEB_PORT'),
+    line: { megabitsPerSecond: 9, latencyMs: 150 },
+    runs: 1,
   });
+  const path = (url: string) => new URL(url).pathname.replace(/^\//, '');
+  const waited = result.before.filter((record) => record.buildFile);
+  const waitedPaths = new Set(waited.map((record) => path(record.url)));
+
+  console.log(
+    `${'build file'.padEnd(72)} ${'kind'.padEnd(7)} ${'raw KB'.padStart(8)} ${'gzip KB'.padStart(8)} ${'br KB'.padStart(8)} ${'moved KB'.padStart(9)}`,
+  );
+  const totals = Object.fromEntries(kinds.map((kind) => [kind, 0])) as Record<(typeof kinds)[number], number>;
+  let total = 0;
+  for (const record of waited) {
+    const file = result.files.get(path(record.url)) ?? result.files.get('index.html');
+    totals[record.kind] += record.transferred;
+    total += record.transferred;
+    const name = path(record.url) || 'index.html';
+    console.log(
+      `${(name.length > 72 ? `…${name.slice(-71)}` : name).padEnd(72)} ${record.kind.padEnd(7)} ${kb(file?.raw ?? 0).padStart(8)} ${kb(file?.gzip ?? 0).padStart(8)} ${kb(file?.brotli ?? 0).padStart(8)} ${kb(record.transferred).padStart(9)}`,
+    );
+  }
+  const later = [...result.files.values()].filter(
+    (file) => !waitedPaths.has(file.path) && !(file.path === 'index.html' && waitedPaths.has('')),
+  );
+  const laterScripts = later.filter((file) => file.path.endsWith('.js'));
+  console.log(
+    `not on the first screen: ${later.length} files, of them ${laterScripts.length} scripts of ${kb(laterScripts.reduce((sum, file) => sum + file.brotli, 0))} KB br`,
+  );
+  console.log(`first screen by kind: ${kinds.map((kind) => `${kind} ${kb(totals[kind])} KB`).join(', ')}`);
+  const within = total / 1024 <= budgetKb;
+  console.log(
+    `first screen: ${kb(total)} KB moved (compressed, headers included) against a budget of ${budgetKb} KB (${((total / 1024 / budgetKb) * 100).toFixed(0)} %): ${within ? 'within budget' : 'OVER BUDGET'}`,
+  );
+  if (!within) process.exitCode = 1;
 }
 
-const scripts = walk(dist).filter((path) => path.endsWith('.js'));
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(9);
-
-let totalRaw = 0;
-let totalGzip = 0;
-let firstScreenGzip = 0;
-console.log(`${'file'.padEnd(70)} ${'raw KB'.padStart(9)} ${'gzip KB'.padStart(9)}  first screen`);
-for (const path of scripts) {
-  const content = readFileSync(path);
-  const gzip = gzipSync(content, { level: 9 }).length;
-  const name = relative(dist, path);
-  // What index.html loads itself is what the first screen waits for; split chunks load later.
-  const initial = html.includes(name.replace(/\\/g, '/'));
-  totalRaw += content.length;
-  totalGzip += gzip;
-  if (initial) firstScreenGzip += gzip;
-  console.log(`${name.padEnd(70)} ${kb(content.length)} ${kb(gzip)}  ${initial ? 'yes' : 'no'}`);
-}
-console.log(`${'total'.padEnd(70)} ${kb(totalRaw)} ${kb(totalGzip)}`);
-const ratio = firstScreenGzip / 1024 / budgetGzipKb;
-console.log(
-  `first screen: ${(firstScreenGzip / 1024).toFixed(1)} KB gzip against a budget of ${budgetGzipKb} KB (${(ratio * 100).toFixed(0)} % of budget) ${ratio <= 1 ? 'within budget' : 'OVER BUDGET'}`,
-);
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

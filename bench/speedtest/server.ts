@@ -10,6 +10,8 @@ export interface BenchServer {
   origin: string;
   down: PacedLink;
   up: PacedLink;
+  /** Every request is answered this much later: the server waits before its first byte. */
+  setLatency(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -20,11 +22,12 @@ const noStore = {
   'Timing-Allow-Origin': '*',
 };
 
-export async function startBenchServer(bundle: string): Promise<BenchServer> {
+export async function startBenchServer(bundle: string, port = 0): Promise<BenchServer> {
   const down = new PacedLink();
   const up = new PacedLink();
+  let latencyMs = 0;
 
-  const handle = (request: IncomingMessage, response: ServerResponse) => {
+  const answer = (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
     if (request.method === 'OPTIONS') {
@@ -78,15 +81,26 @@ export async function startBenchServer(bundle: string): Promise<BenchServer> {
     }
   };
 
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const path = (request.url ?? '/').split('?')[0];
+    // Only the measured exchanges wait; the page and its bundle load at once.
+    if (latencyMs > 0 && path !== '/' && path !== '/bundle.js')
+      setTimeout(() => answer(request, response), latencyMs);
+    else answer(request, response);
+  };
+
   const server = createServer(handle);
   server.keepAliveTimeout = 30_000;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const listening = (server.address() as AddressInfo).port;
   return {
     server,
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${listening}`,
     down,
     up,
+    setLatency: (ms) => {
+      latencyMs = ms;
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -1,0 +1,231 @@
+// Opens the client in headless chromium with a cold cache and records every request until the
+// subscription details show: what each moved on the wire, of which kind, and when.
+import { chromium, type CDPSession } from 'playwright-core';
+
+import { startService } from '../../dev-service/server';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { buildWeb, standInSettings } from './build';
+import { type BuildFile, serveCompressed } from './compressedServer';
+
+export type Kind = 'scripts' | 'fonts' | 'images' | 'other';
+export const kinds: readonly Kind[] = ['scripts', 'fonts', 'images', 'other'];
+
+export interface Line {
+  megabitsPerSecond: number;
+  latencyMs: number;
+}
+
+export interface RequestRecord {
+  url: string;
+  /** A file of the build (served by the web server), not the service's traffic. */
+  buildFile: boolean;
+  kind: Kind;
+  /** Bytes on the wire, headers included. */
+  transferred: number;
+  /** Wall-clock ms. */
+  startedAt: number;
+  endedAt: number;
+  encoding: string;
+}
+
+export interface FirstScreen {
+  /** From the start of navigation to the subscription details on screen, ms. */
+  timeToDetailsMs: number;
+  /** Requests finished by the time the details showed, in the order they started. */
+  before: RequestRecord[];
+  /** Requests still running or begun after the details showed. */
+  after: RequestRecord[];
+  files: ReadonlyMap<string, BuildFile>;
+  webOrigin: string;
+  /** Error reports that reached the stand-in's sink by the end. */
+  reportsReceived: number;
+}
+
+export interface MeasureOptions {
+  servicePort: number;
+  webPort: number;
+  /** An emulated line; none for the machine's own loopback. */
+  line?: Line;
+  runs: number;
+}
+
+const kindOf = (type: string): Kind =>
+  type === 'Script' ? 'scripts' : type === 'Font' ? 'fonts' : type === 'Image' ? 'images' : 'other';
+
+/** The port of `--name=` on the command line, else of the environment variable, else any free port. */
+export function portArgument(name: string, variable: string): number {
+  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+  return Number(given ?? process.env[variable] ?? 0);
+}
+
+export function numberArgument(name: string, fallback: number): number {
+  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+  return given === undefined ? fallback : Number(given);
+}
+
+/**
+ * Builds the client afresh for a stand-in on `servicePort` (reporting on, to the stand-in's sink),
+ * serves the build compressed and measures `runs` cold starts.
+ */
+export async function measureFirstScreen(options: MeasureOptions): Promise<FirstScreen[]> {
+  // The stand-in must listen before the build, which carries its address.
+  let service = await startService({ port: options.servicePort });
+  const servicePort = service.port;
+  const root = buildWeb(standInSettings(servicePort));
+  const web = await serveCompressed(root, options.webPort);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const results: FirstScreen[] = [];
+  try {
+    for (let run = 0; run < options.runs; run++) {
+      // A fresh subscriber state for every run, so each start-up does the same work.
+      await service.close();
+      service = await startService({ port: servicePort });
+      results.push(await measureOnce(browser, web.origin, web.files, servicePort, options.line));
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+    await service.close();
+  }
+  return results;
+}
+
+async function measureOnce(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  webOrigin: string,
+  files: ReadonlyMap<string, BuildFile>,
+  servicePort: number,
+  line: Line | undefined,
+): Promise<FirstScreen> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (line) {
+    const bytesPerSecond = (line.megabitsPerSecond * 1e6) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: line.latencyMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
+
+  interface Pending {
+    url: string;
+    startedMono: number;
+    kind: Kind;
+    encoding: string;
+  }
+  // CDP's request times are monotonic seconds; the wall time of each request's start maps them.
+  let monoToWall = 0;
+  const pending = new Map<string, Pending>();
+  const records: RequestRecord[] = [];
+  const unfinished = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (!monoToWall) monoToWall = event.wallTime * 1000 - event.timestamp * 1000;
+    if (event.request.url.startsWith('data:')) return;
+    pending.set(event.requestId, {
+      url: event.request.url,
+      startedMono: event.timestamp,
+      kind: kindOf(event.type ?? 'Other'),
+      encoding: '',
+    });
+    unfinished.add(event.requestId);
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const entry = pending.get(event.requestId);
+    if (!entry) return;
+    entry.kind = kindOf(event.type);
+    const headers = event.response.headers as Record<string, string>;
+    entry.encoding = headers['content-encoding'] ?? headers['Content-Encoding'] ?? '';
+  });
+  const finish = (requestId: string, endedMono: number, transferred: number) => {
+    const entry = pending.get(requestId);
+    if (!entry) return;
+    pending.delete(requestId);
+    unfinished.delete(requestId);
+    records.push({
+      url: entry.url,
+      buildFile: entry.url.startsWith(`${webOrigin}/`),
+      kind: entry.kind,
+      transferred,
+      startedAt: monoToWall + entry.startedMono * 1000,
+      endedAt: monoToWall + endedMono * 1000,
+      encoding: entry.encoding,
+    });
+  };
+  cdp.on('Network.loadingFinished', (event) =>
+    finish(event.requestId, event.timestamp, event.encodedDataLength),
+  );
+  cdp.on('Network.loadingFailed', (event) => finish(event.requestId, event.timestamp, 0));
+
+  await page.goto(`${webOrigin}/`, { waitUntil: 'commit' });
+  const shownAt = (await (
+    await page.waitForFunction(
+      () => {
+        const name = document.querySelector('[data-testid="subscriber-name"]');
+        return name && name.textContent && name.textContent.trim()
+          ? performance.timeOrigin + performance.now()
+          : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    )
+  ).jsonValue()) as number;
+  const navigationStart = (await page.evaluate(() => performance.timeOrigin)) as number;
+  // Let what start-up set going settle, so the "after" list shows what the first screen did not wait for.
+  await page.waitForTimeout(line ? 3000 : 1000);
+  const reports = await fetch(`http://127.0.0.1:${servicePort}/__control/reports`)
+    .then((answer) => (answer.ok ? answer.json() : []))
+    .catch(() => []);
+  await context.close();
+
+  const byStart = [...records].sort((a, b) => a.startedAt - b.startedAt);
+  return {
+    timeToDetailsMs: shownAt - navigationStart,
+    before: byStart.filter((record) => record.endedAt <= shownAt),
+    after: byStart.filter((record) => record.endedAt > shownAt),
+    files,
+    webOrigin,
+    reportsReceived: Array.isArray(reports) ? reports.length : 0,
+  };
+}
+
+/**
+ * The requests on the longest chain that had to follow one another: from the last request done
+ * before the details, each step goes to the request that ended last before it began.
+ */
+export function sequentialChain(records: readonly RequestRecord[]): RequestRecord[] {
+  if (records.length === 0) return [];
+  const chain: RequestRecord[] = [];
+  let current: RequestRecord | undefined = records.reduce((a, b) => (b.endedAt > a.endedAt ? b : a));
+  while (current) {
+    chain.unshift(current);
+    const begin: number = current.startedAt;
+    current = records
+      .filter((record) => record.endedAt <= begin)
+      .reduce<RequestRecord | undefined>((a, b) => (!a || b.endedAt > a.endedAt ? b : a), undefined);
+  }
+  return chain;
+}
+
+export function byKind(records: readonly RequestRecord[]): Record<Kind, number> {
+  const sums: Record<Kind, number> = { scripts: 0, fonts: 0, images: 0, other: 0 };
+  for (const record of records) sums[record.kind] += record.transferred;
+  return sums;
+}
+
+export const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};

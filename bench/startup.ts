@@ -1,0 +1,87 @@
+// Start-up on a slow line: builds the web client afresh (reporting on, to the stand-in's sink), serves
+// it compressed, and opens it in headless chromium with a cold cache on an emulated line. Prints the
+// time to the subscription details, the bytes moved by kind, and the ratio of that time to its limit:
+// the bytes at the line's rate plus one round trip for each request that had to wait for another.
+//
+//   npx tsx bench/startup.ts [--runs=3] [--rate=9] [--latency=150] [--service-port=N] [--web-port=N]
+import {
+  byKind,
+  type FirstScreen,
+  kb,
+  kinds,
+  median,
+  measureFirstScreen,
+  numberArgument,
+  portArgument,
+  sequentialChain,
+} from './firstScreen/measure';
+
+const targetRatio = 1.2;
+const budgetKb = 350;
+
+async function main() {
+  const line = { megabitsPerSecond: numberArgument('rate', 9), latencyMs: numberArgument('latency', 150) };
+  const runs = numberArgument('runs', 3);
+  const results = await measureFirstScreen({
+    servicePort: portArgument('service-port', 'BENCH_SERVICE_PORT'),
+    webPort: portArgument('web-port', 'BENCH_WEB_PORT'),
+    line,
+    runs,
+  });
+
+  console.log(
+    `start-up on an emulated ${line.megabitsPerSecond} Mbit/s, ${line.latencyMs} ms line, cold cache, reporting on; ${runs} runs`,
+  );
+  console.log(
+    `${'run'.padEnd(4)} ${'details s'.padStart(9)} ${'build KB'.padStart(9)} ${kinds.map((kind) => `${kind} KB`.padStart(11)).join(' ')} ${'service KB'.padStart(10)} ${'chain'.padStart(5)} ${'limit s'.padStart(8)} ${'ratio'.padStart(6)}`,
+  );
+  const ratios: number[] = [];
+  const times: number[] = [];
+  const builds: number[] = [];
+  results.forEach((result: FirstScreen, index) => {
+    const build = result.before.filter((record) => record.buildFile);
+    const service = result.before.filter((record) => !record.buildFile);
+    const sums = byKind(build);
+    const buildBytes = build.reduce((sum, record) => sum + record.transferred, 0);
+    const allBytes = result.before.reduce((sum, record) => sum + record.transferred, 0);
+    const chain = sequentialChain(result.before);
+    const limitMs = (allBytes * 8) / (line.megabitsPerSecond * 1000) + chain.length * line.latencyMs;
+    const ratio = result.timeToDetailsMs / limitMs;
+    ratios.push(ratio);
+    times.push(result.timeToDetailsMs);
+    builds.push(buildBytes);
+    console.log(
+      `${String(index + 1).padEnd(4)} ${(result.timeToDetailsMs / 1000).toFixed(2).padStart(9)} ${kb(buildBytes).padStart(9)} ${kinds.map((kind) => kb(sums[kind]).padStart(11)).join(' ')} ${kb(service.reduce((sum, record) => sum + record.transferred, 0)).padStart(10)} ${String(chain.length).padStart(5)} ${(limitMs / 1000).toFixed(2).padStart(8)} ${ratio.toFixed(2).padStart(6)}`,
+    );
+    if (index === 0) {
+      console.error('requests the details waited for (first run):');
+      for (const record of result.before) {
+        const path = record.url.replace(result.webOrigin, '');
+        console.error(
+          `  ${record.kind.padEnd(8)} ${kb(record.transferred).padStart(8)} KB ${record.encoding.padEnd(5)} ${path.slice(0, 110)}`,
+        );
+      }
+      console.error('chain of requests that followed one another:');
+      for (const record of chain)
+        console.error(`  ${record.url.replace(result.webOrigin, '').slice(0, 110)}`);
+      if (result.after.length) {
+        console.error('requests after the details showed (not counted):');
+        for (const record of result.after)
+          console.error(
+            `  ${record.kind.padEnd(8)} ${kb(record.transferred).padStart(8)} KB ${record.url.replace(result.webOrigin, '').slice(0, 110)}`,
+          );
+      }
+      console.error(`error reports received by the sink: ${result.reportsReceived}`);
+    }
+  });
+  const ratio = median(ratios);
+  const buildKb = median(builds) / 1024;
+  console.log(
+    `median: details after ${(median(times) / 1000).toFixed(2)} s, ${buildKb.toFixed(1)} KB of build files (budget ${budgetKb} KB: ${buildKb <= budgetKb ? 'within' : 'OVER'}), ${ratio.toFixed(2)} x the limit (target at most ${targetRatio}: ${ratio <= targetRatio ? 'met' : 'MISSED'})`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
