@@ -71,6 +71,11 @@ module.exports = defineConfig([
     rules: { 'import/no-duplicates': 'off' },
   },
   {
+    // The web's font files are WOFF2 assets (metro.config.js adds the extension to Metro's list).
+    files: ['src/Style/fontFiles.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // Secrets never reach the debug log: a log call that mentions a password, a PIN or a token fails lint.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {

@@ -1,5 +1,6 @@
 // Metro's configuration: Expo's defaults with the error tracker's additions (debug identifiers in
-// bundles and source maps, its frames collapsed in development).
+// bundles and source maps, its frames collapsed in development), and WOFF2 as an asset (the web's
+// font files).
 const { createHash } = require('node:crypto');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
@@ -22,5 +23,6 @@ function publicEnvironmentDigest(environment) {
 // Session replay is never used: its code stays out of the web build.
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 config.cacheVersion = `${config.cacheVersion ?? ''}+public-env-${publicEnvironmentDigest(process.env)}`;
+config.resolver.assetExts.push('woff2');
 
 module.exports = config;

@@ -16,24 +16,24 @@ import { SizingProvider } from './platform/sizing';
 import { defineRoutes, homePages } from './Screens/routes';
 import { Bind } from './Services/Bind';
 import { ColorController } from './Style/ColorController';
-import { loadFonts } from './Style/fonts';
+import { loadFonts, loadLanguageFaces } from './Style/fonts';
 import { ApplicationKeys, preferenceKeys } from './Utils/Config/ApplicationKeys';
 import { LanguageController } from './Utils/Locales/LanguageController';
 
 type BootState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
 
 /**
- * Start-up, in order: the HTTP layer, the preferences store, the language, the status bar, the
- * error reporter, then the application view. The settings are checked first: a build with an
- * unusable service address stops here with a message instead of talking to the wrong place.
+ * Start-up, in order: the HTTP layer, the preferences store, the error reporter (not waited for),
+ * then together the language (its table and faces) and the first screen's fonts, then the
+ * application view. The settings are checked first: a build with an unusable service address stops
+ * here with a message instead of talking to the wrong place.
  */
 export async function boot(): Promise<void> {
   getSettings();
   installHttp();
   // Opens the preferences store: its first read loads it, and it never throws.
   await ApplicationKeys.instance.getStringValue(preferenceKeys.language);
-  const language = register(LanguageController, () => new LanguageController());
-  await language.ready;
+  const language = register(LanguageController, () => new LanguageController(loadLanguageFaces));
   const settings = getSettings();
   // The reporter takes reports at once and loads the error tracker's code on the side: start-up
   // never waits for it, and a tracker that never arrives only means a run without reporting.
@@ -44,7 +44,7 @@ export async function boot(): Promise<void> {
     release: appRelease(),
     environment: appEnvironment(),
   });
-  await loadFonts().catch((error: unknown) => logError(error));
+  await Promise.all([language.ready, loadFonts().catch((error: unknown) => logError(error))]);
 }
 
 let bound = false;

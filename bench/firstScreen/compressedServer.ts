@@ -1,8 +1,8 @@
 // Serves a web build as a CDN does: every file compressed ahead of time (brotli where the browser
 // takes it, else gzip), with its length told, on loopback.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -81,7 +81,11 @@ export async function serveCompressed(root: string, port: number): Promise<Compr
       return;
     }
     const accepted = String(request.headers['accept-encoding'] ?? '');
-    const headers: Record<string, string> = { 'Content-Type': file.type, 'Cache-Control': 'no-store' };
+    // Built files carry a digest in their names, so a CDN lets them be kept; the page itself is not.
+    const headers: Record<string, string> = {
+      'Content-Type': file.type,
+      'Cache-Control': file.path === 'index.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+    };
     let body = file.body;
     if (file.brotliBody && /\bbr\b/.test(accepted)) {
       body = file.brotliBody;

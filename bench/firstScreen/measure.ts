@@ -2,10 +2,10 @@
 // subscription details show: what each moved on the wire, of which kind, and when.
 import { chromium, type CDPSession } from 'playwright-core';
 
-import { startService } from '../../dev-service/server';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { buildWeb, standInSettings } from './build';
 import { type BuildFile, serveCompressed } from './compressedServer';
+import { startService } from '../../dev-service/server';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
 
 export type Kind = 'scripts' | 'fonts' | 'images' | 'other';
 export const kinds: readonly Kind[] = ['scripts', 'fonts', 'images', 'other'];
@@ -106,7 +106,7 @@ async function measureOnce(
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // A new context starts with an empty cache: the start is cold.
   if (line) {
     const bytesPerSecond = (line.megabitsPerSecond * 1e6) / 8;
     await cdp.send('Network.emulateNetworkConditions', {

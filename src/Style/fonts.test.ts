@@ -1,11 +1,44 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import * as Font from 'expo-font';
 
-import { cairo, fontFaces, loadFonts, tajawal } from './fonts';
+import {
+  cairo,
+  fontFaces,
+  loadFonts,
+  loadLanguageFaces,
+  loadTypedFace,
+  tajawal,
+  tajawalFamily,
+} from './fonts';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: jest.fn(() => Promise.resolve()),
 }));
+
+// The web's files, by name: each Tajawal face has the Kurdish fallback of its weight.
+jest.mock('./fontFiles', () => ({
+  textFaceFiles: {
+    Tajawal_400Regular: 1,
+    Tajawal_500Medium: 2,
+    Tajawal_700Bold: 3,
+    Cairo_500Medium: 4,
+    Cairo_700Bold: 5,
+  },
+  kurdishFallbackFiles: {
+    Tajawal_400Regular: { Vazirmatn_400Regular: 6 },
+    Tajawal_500Medium: { Vazirmatn_500Medium: 7 },
+    Tajawal_700Bold: { Vazirmatn_700Bold: 8 },
+  },
+  iconFontFiles: { material: 9, ionicons: 10 },
+}));
+
+const loadedNames = () =>
+  jest.mocked(Font.loadAsync).mock.calls.map((call) => Object.keys(call[0] as object));
+
+beforeEach(() => jest.mocked(Font.loadAsync).mockClear());
 
 describe('typefaces', () => {
   it.each([
@@ -13,23 +46,78 @@ describe('typefaces', () => {
     [500, 'Tajawal_500Medium'],
     [600, 'Tajawal_700Bold'],
     [700, 'Tajawal_700Bold'],
+    [800, 'Tajawal_700Bold'],
   ] as const)('Tajawal at %s is the face %s', (weight, face) => {
     expect(tajawal(weight)).toBe(face);
     expect(face in fontFaces).toBe(true);
   });
 
   it.each([
+    [400, 'Cairo_500Medium'],
     [500, 'Cairo_500Medium'],
-    [600, 'Cairo_600SemiBold'],
+    [600, 'Cairo_700Bold'],
     [700, 'Cairo_700Bold'],
   ] as const)('Cairo at %s is the face %s', (weight, face) => {
     expect(cairo(weight)).toBe(face);
     expect(face in fontFaces).toBe(true);
   });
 
-  it('loads every face the texts use together with the icon fonts', async () => {
-    await loadFonts();
-    const loaded = Object.keys(jest.mocked(Font.loadAsync).mock.calls[0][0] as Record<string, unknown>);
-    expect(loaded).toEqual(expect.arrayContaining([...Object.keys(fontFaces), 'material', 'ionicons']));
+  it.each([
+    [400, 'Tajawal_400Regular, Vazirmatn_400Regular'],
+    [500, 'Tajawal_500Medium, Vazirmatn_500Medium'],
+    [700, 'Tajawal_700Bold, Vazirmatn_700Bold'],
+  ] as const)('a text at %s names Tajawal, then its Kurdish fallback: %s', (weight, family) => {
+    expect(tajawalFamily(weight)).toBe(family);
   });
+
+  it("start-up loads the first screen's faces and icon fonts, not the face of typed text", async () => {
+    await loadFonts();
+    expect(loadedNames().map((names) => names.sort())).toEqual([
+      [
+        'Cairo_500Medium',
+        'Tajawal_400Regular',
+        'Tajawal_500Medium',
+        'Tajawal_700Bold',
+        'ionicons',
+        'material',
+      ],
+    ]);
+  });
+
+  it('fetches the face of typed text once, and again after a failure', async () => {
+    jest.mocked(Font.loadAsync).mockRejectedValueOnce(new Error('offline'));
+    await loadTypedFace();
+    await loadTypedFace();
+    await loadTypedFace();
+    expect(loadedNames()).toEqual([['Cairo_700Bold'], ['Cairo_700Bold']]);
+  });
+
+  it.each([
+    ['ar', []],
+    ['en', []],
+    ['he', [['Vazirmatn_400Regular', 'Vazirmatn_500Medium', 'Vazirmatn_700Bold']]],
+  ])('language %s loads the extra faces %j', async (locale, expected) => {
+    await loadLanguageFaces(locale);
+    expect(loadedNames()).toEqual(expected);
+  });
+});
+
+describe('font files', () => {
+  const root = join(__dirname, '..', '..');
+  it.each(['fontFiles.web.ts', 'fontFiles.native.ts'])(
+    'every file that %s names is there, in its format',
+    (name) => {
+      const source = readFileSync(join(__dirname, name), 'utf8');
+      const paths = [...source.matchAll(/require\('\.\.\/\.\.\/([^']+)'\)/g)].map((match) => match[1]);
+      expect(paths.length).toBeGreaterThan(0);
+      for (const path of paths) {
+        expect(existsSync(join(root, path))).toBe(true);
+        const magic = readFileSync(join(root, path)).subarray(0, 4);
+        expect([path, magic.toString('hex')]).toEqual([
+          path,
+          path.endsWith('.woff2') ? '774f4632' : '00010000',
+        ]);
+      }
+    },
+  );
 });

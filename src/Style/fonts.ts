@@ -1,58 +1,80 @@
-// Each weight from its own file, so the weights the client never draws stay out of the build.
-import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
-import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
-import { Tajawal_800ExtraBold } from '@expo-google-fonts/tajawal/800ExtraBold';
 import * as Font from 'expo-font';
 
-import { iconFonts } from './icons';
+import { iconFontFiles, kurdishFallbackFiles, textFaceFiles } from './fontFiles';
+import { logError } from '../platform/log';
 
-/** The weights the client draws in. */
+/** The weights a text may ask for. */
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+type TajawalFace = 'Tajawal_400Regular' | 'Tajawal_500Medium' | 'Tajawal_700Bold';
+type CairoFace = 'Cairo_500Medium' | 'Cairo_700Bold';
 
 /**
  * Each weight is its own loaded face, so the weight is chosen through the family name alone; a
- * `fontWeight` on top would make browsers embolden an already bold face.
+ * `fontWeight` on top would make browsers embolden an already bold face. Tajawal is drawn at 400,
+ * 500 and 700: like a browser, a weight above 500 takes the bold face.
  */
-const tajawalFaces = {
-  Tajawal_400Regular,
-  Tajawal_500Medium,
-  Tajawal_700Bold,
-  Tajawal_800ExtraBold,
-};
-
-const cairoFaces = { Cairo_500Medium, Cairo_600SemiBold, Cairo_700Bold };
-
-/**
- * Tajawal has no 600 face; like a browser, a weight above 500 falls to the next heavier face.
- */
-export function tajawal(weight: FontWeight = 400): keyof typeof tajawalFaces {
+export function tajawal(weight: FontWeight = 400): TajawalFace {
   if (weight <= 400) return 'Tajawal_400Regular';
   if (weight === 500) return 'Tajawal_500Medium';
-  if (weight <= 700) return 'Tajawal_700Bold';
-  return 'Tajawal_800ExtraBold';
+  return 'Tajawal_700Bold';
 }
 
-export function cairo(weight: FontWeight = 500): keyof typeof cairoFaces {
-  if (weight <= 500) return 'Cairo_500Medium';
-  if (weight === 600) return 'Cairo_600SemiBold';
-  return 'Cairo_700Bold';
+/** Cairo (the input fields) is drawn at 500 (the hint) and 700 (what was typed). */
+export function cairo(weight: FontWeight = 500): CairoFace {
+  return weight <= 500 ? 'Cairo_500Medium' : 'Cairo_700Bold';
 }
 
-export const fontFaces = { ...tajawalFaces, ...cairoFaces };
+/**
+ * The family list of a text in Tajawal: its face, then the face that draws the Kurdish letters
+ * Tajawal lacks. The fallback is only declared (and so only fetched) once Kurdish is chosen; before
+ * that its name matches nothing and the list is Tajawal alone.
+ */
+export function tajawalFamily(weight: FontWeight = 400): string {
+  const face = tajawal(weight);
+  const fallback = kurdishFallbackFiles[face];
+  return fallback ? [face, ...Object.keys(fallback)].join(', ') : face;
+}
 
-const allFonts = { ...fontFaces, ...iconFonts };
+export const fontFaces = textFaceFiles;
 
-/** Loads both typefaces and the icon fonts; start-up waits for it so the first screen draws in them. */
+/** What the first screen draws in; start-up waits for these. */
+const startupFaces = {
+  Tajawal_400Regular: textFaceFiles.Tajawal_400Regular,
+  Tajawal_500Medium: textFaceFiles.Tajawal_500Medium,
+  Tajawal_700Bold: textFaceFiles.Tajawal_700Bold,
+  Cairo_500Medium: textFaceFiles.Cairo_500Medium,
+  ...iconFontFiles,
+};
+
+/** Loads the faces and icon fonts of the first screen. */
 export async function loadFonts(): Promise<void> {
-  await Font.loadAsync(allFonts);
+  await Font.loadAsync(startupFaces);
 }
 
-/** The hook form: true once the typefaces are loaded (or failed, so start-up never hangs). */
+let typedFace: Promise<void> | undefined;
+
+/**
+ * The face of typed text is on no first screen: a field fetches it when it is focused or filled.
+ * Until it arrives, the typed text shows in the browser's own face.
+ */
+export function loadTypedFace(): Promise<void> {
+  typedFace ??= Font.loadAsync({ Cairo_700Bold: textFaceFiles.Cairo_700Bold }).catch((error: unknown) => {
+    typedFace = undefined;
+    logError(error, 'loading the face of typed text');
+  });
+  return typedFace;
+}
+
+/** Loads the faces a language needs beyond the usual ones: Kurdish takes its fallback faces. */
+export async function loadLanguageFaces(locale: string): Promise<void> {
+  if (locale !== 'he') return;
+  const faces = Object.assign({}, ...Object.values(kurdishFallbackFiles)) as Record<string, Font.FontSource>;
+  if (Object.keys(faces).length > 0) await Font.loadAsync(faces);
+}
+
+/** The hook form: true once the first screen's faces are loaded (or failed, so start-up never hangs). */
 export function useAppFonts(): boolean {
-  const [loaded, error] = Font.useFonts(allFonts);
+  const [loaded, error] = Font.useFonts(startupFaces);
   return loaded || error != null;
 }

@@ -11,4 +11,14 @@ export {
 export { borderRadius, borderRadius3 } from './radii';
 export { HeaderBand, headerBandColor, PageBackground } from './backgrounds';
 export { GlyphCode, glyphMap, IconGlyph, SystemGlyph, type SystemGlyphName, systemGlyphMap } from './icons';
-export { cairo, type FontWeight, fontFaces, loadFonts, tajawal, useAppFonts } from './fonts';
+export {
+  cairo,
+  type FontWeight,
+  fontFaces,
+  loadFonts,
+  loadLanguageFaces,
+  loadTypedFace,
+  tajawal,
+  tajawalFamily,
+  useAppFonts,
+} from './fonts';

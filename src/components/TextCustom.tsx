@@ -1,7 +1,15 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { sp } from '../platform/sizing';
-import { type Color, Colors, ColorController, type FontWeight, opacity, sameColor, tajawal } from '../Style';
+import {
+  type Color,
+  Colors,
+  ColorController,
+  type FontWeight,
+  opacity,
+  sameColor,
+  tajawalFamily,
+} from '../Style';
 import { translate } from '../Utils/Locales/LanguageController';
 
 /** Longest text ever drawn; anything past it is cut before translation. */
@@ -83,7 +91,7 @@ export function TextCustom({
   const title = heading ? ({ accessibilityRole: 'header', 'aria-level': heading } as const) : null;
   const size = sp(fontSize);
   const look: TextStyle = {
-    fontFamily: tajawal(fontWeight),
+    fontFamily: tajawalFamily(fontWeight),
     fontSize: size,
     color: textColor(color, isFaded),
     textAlign: alignments[textAlign],

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { h, sp, w } from '../platform/sizing';
-import { cairo, Colors, ColorController, IconGlyph, GlyphCode, opacity } from '../Style';
+import { cairo, Colors, ColorController, IconGlyph, GlyphCode, loadTypedFace, opacity } from '../Style';
 import { growingInputProps } from './growingInput';
 import { TextCustom } from './TextCustom';
 import type { TextEditingController } from './TextEditingController';
@@ -78,6 +78,10 @@ export function TextFieldCustom({
   const fontSize = sp(5);
   const input = useRef<TextInput>(null);
   useEffect(() => controller.attachField(() => input.current?.focus()), [controller]);
+  const filled = text !== '';
+  useEffect(() => {
+    if (filled) void loadTypedFace();
+  }, [filled]);
 
   const onChangeText = (next: string) => {
     controller.setText(next);
@@ -118,7 +122,10 @@ export function TextFieldCustom({
           selectionHandleColor={theme.selectionHandleColor}
           underlineColorAndroid={Colors.transparent}
           autoCapitalize="none"
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            void loadTypedFace();
+          }}
           onBlur={() => setFocused(false)}
           autoCorrect={!isPassword}
           {...(isPassword ? null : growingInputProps)}

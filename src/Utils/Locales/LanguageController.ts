@@ -1,5 +1,6 @@
-import { Localization, type LanguageCode } from './Localization';
+import { type LanguageCode, loadTable, loadedTable } from './Localization';
 import { setDocumentLanguage } from '../../platform/documentLanguage';
+import { logError } from '../../platform/log';
 import { Controller } from '../../platform/registry';
 import { ApplicationKeys, preferenceKeys } from '../Config/ApplicationKeys';
 
@@ -17,8 +18,8 @@ export function localeFor(stored: string): LanguageCode {
  * fallback to another language.
  */
 export function translate(text: string): string {
-  if (!currentLocale) return text;
-  const table: Record<string, string> = Localization[currentLocale];
+  const table = currentLocale ? loadedTable(currentLocale) : undefined;
+  if (!table) return text;
   return Object.prototype.hasOwnProperty.call(table, text) ? table[text] : text;
 }
 
@@ -34,7 +35,7 @@ export function getCurrentLocale(): LanguageCode | undefined {
   return currentLocale;
 }
 
-/** Sets the lookup's language directly; for tests. */
+/** Sets the lookup's language directly; for tests, whose tables are at hand (jest.setup.ts). */
 export function setCurrentLocaleForTests(locale: LanguageCode | undefined): void {
   currentLocale = locale;
 }
@@ -45,13 +46,28 @@ export class LanguageController extends Controller {
   /** Resolves once the stored language has been read; start-up waits for it before the first screen. */
   ready: Promise<void> = Promise.resolve();
 
+  /**
+   * `prepareLanguage` readies what a language needs besides its table (such as its faces); the new
+   * language shows once both are there. Its failure is logged and the language shows regardless.
+   */
+  constructor(private readonly prepareLanguage: (locale: LanguageCode) => Promise<void> = async () => {}) {
+    super();
+  }
+
   onInit(): void {
     this.ready = this.setLocale();
   }
 
   async setLocale(): Promise<void> {
     const stored = await ApplicationKeys.instance.getStringValue(preferenceKeys.language);
-    this.locale = localeFor(stored);
+    const locale = localeFor(stored);
+    await Promise.all([
+      loadTable(locale),
+      this.prepareLanguage(locale).catch((error: unknown) =>
+        logError(error, 'preparing the language', locale),
+      ),
+    ]);
+    this.locale = locale;
     currentLocale = this.locale;
     setDocumentLanguage(languageTagFor(this.locale));
     this.notify();

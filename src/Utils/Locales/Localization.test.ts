@@ -10,7 +10,7 @@ import {
   setCurrentLocaleForTests,
   translate,
 } from './LanguageController';
-import { Localization, type LanguageCode } from './Localization';
+import { type LanguageCode, loadTable } from './Localization';
 import { register, resetRegistry } from '../../platform/registry';
 
 /** The rows whose texts are fixed in all three languages: [key, English, Arabic, Kurdish]. */
@@ -324,7 +324,14 @@ describe('translation tables', () => {
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
-    expect(Localization).toEqual({ ar, en, he });
+  });
+
+  it('fetches each language as its own table', async () => {
+    await expect(Promise.all([loadTable('ar'), loadTable('en'), loadTable('he')])).resolves.toEqual([
+      ar,
+      en,
+      he,
+    ]);
   });
 
   it('keep the backtick of "You cann`t reassign this order" in the key', () => {
@@ -459,6 +466,21 @@ describe('LanguageController', () => {
     expect(controller.locale).toBe('he');
     expect(translate('continue_')).toBe('بەردەوام بوون');
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('switches only once the new language is prepared, and despite a failed preparation', async () => {
+    const prepared: string[] = [];
+    const controller = new LanguageController(async (locale) => {
+      prepared.push(locale);
+      if (locale === 'he') throw new Error('faces unreachable');
+    });
+    await AsyncStorage.setItem('language', 'en');
+    await controller.setLocale();
+    expect([controller.locale, translate('error')]).toEqual(['en', 'Error']);
+    await AsyncStorage.setItem('language', 'he');
+    await controller.setLocale();
+    expect([controller.locale, translate('error')]).toEqual(['he', 'هەڵە']);
+    expect(prepared).toEqual(['en', 'he']);
   });
 });
 
