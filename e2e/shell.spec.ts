@@ -24,4 +24,33 @@ test.describe('start-up', () => {
       await expect(page.getByText(expected)).toBeVisible();
     });
   }
+
+  for (const [stored, kurdish] of [
+    ['he', true],
+    ['en', false],
+    ['', false],
+  ] as const) {
+    test(`a stored language "${stored}" ${kurdish ? 'fetches' : 'leaves out'} the face of the Kurdish letters`, async ({
+      page,
+    }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      await page.addInitScript((value) => window.localStorage.setItem('language', value), stored);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'الرئيسية' })).toBeVisible();
+      if (kurdish) {
+        await page.goBack();
+        await expect(page.getByText('دووباره\u200cی بزن بۆ ده\u200cرچوون')).toBeVisible();
+      }
+      const faces = await page.evaluate(() =>
+        Array.from(document.fonts as unknown as Iterable<FontFace>)
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/"/g, '')),
+      );
+      expect(faces.some((face) => face.startsWith('Vazirmatn_'))).toBe(kurdish);
+      expect(fetched.some((path) => path.includes('Vazirmatn_'))).toBe(kurdish);
+      // The icon fonts are the client's own cut-down files, never the packages' whole fonts.
+      expect(fetched.filter((path) => /MaterialIcons|Ionicons/.test(path))).toEqual([]);
+    });
+  }
 });

@@ -1,12 +1,22 @@
 import { SpeedTestFailure, failureOf } from './errors';
 import { PhaseContext, PhaseRun } from './phase';
-import { Sample, megabitsPerSecond, trimSamples, windowRate, windowsAgree } from './sampling';
+import {
+  Estimate,
+  Sample,
+  hasSettled,
+  megabitsPerSecond,
+  trimEstimates,
+  trimSamples,
+  windowRate,
+  windowsAgree,
+} from './sampling';
 import type { SpeedTestResult } from './types';
 
 /**
  * Download phase: parallel streams of `garbage`, bytes counted as they are read. The measurement
- * starts once the warm-up rule holds (or at its time limit) and runs for the planned time; the rate
- * is the payload read after the warm-up over the time after it.
+ * starts once the warm-up rule holds (or at its time limit) and runs until its figure has settled
+ * (or for the planned time at most); the rate is the payload read after the warm-up over the time
+ * after it.
  */
 export function measureDownload(context: PhaseContext): Promise<SpeedTestResult> {
   const { transport, clock, plan } = context;
@@ -15,6 +25,7 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
   const samples: Sample[] = [{ at: clock.now(), bytes: 0 }];
   let warmAt: number | undefined;
   let warmBytes = 0;
+  const estimates: Estimate[] = [];
 
   const run = new PhaseRun(context, 'download', (at) => {
     samples.push({ at, bytes: total });
@@ -34,10 +45,19 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
       warmBytes = total;
       context.log('download warm-up ended after', elapsed, 'ms');
     }
-    if (warmAt !== undefined && at - warmAt >= plan.measureMs) {
+    if (warmAt !== undefined && at > warmAt) {
       const bytes = total - warmBytes;
-      run.succeed(run.makeResult(megabitsPerSecond(bytes, at - warmAt), bytes, at, plan.downloadStreams));
-      return;
+      const rate = megabitsPerSecond(bytes, at - warmAt);
+      estimates.push({ at, rate });
+      trimEstimates(estimates, at - plan.settleWindowMs);
+      if (
+        at - warmAt >= plan.measureMs ||
+        hasSettled(estimates, at, plan.settleWindowMs, plan.settleTolerance)
+      ) {
+        context.log('download measured over', at - warmAt, 'ms');
+        run.succeed(run.makeResult(rate, bytes, at, plan.downloadStreams));
+        return;
+      }
     }
     const liveRate =
       warmAt !== undefined && at > warmAt

@@ -45,6 +45,41 @@ export function windowsAgree(
   return fastest > 0 && fastest - Math.min(...rates) <= tolerance * fastest;
 }
 
+/** A phase's running figure at one instant. */
+export interface Estimate {
+  at: number;
+  rate: number;
+}
+
+/**
+ * The settle rule: the figures reach back a whole `windowMs` before `at`, and those of that span
+ * differ by no more than `tolerance` of the highest.
+ */
+export function hasSettled(
+  estimates: readonly Estimate[],
+  at: number,
+  windowMs: number,
+  tolerance: number,
+): boolean {
+  const from = at - windowMs;
+  if (estimates.length === 0 || estimates[0].at > from) return false;
+  let lowest = Infinity;
+  let highest = 0;
+  for (const estimate of estimates) {
+    if (estimate.at < from) continue;
+    lowest = Math.min(lowest, estimate.rate);
+    highest = Math.max(highest, estimate.rate);
+  }
+  return highest > 0 && highest - lowest <= tolerance * highest;
+}
+
+/** Drops figures older than `horizon`, keeping the one just before it, which the rule reaches back to. */
+export function trimEstimates(estimates: Estimate[], horizon: number): void {
+  let keepFrom = 0;
+  while (keepFrom + 1 < estimates.length && estimates[keepFrom + 1].at <= horizon) keepFrom++;
+  if (keepFrom > 0) estimates.splice(0, keepFrom);
+}
+
 /** Drops samples that no later window reaches back to, keeping one before the horizon to read across. */
 export function trimSamples(samples: Sample[], horizon: number): void {
   let keepFrom = 0;

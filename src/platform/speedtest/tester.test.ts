@@ -93,7 +93,7 @@ describe('SpeedTester', () => {
       const percents = events
         .filter((event) => event.name === 'onProgress' && (event.args[1] as SpeedTestResult).phase === phase)
         .map((event) => event.args[0] as number);
-      expect(percents.length).toBeGreaterThan(20);
+      expect(percents.length).toBeGreaterThan(10);
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
       expect(percents.slice(0, -1).every((percent) => percent < 100)).toBe(true);
       expect(percents[percents.length - 1]).toBe(100);
@@ -213,31 +213,71 @@ describe('SpeedTester', () => {
     expect(tester.cancel()).toBe(false);
   });
 
-  it.each<[string, (at: number) => number, number]>([
-    // A steady link: the three windows agree as soon as they exist.
-    ['a steady link', () => 50, 1600],
+  it.each<[string, (at: number) => number, number, 'settles' | 'runs to its limit']>([
+    // A steady link: the three windows agree as soon as they exist, and the figure settles at once.
+    ['a steady link', () => 50, 1600, 'settles'],
     // A link ramping up over two seconds, as TCP does: the windows agree once the ramp is past.
-    ['a link that ramps up', (at) => Math.min(50, (50 * at) / 2000), 3200],
-    // A rate that never settles: the warm-up ends at its limit of four seconds.
-    ['a link that never settles', (at) => (Math.floor(at / 750) % 2 ? 20 : 60), 4000],
-  ])('waits out the warm-up on %s', async (_, profile, warmUpMs) => {
-    const { clock, tester, events, handlers } = setUp({ download: profile });
+    ['a link that ramps up', (at) => Math.min(50, (50 * at) / 2000), 3200, 'settles'],
+    // A rate that never settles: the warm-up ends at its limit of four seconds, the measurement at
+    // its limit of five.
+    ['a link that swings', (at) => (Math.floor(at / 750) % 2 ? 20 : 60), 4000, 'runs to its limit'],
+  ])(
+    'waits out the warm-up on %s, then measures until its figure settles or for five seconds',
+    async (_, profile, warmUpMs, ending) => {
+      const { clock, tester, events, handlers } = setUp({ download: profile });
+      tester.start(handlers);
+      await runUntilEnd(clock, events);
+
+      const download = result(events, 'onDownloadComplete');
+      const phaseStart = events.find((event) => event.name === 'onServerSelectionDone')!.at;
+      expect(events.find((event) => event.name === 'onDownloadComplete')!.at - phaseStart).toBe(
+        download.elapsedMs,
+      );
+      const measuredMs = download.elapsedMs - warmUpMs;
+      if (ending === 'settles') {
+        // The settle rule looks back two seconds over figures of their own.
+        expect(measuredMs).toBeGreaterThan(2000);
+        expect(measuredMs).toBeLessThan(5000);
+      } else {
+        expect(measuredMs).toBe(5000);
+      }
+      // The rate is that of the time after the warm-up alone.
+      const measuredFrom = phaseStart + warmUpMs;
+      let sum = 0;
+      for (let at = measuredFrom; at < measuredFrom + measuredMs; at++) sum += profile(at);
+      const expected = sum / measuredMs;
+      expect(download.transferRate).toBeGreaterThan(expected * 0.98);
+      expect(download.transferRate).toBeLessThan(expected * 1.02);
+    },
+  );
+
+  it('does not end the measurement while the rate is still moving', async () => {
+    // After the warm-up the link loses a fifth of its rate: the running figure drifts for a while.
+    const { clock, tester, events, handlers } = setUp({ download: (at) => (at < 2500 ? 50 : 40) });
     tester.start(handlers);
     await runUntilEnd(clock, events);
-
     const download = result(events, 'onDownloadComplete');
-    const phaseStart = events.find((event) => event.name === 'onServerSelectionDone')!.at;
-    expect(download.elapsedMs).toBe(warmUpMs + 5000);
-    expect(events.find((event) => event.name === 'onDownloadComplete')!.at - phaseStart).toBe(
-      warmUpMs + 5000,
-    );
-    // The rate is that of the time after the warm-up alone.
-    const measuredFrom = phaseStart + warmUpMs;
-    let sum = 0;
-    for (let at = measuredFrom; at < measuredFrom + 5000; at++) sum += profile(at);
-    const expected = sum / 5000;
-    expect(download.transferRate).toBeGreaterThan(expected * 0.98);
-    expect(download.transferRate).toBeLessThan(expected * 1.02);
+    expect(download.elapsedMs).toBe(1600 + 5000);
+  });
+
+  it.each([
+    ['steady', () => 12, 'settles'],
+    ['swinging', (at: number) => (Math.floor(at / 700) % 2 ? 6 : 18), 'runs to its limit'],
+  ] as const)('ends the upload once its figure settles on a %s link', async (_, profile, ending) => {
+    const { clock, tester, events, handlers } = setUp({ upload: profile });
+    tester.start(handlers);
+    await runUntilEnd(clock, events);
+    const uploadStart = events.find((event) => event.name === 'onDownloadComplete')!.at;
+    const upload = result(events, 'onUploadComplete');
+    const uploadEnd = events.find((event) => event.name === 'onUploadComplete')!.at;
+    expect(uploadEnd - uploadStart).toBe(upload.elapsedMs);
+    if (ending === 'settles') {
+      expect(upload.elapsedMs).toBeLessThan(4000 + 5000);
+      expect(upload.transferRate).toBeGreaterThan(12 * 0.99);
+      expect(upload.transferRate).toBeLessThan(12 * 1.01);
+    } else {
+      expect(upload.elapsedMs).toBeGreaterThanOrEqual(5000);
+    }
   });
 
   it('counts only upload bytes that the server confirmed, however fast the platform says they left', async () => {

@@ -1,6 +1,14 @@
 import { SpeedTestFailure, failureOf } from './errors';
 import { PhaseContext, PhaseRun } from './phase';
-import { Sample, megabitsPerSecond, trimSamples, windowRate } from './sampling';
+import {
+  Estimate,
+  Sample,
+  hasSettled,
+  megabitsPerSecond,
+  trimEstimates,
+  trimSamples,
+  windowRate,
+} from './sampling';
 import type { SpeedTestResult } from './types';
 
 /** One upload stream: its body size and the POSTs it completed after the warm-up. */
@@ -21,7 +29,8 @@ const liveWindowMs = 1000;
  * several MiB first and would over-read a slow uplink. Each stream doubles its body until one POST
  * takes the target time (or the size cap), which ends the warm-up; the rate of each stream is the
  * payload of its POSTs started after the warm-up over the time from the first one's start to the
- * last one's answer, and the phase rate is their sum.
+ * last one's answer, and the phase rate is their sum. The measurement ends once that sum has settled
+ * (counted from when every stream has an answered POST of its own), or after the planned time.
  */
 export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
   const { transport, clock, plan } = context;
@@ -36,16 +45,21 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
   let lastActivity = clock.now();
   const samples: Sample[] = [{ at: clock.now(), bytes: 0 }];
   let warmAt: number | undefined;
+  const estimates: Estimate[] = [];
 
   const measured = () => {
     let rate = 0;
     let bytes = 0;
+    let complete = true;
     for (const stream of streams) {
-      if (stream.firstCountedStart === undefined || stream.lastCountedEnd === undefined) continue;
+      if (stream.firstCountedStart === undefined || stream.lastCountedEnd === undefined) {
+        complete = false;
+        continue;
+      }
       rate += megabitsPerSecond(stream.countedBytes, stream.lastCountedEnd - stream.firstCountedStart);
       bytes += stream.countedBytes;
     }
-    return { rate, bytes };
+    return { rate, bytes, complete };
   };
 
   const run = new PhaseRun(context, 'upload', (at) => {
@@ -65,6 +79,15 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
       context.log('upload warm-up ended after', elapsed, 'ms');
     }
     const current = measured();
+    if (warmAt !== undefined && current.complete) {
+      estimates.push({ at, rate: current.rate });
+      trimEstimates(estimates, at - plan.settleWindowMs);
+      if (hasSettled(estimates, at, plan.settleWindowMs, plan.settleTolerance)) {
+        context.log('upload measured over', at - warmAt, 'ms');
+        run.succeed(run.makeResult(current.rate, current.bytes, at, plan.uploadStreams));
+        return;
+      }
+    }
     if (warmAt !== undefined && at - warmAt >= plan.measureMs) {
       if (current.bytes > 0) {
         run.succeed(run.makeResult(current.rate, current.bytes, at, plan.uploadStreams));
