@@ -13,7 +13,10 @@ jest.mock('./platform/errorReporter', () => ({
     return new Promise(() => {});
   },
 }));
-jest.mock('./Style/fonts', () => ({ loadFonts: async () => mockSteps.push('fonts') }));
+jest.mock('./Style/fonts', () => ({
+  loadFonts: async () => mockSteps.push('fonts'),
+  loadLanguageFaces: async () => undefined,
+}));
 jest.mock('./Utils/Locales/LanguageController', () => {
   const { Controller } = jest.requireActual('./platform/registry');
   class LanguageController extends Controller {
