@@ -163,7 +163,7 @@ async function main() {
         if (order !== expected) problems.push(`${label} run ${i + 1}: events ${order}`);
         if (!run.percentsRise) problems.push(`${label} run ${i + 1}: percent went down or missed 100`);
         console.error(
-          `ours ${label} #${i + 1}: down ${run.download.toFixed(2)} / ${deliveredDown.toFixed(2)}, up ${run.upload.toFixed(2)} / ${deliveredUp.toFixed(2)}, ${(run.durationMs / 1000).toFixed(1)} s, ${(moved / 1e6).toFixed(1)} MB`,
+          `ours ${label} #${i + 1}: down ${run.download.toFixed(2)} / ${deliveredDown.toFixed(2)}, up ${run.upload.toFixed(2)} / ${deliveredUp.toFixed(2)}, ${(run.durationMs / 1000).toFixed(1)} s (down ${(run.downloadMs / 1000).toFixed(1)} s, measured ${((run.downloadSpan[1] - run.downloadSpan[0]) / 1000).toFixed(1)}; up ${(run.uploadMs / 1000).toFixed(1)} s, measured ${((run.uploadSpan[1] - run.uploadSpan[0]) / 1000).toFixed(1)}), ${(moved / 1e6).toFixed(1)} MB`,
         );
       }
       for (let i = 0; i < peerRuns; i++) {

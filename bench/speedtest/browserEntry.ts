@@ -14,6 +14,9 @@ export interface OurRun {
   uploadSpan: Span;
   protocol: string;
   durationMs: number;
+  /** Each phase's length, warm-up included, ms. */
+  downloadMs: number;
+  uploadMs: number;
   events: string[];
   percentsRise: boolean;
 }
@@ -36,6 +39,8 @@ function runOurs(serverUrl: string): Promise<OurRun> {
   return new Promise((resolve, reject) => {
     let downloadSpan: Span = [0, 0];
     let uploadSpan: Span = [0, 0];
+    let downloadMs = 0;
+    let uploadMs = 0;
     const began = performance.now();
     const tester = new SpeedTester({ serverUrl });
     const events: string[] = [];
@@ -55,12 +60,14 @@ function runOurs(serverUrl: string): Promise<OurRun> {
       },
       onDownloadComplete: (result) => {
         downloadSpan = measuredSpan(result, epochNow());
+        downloadMs = result.elapsedMs;
         if (lastPercent !== 100) percentsRise = false;
         lastPercent = -1;
         note('downloadComplete');
       },
       onUploadComplete: (result) => {
         uploadSpan = measuredSpan(result, epochNow());
+        uploadMs = result.elapsedMs;
         if (lastPercent !== 100) percentsRise = false;
         note('uploadComplete');
       },
@@ -73,6 +80,8 @@ function runOurs(serverUrl: string): Promise<OurRun> {
           uploadSpan,
           protocol: download.protocol,
           durationMs: performance.now() - began,
+          downloadMs,
+          uploadMs,
           events,
           percentsRise,
         });

@@ -17,6 +17,11 @@ import type { SpeedTestResult } from './types';
  * starts once the warm-up rule holds (or at its time limit) and runs until its figure has settled
  * (or for the planned time at most); the rate is the payload read after the warm-up over the time
  * after it.
+ *
+ * The time of a count is the time its last byte was read, not the time of the sampling tick. On a
+ * slow phone the tick often runs tens of milliseconds late, after a pause in which bytes piled up
+ * unread; pairing the tick's time with a count that does not hold those bytes yet skews each
+ * figure by whatever the pause held, up to a few per cent over a short measurement.
  */
 export function measureDownload(context: PhaseContext): Promise<SpeedTestResult> {
   const { transport, clock, plan } = context;
@@ -25,6 +30,8 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
   const samples: Sample[] = [{ at: clock.now(), bytes: 0 }];
   let warmAt: number | undefined;
   let warmBytes = 0;
+  /** When the count at the warm-up's end was reached. */
+  let warmCountedAt = 0;
   const estimates: Estimate[] = [];
 
   const run = new PhaseRun(context, 'download', (at) => {
@@ -43,12 +50,16 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
     ) {
       warmAt = at;
       warmBytes = total;
+      warmCountedAt = lastByteAt;
       context.log('download warm-up ended after', elapsed, 'ms');
     }
-    if (warmAt !== undefined && at > warmAt) {
+    const measuring = warmAt !== undefined && lastByteAt > warmCountedAt;
+    if (warmAt !== undefined && measuring) {
       const bytes = total - warmBytes;
-      const rate = megabitsPerSecond(bytes, at - warmAt);
-      estimates.push({ at, rate });
+      const rate = megabitsPerSecond(bytes, lastByteAt - warmCountedAt);
+      // A tick without a byte since the last one breaks the run of figures: a pause is no settled reading.
+      if (at - lastByteAt >= plan.sampleIntervalMs) estimates.length = 0;
+      else estimates.push({ at, rate });
       trimEstimates(estimates, at - plan.settleWindowMs);
       if (
         at - warmAt >= plan.measureMs ||
@@ -59,10 +70,9 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
         return;
       }
     }
-    const liveRate =
-      warmAt !== undefined && at > warmAt
-        ? megabitsPerSecond(total - warmBytes, at - warmAt)
-        : megabitsPerSecond(windowRate(samples, at, plan.warmupWindowMs), 1);
+    const liveRate = measuring
+      ? megabitsPerSecond(total - warmBytes, lastByteAt - warmCountedAt)
+      : megabitsPerSecond(windowRate(samples, at, plan.warmupWindowMs), 1);
     const planned = (warmAt === undefined ? plan.warmupMaxMs : warmAt - run.start) + plan.measureMs;
     run.progress(at, planned, run.makeResult(liveRate, total - warmBytes, at, plan.downloadStreams));
   });
