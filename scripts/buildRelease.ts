@@ -37,7 +37,14 @@ function removeSourceMaps(folder: string): void {
 const built = run(
   'npx',
   ['expo', 'export', '-p', 'web', ...(uploadSourceMaps ? ['--source-maps'] : []), ...expoArguments],
-  { ...process.env, EXPO_OFFLINE: '1', APP_VARIANT: 'production' },
+  // The web build drops what it never imports (Expo's tree shaking, as `npm run build:web` does).
+  {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    APP_VARIANT: 'production',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  },
 );
 if (!built) process.exit(1);
 

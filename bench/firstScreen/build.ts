@@ -17,13 +17,13 @@ export function standInSettings(servicePort: number): Record<string, string> {
   };
 }
 
-/** Builds the web client with `settings` and returns the folder holding the build. */
+/** Builds the web client as `npm run build:web` does, with `settings`; returns the build's folder. */
 export function buildWeb(settings: Record<string, string>): string {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-web-'));
   const output = join(scratch, 'dist');
   mkdirSync(join(scratch, 'tmp'));
   const started = performance.now();
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
+  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', output], {
     cwd: join(__dirname, '..', '..'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', TMPDIR: join(scratch, 'tmp') },
