@@ -149,15 +149,6 @@ export function readInteger(object: JsonObject, key: string, fallback: number): 
   return number;
 }
 
-/** A JSON real. An integer is not accepted in its place. */
-export function readReal(object: JsonObject, key: string, fallback: number): number {
-  const value = expect(object, key, 'real');
-  if (value === undefined) return fallback;
-  const number = Number(numberLexeme(value as LosslessNumber));
-  if (!Number.isFinite(number)) throw new DecodeError(key, 'real number out of range');
-  return number;
-}
-
 /** A nested object, or undefined when missing or null (the caller supplies the default record). */
 export function readObject(object: JsonObject, key: string): JsonObject | undefined {
   return expect(object, key, 'object') as JsonObject | undefined;

@@ -229,13 +229,6 @@ export function useNavigatorStack(): readonly { id: number; kind: EntryKind; nam
   );
 }
 
-/** True while nothing lies on top of the calling screen. */
-export function useIsTopScreen(): boolean {
-  const id = useEntryId();
-  const entries = useNavigatorStack();
-  return entries.length > 0 && entries[entries.length - 1].id === id;
-}
-
 /**
  * Lets a screen take the system back action while it is on top: the handler returns true when it
  * handled the press.

@@ -60,10 +60,6 @@ export function find<T extends Controller>(type: ControllerType<T>): T {
   return instance as T;
 }
 
-export function isRegistered<T extends Controller>(type: ControllerType<T>): boolean {
-  return instances.has(type);
-}
-
 /** Forgets every controller; for tests only. */
 export function resetRegistry(): void {
   instances.clear();

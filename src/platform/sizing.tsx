@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
 /**
@@ -47,8 +47,6 @@ export const h = (value: number): number => (current.height * value) / 100;
 /** On phones the system's font scale applies on top, as the platform draws text. */
 export const sp = (value: number): number => (textHeight * value) / 300;
 
-const SizeContext = createContext<ScreenSize>(current);
-
 /**
  * Wraps the whole view: keeps the units in step with the window. The tree is built by `render` on
  * every size change, so every view computes its w, h and sp sizes anew after a rotation.
@@ -56,10 +54,5 @@ const SizeContext = createContext<ScreenSize>(current);
 export function SizingProvider({ render }: { render: () => ReactNode }) {
   const window = useWindowDimensions();
   setScreenSize(window);
-  return <SizeContext.Provider value={getScreenSize()}>{render()}</SizeContext.Provider>;
-}
-
-/** Subscribes a view to size changes; the units themselves are read with w, h and sp. */
-export function useScreenSize(): ScreenSize {
-  return useContext(SizeContext);
+  return <>{render()}</>;
 }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { HomeScreen } from './HomeScreen';
 import { defineScreen, NavigatorHost, navigator } from '../../platform/navigator';
-import { find, isRegistered, register, resetRegistry } from '../../platform/registry';
+import { find, register, resetRegistry } from '../../platform/registry';
 import { HomeController } from '../../Services/HomeController';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { NotificationController } from '../../Services/NotificationController';
@@ -107,7 +107,7 @@ describe('the bar and the pages', () => {
 
   it('registers the notifications controller and opens on the subscription page', () => {
     showHome();
-    expect(isRegistered(NotificationController)).toBe(true);
+    expect(() => find(NotificationController)).not.toThrow();
     expect(screen.getByText('subscription page')).toBeTruthy();
     expect(item('الرئيسية').props.accessibilityState.selected).toBe(true);
     expect(item('فحص الاتصال').props.accessibilityState.selected).toBe(false);

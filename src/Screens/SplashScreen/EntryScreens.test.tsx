@@ -3,7 +3,7 @@ import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { InActiveScreen } from './InActiveScreen';
 import { SplashScreen } from './SplashScreen';
-import { find, isRegistered, register, resetRegistry } from '../../platform/registry';
+import { find, register, resetRegistry } from '../../platform/registry';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { NotificationController } from '../../Services/NotificationController';
 import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
@@ -62,7 +62,7 @@ describe('InActiveScreen', () => {
 
 describe('SplashScreen', () => {
   it('registers the notifications controller once, keeping one made earlier', () => {
-    expect(isRegistered(NotificationController)).toBe(false);
+    expect(() => find(NotificationController)).toThrow('Controller not registered');
     render(<SplashScreen />);
     const first = find(NotificationController);
     render(<SplashScreen />);

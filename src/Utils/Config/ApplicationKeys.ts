@@ -16,7 +16,7 @@ export class ApplicationKeys {
   }
 
   /** The stored text, or "" when the key has no value or the store cannot be read. */
-  async getStringValue(key: string): Promise<string> {
+  async getStringValue(key: PreferenceKey): Promise<string> {
     try {
       const value = await AsyncStorage.getItem(key);
       return value ?? '';
@@ -27,7 +27,7 @@ export class ApplicationKeys {
   }
 
   /** True when the value was stored; false when the store refused it (full, or unavailable). */
-  async setStringValue(key: string, value: string): Promise<boolean> {
+  async setStringValue(key: PreferenceKey, value: string): Promise<boolean> {
     try {
       await AsyncStorage.setItem(key, value);
       return true;
@@ -38,7 +38,7 @@ export class ApplicationKeys {
   }
 
   /** True when the removal was recorded; removing an absent key succeeds. */
-  async removeValue(key: string): Promise<boolean> {
+  async removeValue(key: PreferenceKey): Promise<boolean> {
     try {
       await AsyncStorage.removeItem(key);
       return true;

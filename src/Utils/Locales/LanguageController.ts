@@ -31,10 +31,6 @@ export function languageTagFor(locale: LanguageCode): string {
   return locale === 'he' ? 'ckb' : locale;
 }
 
-export function getCurrentLocale(): LanguageCode | undefined {
-  return currentLocale;
-}
-
 /** Sets the lookup's language directly; for tests, whose tables are at hand (jest.setup.ts). */
 export function setCurrentLocaleForTests(locale: LanguageCode | undefined): void {
   currentLocale = locale;

@@ -1,4 +1,4 @@
-import { PingEvent, PingFetch, ping, pingEach, roundTripMillis } from './index';
+import { PingEvent, PingFetch, ping, roundTripMillis } from './index';
 import { FakeClock } from '../../testing/fakeClock';
 
 /** What the fake network does with each request in turn: answer after so many ms, fail, or stay silent. */
@@ -25,11 +25,10 @@ async function runPing(address: string, steps: Step[], count = steps.length) {
   };
   const events: (PingEvent & { at: number })[] = [];
   let finished = false;
-  const done = pingEach(address, (event) => events.push({ ...event, at: clock.now() }), {
-    count,
-    fetch,
-    clock,
-  });
+  const done = (async () => {
+    for await (const event of ping(address, { count, fetch, clock }))
+      events.push({ ...event, at: clock.now() });
+  })();
   void done.then(() => (finished = true));
   for (let i = 0; i < 1000 && !finished; i++) await clock.advance(50);
   expect(finished).toBe(true);

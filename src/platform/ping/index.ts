@@ -127,12 +127,3 @@ export async function* ping(
   }
   yield { kind: 'summary', transmitted, received, totalTimeMs: clock.now() - began };
 }
-
-/** Listener form of `ping`: calls `onEvent` for every event and resolves when the run has ended. */
-export async function pingEach(
-  address: string,
-  onEvent: (event: PingEvent) => void,
-  options?: PingOptions,
-): Promise<void> {
-  for await (const event of ping(address, options)) onEvent(event);
-}
