@@ -17,6 +17,12 @@ const layerZones = [
     message: 'Model/ imports only Model/ and platform/.',
   },
   {
+    target: ['./src/Utils', './src/Style'],
+    from: './src',
+    except: ['./Model', './platform', './Utils', './Style'],
+    message: 'Utils/ and Style/ stand on Model/ and platform/ only.',
+  },
+  {
     target: ['./src/Services', './src/components'],
     from: './src/Screens',
     message: 'Screens sit above Services and components: hand what is needed down instead.',

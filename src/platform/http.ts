@@ -4,6 +4,8 @@
  * not verify makes the call fail, and the caller treats that as any other failed request.
  */
 
+import { utf8Length } from './utf8';
+
 /** A body larger than this is refused, so an answer of any size cannot exhaust the device's memory. */
 export const responseBodyLimitBytes = 8 * 1024 * 1024;
 
@@ -140,20 +142,6 @@ function discardBody(response: Response): void {
   }
 }
 
-function utf8ByteLength(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
 async function readLimitedText(response: Response, limitBytes: number): Promise<string> {
   const declared = Number(response.headers?.get('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > limitBytes) {
@@ -181,7 +169,7 @@ async function readLimitedText(response: Response, limitBytes: number): Promise<
   }
   // React Native's fetch has no body stream: the text arrives whole, and the limit is checked after.
   const text = await response.text();
-  if (utf8ByteLength(text) > limitBytes) throw new ResponseTooLargeError(limitBytes);
+  if (utf8Length(text) > limitBytes) throw new ResponseTooLargeError(limitBytes);
   return text;
 }
 

@@ -8,8 +8,8 @@ import {
   removedValue,
   reportLimitBytes,
   scrubText,
-  utf8Length,
 } from './reportBounds';
+import { utf8Length } from './utf8';
 
 const sizeOf = (event: Event) => utf8Length(JSON.stringify(event));
 

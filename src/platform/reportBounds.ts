@@ -1,5 +1,7 @@
 import type { Breadcrumb, Event } from '@sentry/core';
 
+import { utf8Length } from './utf8';
+
 /**
  * What an error report may carry. The service's answers can be megabytes (an error page) and can
  * hold a subscriber's personal data, so a report keeps only the start of an answer and never the
@@ -15,20 +17,6 @@ const stackTraceLimitBytes = 16 * 1024;
 const breadcrumbTextLimitBytes = 512;
 
 export const removedValue = '[removed]';
-
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
 
 /** The longest start of `text` within `limit` UTF-8 bytes, never splitting a character. */
 function utf8Prefix(text: string, limit: number): string {
