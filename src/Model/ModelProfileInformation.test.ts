@@ -51,6 +51,8 @@ describe('ModelProfileInformation.fromJson', () => {
     ['"1,500 IQD"', '1,500 IQD'],
     ['12.50', '12.5'],
     ['25000.0', '25000.0'],
+    ['1234567890123456789.99', '1234567890123456789.99'],
+    ['1e400', '1e400'],
     ['false', 'false'],
   ])('"price": %s gives %p', (json, price) => {
     expect(decode(`{"price": ${json}}`).price).toBe(price);

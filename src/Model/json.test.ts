@@ -54,6 +54,26 @@ describe('parseJson', () => {
   it('keeps integers beyond the double range exact', () => {
     expect(jsonText(parseJson('12345678901234567890'))).toBe('12345678901234567890');
   });
+
+  it.each([
+    ['1.0', '1.0'],
+    ['1.50', '1.5'],
+    ['35000.0', '35000.0'],
+    ['2.5e3', '2500.0'],
+    ['0.1', '0.1'],
+    ['-0.0', '-0.0'],
+    ['1e21', '1e+21'],
+    // More digits than a double keeps: the service's own digits.
+    ['1234567890123456789.99', '1234567890123456789.99'],
+    ['0.1000000000000000000001', '0.1000000000000000000001'],
+    // No finite number: the text the service sent.
+    ['1e400', '1e400'],
+    ['-1e400', '-1e400'],
+    ['1e-400', '1e-400'],
+  ])('shows the real %s as %s', (text, shown) => {
+    expect(jsonText(parseJson(text))).toBe(shown);
+    expect(jsonText(parseJson(`{"price": ${text}}`))).toBe(`{"price":${shown}}`);
+  });
 });
 
 describe('typed readers', () => {

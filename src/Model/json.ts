@@ -192,10 +192,30 @@ function realText(number: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+/** A decimal's value as digits and a power of ten ("1.50" and "15e-1" both give "15e-1"), or null. */
+function decimalValue(text: string): string | null {
+  const match = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(text);
+  if (!match) return null;
+  const fraction = match[3] ?? '';
+  let digits = (match[2] + fraction).replace(/^0+/, '');
+  let exponent = Number(match[4] ?? 0) - fraction.length;
+  if (digits === '') return '0';
+  while (digits.endsWith('0')) {
+    digits = digits.slice(0, -1);
+    exponent += 1;
+  }
+  return `${match[1]}${digits}e${exponent}`;
+}
+
 function numberText(value: LosslessNumber | number | bigint): string {
   const lexeme = numberLexeme(value);
   if (jsonKind(value) === 'integer') return integerPattern.test(lexeme) ? BigInt(lexeme).toString() : lexeme;
-  return realText(Number(lexeme));
+  const number = Number(lexeme);
+  // A real that a double holds exactly as written is shown in its ordinary form ("1.0", "2500.0");
+  // one with more digits than a double keeps, or beyond its range, is shown as the service wrote it.
+  if (!Number.isFinite(number)) return lexeme;
+  const exact = Object.is(number, -0) || decimalValue(String(number)) === decimalValue(lexeme);
+  return exact ? realText(number) : lexeme;
 }
 
 function jsonTextOf(value: unknown): string {
