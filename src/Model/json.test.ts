@@ -5,6 +5,7 @@ import {
   decodeList,
   jsonKind,
   jsonText,
+  keptEntriesLimit,
   parseJson,
   readAnyAsText,
   readArray,
@@ -17,6 +18,9 @@ import {
   requireText,
   type JsonObject,
 } from './json';
+import { debugLog } from '../platform/log';
+
+jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
 const object = (text: string): JsonObject => asObject(parseJson(text));
 
@@ -199,6 +203,24 @@ describe('decodeList', () => {
   it('decodes every element in order', () => {
     const result = decodeList(parseJson('[{"name": "a"}, {}, {"name": "c"}]'), decodeName);
     expect(result).toEqual({ items: ['a', '?', 'c'], error: null });
+  });
+
+  it.each([
+    [keptEntriesLimit, keptEntriesLimit, false],
+    [keptEntriesLimit + 1, keptEntriesLimit, true],
+    [10_000, keptEntriesLimit, true],
+  ])('of %i entries keeps %i, the first ones, saying so when it drops any: %s', (length, kept, said) => {
+    const logged = jest.mocked(debugLog);
+    logged.mockClear();
+    const decode = jest.fn((value: unknown) => readText(asObject(value), 'name', '?'));
+    const list = JSON.stringify(Array.from({ length }, (_, i) => ({ name: `n${i}` })));
+    const result = decodeList(parseJson(list), decode);
+    expect(result.items).toHaveLength(kept);
+    expect(result.items[kept - 1]).toBe(`n${kept - 1}`);
+    expect(decode).toHaveBeenCalledTimes(kept);
+    expect(logged.mock.calls.some(([line]) => /^kept the first 500 of \d+ entries/.test(String(line)))).toBe(
+      said,
+    );
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
 import { defaultDateText, DateTime, tryParseDateTime } from './isoDate';
+import { debugLog } from '../platform/log';
 
 /**
  * Typed readers over the service's JSON, shared by every record decoder.
@@ -260,6 +261,13 @@ function asDecodeError(error: unknown): DecodeError {
  * Decodes a list element by element. The first element that fails stops the decode; the records
  * before it are kept, and the failure is handed back for the caller's log line.
  */
+/**
+ * The most entries the client keeps of any list the service sends (offers, notices, tickets,
+ * triggers and their addresses, profiles); the rest are dropped, with a debug line. No screen has a
+ * use for more, and an answer of any length then costs bounded memory and drawing.
+ */
+export const keptEntriesLimit = 500;
+
 export function decodeList<T>(value: unknown, decode: (element: JsonValue) => T): DecodedList<T> {
   const items: T[] = [];
   let list: readonly JsonValue[];
@@ -267,6 +275,10 @@ export function decodeList<T>(value: unknown, decode: (element: JsonValue) => T)
     list = asArray(value);
   } catch (error) {
     return { items: Object.freeze(items), error: asDecodeError(error) };
+  }
+  if (list.length > keptEntriesLimit) {
+    debugLog(`kept the first ${keptEntriesLimit} of ${list.length} entries of a list`);
+    list = list.slice(0, keptEntriesLimit);
   }
   for (let index = 0; index < list.length; index++) {
     try {

@@ -74,6 +74,16 @@ describe('OffersScreen', () => {
     expect(screen.getAllByTestId(/^offer-entry-\d+$/)).toHaveLength(3);
   });
 
+  it('draws a long list virtualised: of 500 offers only those near the screen exist', async () => {
+    await show(<OffersScreen />);
+    const many = Array.from({ length: 500 }, (_, i) => offer(`o${i}`));
+    await update(() => (controller.advertisements = many));
+    const drawn = screen.getAllByTestId(/^offer-entry-\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(screen.getByTestId('offer-entry-0')).toBeTruthy();
+  });
+
   it('runs the ticket load on a pull, not the offers load', async () => {
     await show(<OffersScreen />);
     await act(async () => {

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { TitleBand } from '../../Cards/TitleBand';
 import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
 import { NetworkImageCustom } from '../../components/NetworkImageCustom';
-import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { RefreshableFlatList } from '../../components/RefreshableScrollView';
 import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
 import { navigator } from '../../platform/navigator';
 import { find, useController } from '../../platform/registry';
@@ -52,23 +52,18 @@ export function OffersScreen() {
   return (
     <PageBackground>
       <TitleBand title={offersTitle} />
-      <RefreshableScrollView
+      {/* Drawn as a virtualised list: only the offers near the screen exist at a time. */}
+      <RefreshableFlatList<ModelAdvertisements>
         onRefresh={() => controller.getHistory()}
         style={styles.list}
         testID="offers-list"
-      >
-        <ChickIsEmptyList
-          isLoading={isLoadingHistory}
-          isEmpty={advertisements.length === 0}
-          child={
-            <View>
-              {advertisements.map((offer, index) => (
-                <OfferEntry key={index} offer={offer} index={index} />
-              ))}
-            </View>
-          }
-        />
-      </RefreshableScrollView>
+        data={isLoadingHistory ? [] : advertisements}
+        keyExtractor={(_offer, index) => String(index)}
+        renderItem={({ item, index }) => <OfferEntry offer={item} index={index} />}
+        initialNumToRender={4}
+        windowSize={5}
+        ListEmptyComponent={<ChickIsEmptyList isLoading={isLoadingHistory} isEmpty child={null} />}
+      />
     </PageBackground>
   );
 }

@@ -73,6 +73,18 @@ describe('NotificationScreen', () => {
     expect(screen.getByTestId('loading-custom')).toBeTruthy();
   });
 
+  it('draws a long list virtualised: of 500 notices only those near the screen exist', async () => {
+    await show(<NotificationScreen />);
+    act(() => {
+      controller.notifications = Array.from({ length: 500 }, (_, i) => notice(String(i + 1), `n${i}`));
+      controller.notify();
+    });
+    const drawn = screen.getAllByTestId(/^notice-\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(screen.getByText('n0')).toBeTruthy();
+  });
+
   it('loads the notices on a pull, also while the list is empty', async () => {
     await show(<NotificationScreen />);
     await act(async () => {

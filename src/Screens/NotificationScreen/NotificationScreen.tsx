@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CardNotification } from '../../Cards/CardNotification';
 import { TitleBand } from '../../Cards/TitleBand';
 import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
-import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { RefreshableFlatList } from '../../components/RefreshableScrollView';
 import { DateTime } from '../../Model/isoDate';
 import { Details, ModelNotification } from '../../Model/ModelNotification';
 import { useController } from '../../platform/registry';
@@ -38,24 +38,18 @@ export function NotificationScreen() {
       <View style={{ marginHorizontal: w(2) }}>
         <CardNotification notification={sampleNotice()} testID="notice-sample-card" />
       </View>
-      <RefreshableScrollView
+      {/* Drawn as a virtualised list: only the notices near the screen exist at a time. */}
+      <RefreshableFlatList<ModelNotification>
         onRefresh={() => controller.getNotification()}
         style={styles.list}
         contentContainerStyle={{ paddingHorizontal: w(2) }}
         testID="notice-list"
-      >
-        <ChickIsEmptyList
-          isLoading={isLoadingNotifications}
-          isEmpty={notifications.length === 0}
-          child={notifications.map((notice, index) => (
-            <CardNotification
-              key={`${index}:${notice.id}`}
-              notification={notice}
-              testID={`notice-${notice.id}`}
-            />
-          ))}
-        />
-      </RefreshableScrollView>
+        data={isLoadingNotifications ? [] : notifications}
+        keyExtractor={(notice, index) => `${index}:${notice.id}`}
+        renderItem={({ item }) => <CardNotification notification={item} testID={`notice-${item.id}`} />}
+        initialNumToRender={8}
+        ListEmptyComponent={<ChickIsEmptyList isLoading={isLoadingNotifications} isEmpty child={null} />}
+      />
     </PageBackground>
   );
 }
