@@ -92,6 +92,26 @@ test.describe('keyboard and screen reader', () => {
     await expect.poll(async () => (await focused(page)).testId).toBe('notifications-button');
   });
 
+  test('the renewal result gives the focus back to the renewal button, which the reloading panel drew anew', async ({
+    page,
+    service,
+  }) => {
+    await service.control('force', {
+      path: 'client/recharge/subscription',
+      status: 422,
+      body: JSON.stringify({ message: 'This card was already used.' }),
+    });
+    await openHome(page);
+    await page.getByPlaceholder('ادخل الرمز السري').fill('111122223333');
+    await page.getByTestId('pin-submit').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('renewal-result')).toBeVisible();
+    await expect.poll(async () => (await focused(page)).testId).toBe('renewal-result');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('renewal-result')).toBeHidden();
+    await expect.poll(async () => (await focused(page)).testId).toBe('pin-submit');
+  });
+
   test('Escape closes the top sheet or dialog, a dialog answering no, and leaves a plain screen alone', async ({
     page,
     service,

@@ -46,7 +46,25 @@ function asElement(layer: unknown): HTMLElement | undefined {
  */
 let lastFocused: HTMLElement | undefined;
 let watching = false;
-const openers = new Map<number, HTMLElement>();
+
+/**
+ * The control that opened a layer, and its test id: a control the screen below drew anew while the
+ * layer was open (a panel that reloads after a renewal) is found again by that id.
+ */
+interface Opener {
+  element: HTMLElement;
+  id: string | null;
+}
+const openers = new Map<number, Opener>();
+
+function openerIn(layer: HTMLElement, opener: Opener): HTMLElement | undefined {
+  const { element, id } = opener;
+  if (element.isConnected) return layer.contains(element) ? element : undefined;
+  if (!id) return undefined;
+  const again = layer.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+  if (!again) return undefined;
+  return again.tabIndex >= 0 ? again : tabbables(again)[0];
+}
 
 function watchFocus(): void {
   if (watching || typeof document === 'undefined') return;
@@ -80,12 +98,16 @@ export function followTopLayer(
   if (index < 0) {
     // Opened on top: remember what opened it, then move in.
     const below = before ? asElement(layerOf(before.id)) : undefined;
-    if (below && lastFocused && below.contains(lastFocused)) openers.set(top.id, lastFocused);
+    // A control taken off the page since it had the focus (a button that turned into a loading
+    // indicator) can only have been in the layer below: nothing else was in reach.
+    if (below && lastFocused && (below.contains(lastFocused) || !lastFocused.isConnected))
+      openers.set(top.id, { element: lastFocused, id: lastFocused.getAttribute('data-testid') });
     focusTarget(layer)?.focus({ preventScroll: true });
     return;
   }
-  if (opener && opener.isConnected && layer.contains(opener) && opener.getClientRects().length > 0) {
-    opener.focus({ preventScroll: true });
+  const back = opener ? openerIn(layer, opener) : undefined;
+  if (back && back.getClientRects().length > 0) {
+    back.focus({ preventScroll: true });
     return;
   }
   focusTarget(layer)?.focus({ preventScroll: true });
