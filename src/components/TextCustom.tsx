@@ -1,5 +1,7 @@
+import { useCallback, useContext } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { LayerTitleContext } from '../platform/layerTitles';
 import { sp } from '../platform/sizing';
 import {
   type Color,
@@ -88,7 +90,15 @@ export function TextCustom({
   style,
   testID,
 }: TextCustomProps) {
-  const title = heading ? ({ accessibilityRole: 'header', 'aria-level': heading } as const) : null;
+  const keepTitle = useContext(LayerTitleContext);
+  // A title is kept with its layer, which a phone's screen reader is moved to when the layer opens.
+  const titleRef = useCallback(
+    (view: unknown) => (view && heading && keepTitle ? keepTitle(view, heading) : undefined),
+    [heading, keepTitle],
+  );
+  const title = heading
+    ? ({ accessibilityRole: 'header', 'aria-level': heading, ref: titleRef } as const)
+    : null;
   const size = sp(fontSize);
   const look: TextStyle = {
     fontFamily: tajawalFamily(fontWeight),

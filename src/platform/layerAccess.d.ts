@@ -13,12 +13,13 @@ export function coveredLayerProps(covered: boolean): object;
 /**
  * Moves the focus when the top of the stack changes: into a newly opened layer (its heading, else
  * its first control), and back to the control that opened a layer once that layer has closed.
- * `layerOf` gives the drawn layer of an entry.
+ * `layerOf` gives the drawn layer of an entry, `titleOf` the drawn view of its main title.
  */
 export function followTopLayer(
   previous: readonly LayerEntry[],
   current: readonly LayerEntry[],
   layerOf: (id: number) => unknown,
+  titleOf: (id: number) => unknown,
 ): void;
 
 /**

@@ -1,3 +1,5 @@
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
 /** What the keyboard and focus rules need to know of one entry of the stack. */
 export interface LayerEntry {
   readonly id: number;
@@ -12,9 +14,34 @@ export function coveredLayerProps(covered: boolean): object {
   };
 }
 
-// TalkBack and VoiceOver move into a newly shown layer by themselves once the layers below are
-// hidden from them, and the system back action stands for Escape.
-export function followTopLayer(): void {}
+/**
+ * How long a layer is given to be laid out on the device before the screen reader is moved to it:
+ * a view that the platform has not placed yet cannot take the screen reader's focus.
+ */
+export const titleFocusDelayMs = 300;
+
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+// TalkBack and VoiceOver stay on the control they were on when a layer opens above it, and are left
+// nowhere when their layer closes: the layer now on top, opened or uncovered, hands them its title.
+// A phone tells the client nothing of which control opened a layer, so a closed layer hands the
+// focus to the title below, not to its opener. The system back action stands for Escape.
+export function followTopLayer(
+  previous: readonly LayerEntry[],
+  current: readonly LayerEntry[],
+  _layerOf: (id: number) => unknown,
+  titleOf: (id: number) => unknown,
+): void {
+  const before = previous[previous.length - 1];
+  const top = current[current.length - 1];
+  if (!top || !before || before.id === top.id) return;
+  clearTimeout(pending);
+  pending = setTimeout(() => {
+    pending = undefined;
+    const title = titleOf(top.id);
+    if (title) AccessibilityInfo.sendAccessibilityEvent(title as HostInstance, 'focus');
+  }, titleFocusDelayMs);
+}
 
 export function bindLayerKeys(): () => void {
   return () => {};

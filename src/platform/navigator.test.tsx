@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { titleFocusDelayMs } from './layerAccess.native';
 import { defineScreen, navigator, NavigatorHost } from './navigator';
+import { TextCustom } from '../components/TextCustom';
 
 function Blank() {
   return null;
@@ -115,6 +117,67 @@ describe('NavigatorHost on phones', () => {
     ]);
     act(() => navigator.close());
     expect(layers().map((layer) => layer.props.accessibilityElementsHidden)).toEqual([true, false]);
+  });
+});
+
+describe('NavigatorHost on phones: the screen reader', () => {
+  /** A screen with a section title above its main title, so the main one must be picked. */
+  function TitledScreen() {
+    return (
+      <View>
+        <TextCustom text="Section" fontSize={5} heading={2} />
+        <TextCustom text="Home" fontSize={5} heading={1} />
+      </View>
+    );
+  }
+  const sheet = () => (
+    <View>
+      <Text>Not a title</Text>
+      <TextCustom text="Choose a plan" fontSize={5} heading={2} />
+    </View>
+  );
+
+  beforeAll(() => defineScreen('HomeScreen', TitledScreen));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("is moved to a new layer's title, and to the title below once the layer closes", () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    act(() => {
+      navigator.reset();
+      navigator.replaceAll('HomeScreen');
+    });
+    render(<NavigatorHost />);
+    // The text each focused view shows.
+    const focused = () =>
+      focus.mock.calls.map(([view, kind]) => [
+        (view as { props?: { children?: unknown } }).props?.children,
+        kind,
+      ]);
+    act(() => jest.advanceTimersByTime(titleFocusDelayMs));
+    // The first screen of the run is read from its start, as the platform does.
+    expect(focused()).toEqual([]);
+
+    act(() => void navigator.openSheet(sheet, undefined));
+    act(() => jest.advanceTimersByTime(titleFocusDelayMs - 1));
+    expect(focused()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(focused()).toEqual([['Choose a plan', 'focus']]);
+
+    act(() => navigator.close());
+    act(() => jest.advanceTimersByTime(titleFocusDelayMs));
+    expect(focused()).toEqual([
+      ['Choose a plan', 'focus'],
+      ['Home', 'focus'],
+    ]);
+
+    // A layer closed before it was laid out hands nothing over: only the title now on top is read.
+    act(() => {
+      void navigator.openSheet(sheet, undefined);
+    });
+    act(() => navigator.close());
+    act(() => jest.advanceTimersByTime(titleFocusDelayMs));
+    expect(focused().slice(2)).toEqual([['Home', 'focus']]);
   });
 });
 

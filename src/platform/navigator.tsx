@@ -10,6 +10,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bindLayerKeys, coveredLayerProps, followTopLayer } from './layerAccess';
+import { forgetLayerTitles, LayerTitleContext, layerTitle, titleKeeper } from './layerTitles';
 import { bindSystemBack } from './systemBack';
 
 /**
@@ -279,7 +280,9 @@ export function NavigatorHost() {
     };
   }, []);
   useEffect(() => {
-    followTopLayer(shown.current, entries, (id) => layers.current.get(id));
+    followTopLayer(shown.current, entries, (id) => layers.current.get(id), layerTitle);
+    for (const entry of shown.current)
+      if (!entries.some((e) => e.id === entry.id)) forgetLayerTitles(entry.id);
     // A copy: the navigator pushes onto the array it last handed out before it copies it.
     shown.current = [...entries];
   }, [entries]);
@@ -298,13 +301,15 @@ export function NavigatorHost() {
           const visible = index === topScreen;
           return (
             <EntryContext.Provider key={entry.id} value={entry.id}>
-              <View
-                ref={keepLayer(entry.id)}
-                style={[styles.fill, styles.layer, !visible && styles.hidden]}
-                {...reach}
-              >
-                {body}
-              </View>
+              <LayerTitleContext.Provider value={titleKeeper(entry.id)}>
+                <View
+                  ref={keepLayer(entry.id)}
+                  style={[styles.fill, styles.layer, !visible && styles.hidden]}
+                  {...reach}
+                >
+                  {body}
+                </View>
+              </LayerTitleContext.Provider>
             </EntryContext.Provider>
           );
         }
@@ -326,7 +331,7 @@ export function NavigatorHost() {
                 style={entry.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot}
                 pointerEvents="box-none"
               >
-                {body}
+                <LayerTitleContext.Provider value={titleKeeper(entry.id)}>{body}</LayerTitleContext.Provider>
               </View>
             </View>
           </EntryContext.Provider>
