@@ -33,6 +33,15 @@ describe.each([
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it('its label stays whole on one line under a large system font: it shrinks to the block, never ends in …', () => {
+    render(make(jest.fn(), false));
+    expect(screen.getByText('أبدء').props).toMatchObject({
+      numberOfLines: 1,
+      adjustsFontSizeToFit: true,
+      minimumFontScale: 0.5,
+    });
+  });
+
   it('while loading shows the indicator, no label, and still runs onPressed on every tap', () => {
     const onPressed = jest.fn();
     render(make(onPressed, true));

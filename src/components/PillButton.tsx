@@ -62,6 +62,7 @@ export function PillButton({
             color={Colors.white}
             textAlign="center"
             height={1.0}
+            fitWidth
           />,
         )
       )}

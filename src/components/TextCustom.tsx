@@ -44,6 +44,11 @@ export interface TextCustomProps {
    * screen's or dialog's title, 2 for a section's.
    */
   heading?: 1 | 2;
+  /**
+   * A one-line label in a box of fixed size (a button's title): under a large system font on a
+   * phone it shrinks to the box's width, down to half its size, instead of ending in an ellipsis.
+   */
+  fitWidth?: boolean;
   /** Layout only (margins, flex); the text's look comes from the props above. */
   style?: StyleProp<TextStyle>;
   testID?: string;
@@ -87,6 +92,7 @@ export function TextCustom({
   isFaded = false,
   softWrap = false,
   heading,
+  fitWidth = false,
   style,
   testID,
 }: TextCustomProps) {
@@ -122,8 +128,9 @@ export function TextCustom({
   if (kept.length < lines.length) kept[kept.length - 1] += ellipsis;
 
   if (kept.length === 1) {
+    const fit = fitWidth ? ({ adjustsFontSizeToFit: true, minimumFontScale: 0.5 } as const) : null;
     return (
-      <Text style={[look, style]} numberOfLines={1} ellipsizeMode="tail" testID={testID} {...title}>
+      <Text style={[look, style]} numberOfLines={1} ellipsizeMode="tail" testID={testID} {...fit} {...title}>
         {kept[0] === '' ? blankLine : kept[0]}
       </Text>
     );
