@@ -2,8 +2,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-/** Serves the web build from dist/ on loopback; unknown paths get index.html (the client is one page). */
-const root = resolve(__dirname, '..', 'dist');
+/** Serves a web build (dist/ unless told) on loopback; unknown paths get index.html (the client is one page). */
+const defaultRoot = resolve(__dirname, '..', 'dist');
 const port = Number(process.argv[2] ?? 8081);
 
 const types: Record<string, string> = {
@@ -18,7 +18,7 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-export function serveWeb(listenPort: number) {
+export function serveWeb(listenPort: number, root = defaultRoot) {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let path = normalize(join(root, decodeURIComponent(url.pathname)));
