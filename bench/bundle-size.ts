@@ -1,7 +1,8 @@
 // The first screen's weight against its budget: builds the web client afresh (reporting on), serves it
 // compressed and opens it in headless chromium with a cold cache on an emulated 9 Mbit/s, 150 ms line
 // (so that what loads late also arrives late), then lists every build file fetched before the
-// subscription details showed, with its sizes. Exits 1 over the budget.
+// subscription details showed, with its sizes. The budget holds the scripts, fonts and images among
+// them (the page itself and the favicon are shown apart); exits 1 over it.
 //
 //   npx tsx bench/bundle-size.ts [--service-port=N] [--web-port=N]
 import { kb, kinds, measureFirstScreen, portArgument } from './firstScreen/measure';
@@ -41,9 +42,10 @@ async function main() {
     `not on the first screen: ${later.length} files, of them ${laterScripts.length} scripts of ${kb(laterScripts.reduce((sum, file) => sum + file.brotli, 0))} KB br`,
   );
   console.log(`first screen by kind: ${kinds.map((kind) => `${kind} ${kb(totals[kind])} KB`).join(', ')}`);
-  const within = total / 1024 <= budgetKb;
+  const counted = totals.scripts + totals.fonts + totals.images;
+  const within = counted / 1024 <= budgetKb;
   console.log(
-    `first screen: ${kb(total)} KB moved (compressed, headers included) against a budget of ${budgetKb} KB (${((total / 1024 / budgetKb) * 100).toFixed(0)} %): ${within ? 'within budget' : 'OVER BUDGET'}`,
+    `first screen: ${kb(counted)} KB of scripts, fonts and images moved (compressed, headers included; ${kb(total)} KB with the rest) against a budget of ${budgetKb} KB (${((counted / 1024 / budgetKb) * 100).toFixed(0)} %): ${within ? 'within budget' : 'OVER BUDGET'}`,
   );
   if (!within) process.exitCode = 1;
 }

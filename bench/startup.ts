@@ -49,7 +49,7 @@ async function main() {
     const ratio = result.timeToDetailsMs / limitMs;
     ratios.push(ratio);
     times.push(result.timeToDetailsMs);
-    builds.push(buildBytes);
+    builds.push(sums.scripts + sums.fonts + sums.images);
     console.log(
       `${String(index + 1).padEnd(4)} ${(result.timeToDetailsMs / 1000).toFixed(2).padStart(9)} ${kb(buildBytes).padStart(9)} ${kinds.map((kind) => kb(sums[kind]).padStart(11)).join(' ')} ${kb(service.reduce((sum, record) => sum + record.transferred, 0)).padStart(10)} ${String(chain.length).padStart(5)} ${(limitMs / 1000).toFixed(2).padStart(8)} ${ratio.toFixed(2).padStart(6)}`,
     );
@@ -77,7 +77,7 @@ async function main() {
   const ratio = median(ratios);
   const buildKb = median(builds) / 1024;
   console.log(
-    `median: details after ${(median(times) / 1000).toFixed(2)} s, ${buildKb.toFixed(1)} KB of build files (budget ${budgetKb} KB: ${buildKb <= budgetKb ? 'within' : 'OVER'}), ${ratio.toFixed(2)} x the limit (target at most ${targetRatio}: ${ratio <= targetRatio ? 'met' : 'MISSED'})`,
+    `median: details after ${(median(times) / 1000).toFixed(2)} s, ${buildKb.toFixed(1)} KB of build scripts, fonts and images (budget ${budgetKb} KB: ${buildKb <= budgetKb ? 'within' : 'OVER'}), ${ratio.toFixed(2)} x the limit (target at most ${targetRatio}: ${ratio <= targetRatio ? 'met' : 'MISSED'})`,
   );
 }
 

@@ -209,8 +209,10 @@ export function sequentialChain(records: readonly RequestRecord[]): RequestRecor
   while (current) {
     chain.unshift(current);
     const begin: number = current.startedAt;
+    const step: RequestRecord = current;
+    // Strictly before: a request served from memory ends as it begins and would follow itself.
     current = records
-      .filter((record) => record.endedAt <= begin)
+      .filter((record) => record !== step && record.endedAt < begin)
       .reduce<RequestRecord | undefined>((a, b) => (!a || b.endedAt > a.endedAt ? b : a), undefined);
   }
   return chain;
