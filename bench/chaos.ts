@@ -19,6 +19,7 @@ import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { pullDown } from '../e2e/gestures';
 import { serveWeb } from '../e2e/serveWeb';
 import { buildWeb, standInSettings } from './firstScreen/build';
+import { newPhoneContext } from './phone';
 
 function argument(name: string): string | undefined {
   const at = process.argv.findIndex((arg) => arg === `--${name}` || arg.startsWith(`--${name}=`));
@@ -197,12 +198,7 @@ async function runSeed(
   };
   await control('reset', {});
 
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     tally.pageErrors += 1;

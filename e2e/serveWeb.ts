@@ -6,7 +6,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 const defaultRoot = resolve(__dirname, '..', 'dist');
 const port = Number(process.argv[2] ?? 8081);
 
-const types: Record<string, string> = {
+/** Content types of the files a web build holds; the benchmarks' compressed server uses them too. */
+export const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -14,6 +15,8 @@ const types: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
@@ -28,7 +31,7 @@ export function serveWeb(listenPort: number, root = defaultRoot) {
     }
     if (!existsSync(path) || statSync(path).isDirectory()) path = join(root, 'index.html');
     response.writeHead(200, {
-      'Content-Type': types[extname(path)] ?? 'application/octet-stream',
+      'Content-Type': contentTypes[extname(path)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
     createReadStream(path).pipe(response);

@@ -6,18 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
+import { contentTypes } from '../../e2e/serveWeb';
 
 /** Already compressed formats go as they are, as a CDN sends them. */
 const incompressible = new Set(['.png', '.woff2', '.jpg', '.webp', '.ico']);
@@ -63,7 +52,7 @@ export async function serveCompressed(root: string, port: number): Promise<Compr
       : undefined;
     files.set(path, {
       path,
-      type: types[extension] ?? 'application/octet-stream',
+      type: contentTypes[extension] ?? 'application/octet-stream',
       body,
       gzipBody,
       brotliBody,

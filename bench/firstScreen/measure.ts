@@ -6,6 +6,7 @@ import { buildWeb, standInSettings } from './build';
 import { type BuildFile, serveCompressed } from './compressedServer';
 import { startService } from '../../dev-service/server';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { newPhoneContext } from '../phone';
 
 export type Kind = 'scripts' | 'fonts' | 'images' | 'other';
 export const kinds: readonly Kind[] = ['scripts', 'fonts', 'images', 'other'];
@@ -97,12 +98,7 @@ async function measureOnce(
   servicePort: number,
   line: Line | undefined,
 ): Promise<FirstScreen> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');

@@ -22,6 +22,7 @@ import {
   slow,
   testSettings,
 } from '../testing/fakeService';
+import { storedJson } from '../testing/storedJson';
 
 jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 jest.mock('../platform/navigator');
@@ -63,10 +64,7 @@ function port(): KnownSubscriptionPort & { notified: number } {
   };
 }
 
-async function storedValue(): Promise<unknown> {
-  const text = await AsyncStorage.getItem(key);
-  return text === null ? null : JSON.parse(text);
-}
+const storedValue = () => storedJson(key);
 
 beforeEach(async () => {
   jest.clearAllMocks();

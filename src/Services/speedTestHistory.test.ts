@@ -9,6 +9,7 @@ import {
 import { ModelSpeedTestRun, type SpeedTestRunFields } from '../Model/ModelSpeedTestRun';
 import { debugLog } from '../platform/log';
 import type { SpeedTestPhase, SpeedTestResult } from '../platform/speedtest';
+import { storedJson } from '../testing/storedJson';
 
 jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
@@ -53,10 +54,7 @@ async function keep(value: unknown) {
   await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
 }
 
-async function storedValue(): Promise<unknown> {
-  const text = await AsyncStorage.getItem(key);
-  return text === null ? null : JSON.parse(text);
-}
+const storedValue = () => storedJson(key);
 
 beforeEach(async () => {
   jest.clearAllMocks();
