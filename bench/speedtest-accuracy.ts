@@ -10,7 +10,7 @@
 // "latency150", every request answered that much later (the server waits before its first byte).
 //
 //   npx tsx bench/speedtest-accuracy.ts [--runs=3] [--peer-runs=1] [--rates=5,20,100,300,500]
-//     [--conditions=plain,cpu6,latency50,latency150] [--no-peer] [--port=N]
+//     [--conditions=plain,cpu6,latency50,latency150] [--no-peer] [--port=N] [--plan=JSON] [--verbose]
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -28,6 +28,10 @@ const peerRuns = process.argv.includes('--no-peer') ? 0 : Number(argument('peer-
 const rates = argument('rates', '5,20,100,300,500').split(',').map(Number);
 const conditionNames = argument('conditions', 'plain,cpu6,latency50,latency150').split(',');
 const port = Number(argument('port', process.env.BENCH_PORT ?? '0'));
+/** Prints the facility's own debug log of each run (its decisions and figures). */
+const verbose = process.argv.includes('--verbose');
+/** Tuning to try instead of the defaults, as JSON: `--plan={"uploadStreams":4}`. */
+const plan = JSON.parse(argument('plan', '{}')) as Record<string, number>;
 
 interface Condition {
   name: string;
@@ -91,7 +95,11 @@ async function main() {
     target: 'chrome120',
     // The platform variant that a web build picks.
     resolveExtensions: ['.web.ts', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __DEV__: String(verbose),
+      BENCH_VERBOSE: String(verbose),
+    },
     logLevel: 'warning',
   });
   const server = await startBenchServer(bundled.outputFiles[0].text, port);
@@ -110,7 +118,8 @@ async function main() {
     server.setLatency(condition.latencyMs);
     const page = await browser.newPage();
     page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') console.error('page:', message.text());
+      if (verbose || message.type() === 'error' || message.type() === 'warning')
+        console.error('page:', message.text());
     });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuThrottle });
@@ -144,8 +153,9 @@ async function main() {
         server.down.resetCount();
         server.up.resetCount();
         const run = (await page.evaluate(
-          (url) => (window as unknown as { runOurs(u: string): Promise<OurRun> }).runOurs(url),
-          `${server.origin}/speedtest/`,
+          ([url, tuning]) =>
+            (window as unknown as { runOurs(u: string, p: object): Promise<OurRun> }).runOurs(url, tuning),
+          [`${server.origin}/speedtest/`, plan] as const,
         )) as OurRun;
         const deliveredDown = deliveredOver(server.down, run.downloadSpan);
         const deliveredUp = deliveredOver(server.up, run.uploadSpan);
@@ -228,7 +238,11 @@ async function main() {
   console.log(`benchmark took ${totalSeconds.toFixed(0)} s`);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// The paced links' timers may outlive the last transfer cut off by a closed page; nothing is left to do.
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -2,7 +2,9 @@
 import SpeedTest from '@cloudflare/speedtest';
 
 import { SpeedTester } from '../../src/platform/speedtest';
-import type { SpeedTestResult } from '../../src/platform/speedtest';
+import type { SpeedTestPlan, SpeedTestResult } from '../../src/platform/speedtest';
+
+declare const BENCH_VERBOSE: boolean;
 
 /** Wall-clock span [from, to] in ms over which a phase's rate was measured. */
 export type Span = [number, number];
@@ -35,14 +37,15 @@ function measuredSpan(result: SpeedTestResult, endedAt: number): Span {
   return [endedAt - measuredMs, endedAt];
 }
 
-function runOurs(serverUrl: string): Promise<OurRun> {
+function runOurs(serverUrl: string, plan: Partial<SpeedTestPlan> = {}): Promise<OurRun> {
   return new Promise((resolve, reject) => {
     let downloadSpan: Span = [0, 0];
     let uploadSpan: Span = [0, 0];
     let downloadMs = 0;
     let uploadMs = 0;
     const began = performance.now();
-    const tester = new SpeedTester({ serverUrl });
+    const tester = new SpeedTester({ serverUrl, plan });
+    tester.setLogging(BENCH_VERBOSE);
     const events: string[] = [];
     let lastPercent = -1;
     let percentsRise = true;

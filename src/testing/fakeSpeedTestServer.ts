@@ -1,6 +1,6 @@
 import type { FakeClock } from './fakeClock';
 import { TransportError } from '../platform/speedtest/errors';
-import type { SpeedTestTransport } from '../platform/speedtest/types';
+import type { SpeedTestTransport, UploadTiming } from '../platform/speedtest/types';
 
 /** Megabits per second at a time since the fake link started (ms). */
 export type RateProfile = (at: number) => number;
@@ -28,6 +28,14 @@ export interface FakeServerOptions {
   /** Report a whole upload body as sent at once, as a browser does while socket buffers fill. */
   reportBufferedUploads?: boolean;
   maxUploadBytes?: number;
+  /**
+   * The page hears of the answer to the n-th POST (from 0) this much later, as on a busy phone.
+   * With `timedAnswers`, the platform tells how late, as a browser's network stack does.
+   */
+  lateAnswerMs?: (post: number) => number;
+  timedAnswers?: boolean;
+  /** The server starts taking each upload body this long after the request, as over a distant line. */
+  uploadLatencyMs?: number;
 }
 
 const tickMs = 10;
@@ -44,6 +52,7 @@ export class FakeServer implements SpeedTestTransport {
   readonly confirmedUploads: number[] = [];
   private transfers = new Set<Transfer>();
   private ticking = false;
+  private posts = 0;
   private readonly began: number;
 
   constructor(
@@ -86,8 +95,14 @@ export class FakeServer implements SpeedTestTransport {
     return this.transfer('download', size, onBytes, signal);
   }
 
-  upload(url: string, size: number, onSent: (sent: number) => void, signal: AbortSignal): Promise<void> {
+  upload(
+    url: string,
+    size: number,
+    onSent: (sent: number) => void,
+    signal: AbortSignal,
+  ): Promise<UploadTiming | void> {
     this.urls.push(url);
+    const post = this.posts++;
     if (this.options.reportBufferedUploads) onSent(size);
     const breaks = this.options.uploadBreaksAfter;
     if (breaks !== undefined && this.confirmedUploads.length >= breaks) {
@@ -105,6 +120,12 @@ export class FakeServer implements SpeedTestTransport {
     ).then(() => {
       if (this.options.uploadNeverAnswers) return new Promise<void>(() => undefined);
       this.confirmedUploads.push(size);
+      const late = this.options.lateAnswerMs?.(post) ?? 0;
+      const timing = this.options.timedAnswers ? { answeredAgoMs: late } : undefined;
+      if (late <= 0) return timing;
+      return new Promise<UploadTiming | void>((resolve) =>
+        this.clock.setTimeout(() => resolve(timing), late),
+      );
     });
   }
 
@@ -130,8 +151,14 @@ export class FakeServer implements SpeedTestTransport {
         },
       };
       signal.addEventListener('abort', () => transfer.fail(new TransportError('aborted', 'aborted')));
-      this.transfers.add(transfer);
-      this.startTicking();
+      const begin = () => {
+        if (signal.aborted) return;
+        this.transfers.add(transfer);
+        this.startTicking();
+      };
+      const latency = kind === 'upload' ? (this.options.uploadLatencyMs ?? 0) : 0;
+      if (latency > 0) this.clock.setTimeout(begin, latency);
+      else begin();
     });
   }
 
@@ -148,13 +175,22 @@ export class FakeServer implements SpeedTestTransport {
         const active = [...this.transfers].filter((transfer) => transfer.kind === kind);
         if (active.length === 0) continue;
         const profile = this.options[kind] ?? (() => 40);
-        const bytes = (profile(at) * 1e6 * tickMs) / 8 / 1000;
-        for (const transfer of active) {
-          const count = Math.min(transfer.remaining, Math.floor(bytes / active.length));
-          if (count <= 0) continue;
-          transfer.remaining -= count;
-          transfer.onMoved(count);
-          if (transfer.remaining === 0) transfer.finish();
+        // Even shares; what a finishing transfer leaves of its share goes to the others in the same tick.
+        let budget = Math.floor((profile(at) * 1e6 * tickMs) / 8 / 1000);
+        let pending = active;
+        while (pending.length > 0 && budget >= pending.length) {
+          const share = Math.floor(budget / pending.length);
+          const next: Transfer[] = [];
+          for (const transfer of pending) {
+            const count = Math.min(transfer.remaining, share);
+            transfer.remaining -= count;
+            budget -= count;
+            transfer.onMoved(count);
+            if (transfer.remaining === 0) transfer.finish();
+            else next.push(transfer);
+          }
+          if (next.length === pending.length) break;
+          pending = next;
         }
       }
       this.clock.setTimeout(tick, tickMs);

@@ -35,8 +35,9 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
   const estimates: Estimate[] = [];
 
   const run = new PhaseRun(context, 'download', (at) => {
-    samples.push({ at, bytes: total });
-    trimSamples(samples, at - plan.warmupWindowMs * plan.warmupWindows);
+    // Counts are timed by their last byte, like the figure below: a late tick holds no later bytes.
+    if (lastByteAt > samples[samples.length - 1].at) samples.push({ at: lastByteAt, bytes: total });
+    trimSamples(samples, lastByteAt - plan.warmupWindowMs * plan.warmupWindows);
     if (at - lastByteAt >= plan.downloadStallMs) {
       run.fail(new SpeedTestFailure('serverStalled', 'The speed-test server stopped sending data'));
       return;
@@ -46,7 +47,7 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
       warmAt === undefined &&
       (elapsed >= plan.warmupMaxMs ||
         (elapsed >= plan.warmupMinMs &&
-          windowsAgree(samples, at, plan.warmupWindowMs, plan.warmupWindows, plan.warmupTolerance)))
+          windowsAgree(samples, lastByteAt, plan.warmupWindowMs, plan.warmupWindows, plan.warmupTolerance)))
     ) {
       warmAt = at;
       warmBytes = total;
@@ -57,12 +58,15 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
     if (warmAt !== undefined && measuring) {
       const bytes = total - warmBytes;
       const rate = megabitsPerSecond(bytes, lastByteAt - warmCountedAt);
-      // A tick without a byte since the last one breaks the run of figures: a pause is no settled reading.
-      if (at - lastByteAt >= plan.sampleIntervalMs) estimates.length = 0;
+      // A tick without a byte since the last one breaks the run of figures: a pause is no settled
+      // reading, and the planned time does not end the measurement during one either, since the
+      // figure would leave the pause out. The pause ends with new bytes or at the stall limit.
+      const paused = at - lastByteAt >= plan.sampleIntervalMs;
+      if (paused) estimates.length = 0;
       else estimates.push({ at, rate });
       trimEstimates(estimates, at - plan.settleWindowMs);
       if (
-        at - warmAt >= plan.measureMs ||
+        (at - warmAt >= plan.measureMs && !paused) ||
         hasSettled(estimates, at, plan.settleWindowMs, plan.settleTolerance)
       ) {
         context.log('download measured over', at - warmAt, 'ms');
@@ -72,7 +76,7 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
     }
     const liveRate = measuring
       ? megabitsPerSecond(total - warmBytes, lastByteAt - warmCountedAt)
-      : megabitsPerSecond(windowRate(samples, at, plan.warmupWindowMs), 1);
+      : megabitsPerSecond(windowRate(samples, lastByteAt, plan.warmupWindowMs), 1);
     const planned = (warmAt === undefined ? plan.warmupMaxMs : warmAt - run.start) + plan.measureMs;
     run.progress(at, planned, run.makeResult(liveRate, total - warmBytes, at, plan.downloadStreams));
   });

@@ -11,6 +11,7 @@ export type {
   SpeedTestResult,
   SpeedTestTransport,
   SpeedTestUsage,
+  UploadTiming,
 } from './types';
 export { defaultPlan } from './types';
 export { TransportError } from './errors';

@@ -1,5 +1,5 @@
 import { SpeedTester } from './tester';
-import type { SpeedTestHandlers, SpeedTestResult } from './types';
+import { defaultPlan, SpeedTestHandlers, SpeedTestResult } from './types';
 import { FakeClock, settle } from '../../testing/fakeClock';
 import { FakeServer, FakeServerOptions } from '../../testing/fakeSpeedTestServer';
 
@@ -102,7 +102,7 @@ describe('SpeedTester', () => {
     const upload = result(events, 'onUploadComplete');
     expect(download).toMatchObject({ phase: 'download', unit: 'Mbps', streams: 4, protocol: 'h2' });
     expect(download.transferRate).toBeCloseTo(40, 0);
-    expect(upload).toMatchObject({ phase: 'upload', unit: 'Mbps', streams: 3 });
+    expect(upload).toMatchObject({ phase: 'upload', unit: 'Mbps', streams: 6 });
     expect(upload.transferRate).toBeCloseTo(12, 0);
     const downloadIndex = events.findIndex((event) => event.name === 'onDownloadComplete');
     expect(events[downloadIndex - 1].args).toEqual([100, download]);
@@ -214,15 +214,20 @@ describe('SpeedTester', () => {
   });
 
   it.each<[string, (at: number) => number, number, 'settles' | 'runs to its limit']>([
-    // A steady link: the three windows agree as soon as they exist, and the figure settles at once.
-    ['a steady link', () => 50, 1600, 'settles'],
+    // A steady link: the windows agree at once, so the warm-up ends at its shortest, and the figure
+    // settles as soon as it reaches back over the settle window.
+    ['a steady link', () => 50, defaultPlan.warmupMinMs, 'settles'],
     // A link ramping up over two seconds, as TCP does: the windows agree once the ramp is past.
-    ['a link that ramps up', (at) => Math.min(50, (50 * at) / 2000), 3200, 'settles'],
-    // A rate that never settles: the warm-up ends at its limit of four seconds, the measurement at
-    // its limit of five.
-    ['a link that swings', (at) => (Math.floor(at / 750) % 2 ? 20 : 60), 4000, 'runs to its limit'],
+    ['a link that ramps up', (at) => Math.min(50, (50 * at) / 2000), 2600, 'settles'],
+    // A rate that never settles: the warm-up ends at its limit, the measurement after the planned time.
+    [
+      'a link that swings',
+      (at) => (Math.floor(at / 750) % 2 ? 20 : 60),
+      defaultPlan.warmupMaxMs,
+      'runs to its limit',
+    ],
   ])(
-    'waits out the warm-up on %s, then measures until its figure settles or for five seconds',
+    'waits out the warm-up on %s, then measures until its figure settles or for the planned time',
     async (_, profile, warmUpMs, ending) => {
       const { clock, tester, events, handlers } = setUp({ download: profile });
       tester.start(handlers);
@@ -235,11 +240,11 @@ describe('SpeedTester', () => {
       );
       const measuredMs = download.elapsedMs - warmUpMs;
       if (ending === 'settles') {
-        // The settle rule looks back two seconds over figures of their own.
-        expect(measuredMs).toBeGreaterThan(2000);
-        expect(measuredMs).toBeLessThan(5000);
+        // The settle rule looks back over figures of their own, the first one a tick after the warm-up.
+        expect(measuredMs).toBeGreaterThan(defaultPlan.settleWindowMs);
+        expect(measuredMs).toBeLessThan(defaultPlan.measureMs);
       } else {
-        expect(measuredMs).toBe(5000);
+        expect(measuredMs).toBe(defaultPlan.measureMs);
       }
       // The rate is that of the time after the warm-up alone.
       const measuredFrom = phaseStart + warmUpMs;
@@ -257,7 +262,7 @@ describe('SpeedTester', () => {
     tester.start(handlers);
     await runUntilEnd(clock, events);
     const download = result(events, 'onDownloadComplete');
-    expect(download.elapsedMs).toBe(1600 + 5000);
+    expect(download.elapsedMs).toBe(defaultPlan.warmupMinMs + defaultPlan.measureMs);
   });
 
   it.each([
@@ -272,11 +277,11 @@ describe('SpeedTester', () => {
     const uploadEnd = events.find((event) => event.name === 'onUploadComplete')!.at;
     expect(uploadEnd - uploadStart).toBe(upload.elapsedMs);
     if (ending === 'settles') {
-      expect(upload.elapsedMs).toBeLessThan(4000 + 5000);
+      expect(upload.elapsedMs).toBeLessThan(defaultPlan.warmupMinMs + defaultPlan.measureMs);
       expect(upload.transferRate).toBeGreaterThan(12 * 0.99);
       expect(upload.transferRate).toBeLessThan(12 * 1.01);
     } else {
-      expect(upload.elapsedMs).toBeGreaterThanOrEqual(5000);
+      expect(upload.elapsedMs).toBeGreaterThanOrEqual(defaultPlan.warmupMinMs + defaultPlan.measureMs);
     }
   });
 
@@ -294,20 +299,39 @@ describe('SpeedTester', () => {
     expect(upload.bytes).toBeLessThanOrEqual(server.confirmedUploads.reduce((sum, size) => sum + size, 0));
   });
 
-  it('grows upload bodies until one takes a second, within the size cap', async () => {
-    const { clock, server, tester, events, handlers } = setUp({
-      upload: () => 6,
-      maxUploadBytes: 4 * 1024 * 1024,
-    });
+  it.each<[string, FakeServerOptions, number]>([
+    ['a nearby line', { upload: () => 6 }, 6],
+    // Bodies that take little more than the wait for the server would leave the line idle for a
+    // large part of each POST: they grow past the target time until the transfer dominates.
+    ['a distant line', { upload: () => 6, uploadLatencyMs: 150 }, 6],
+    ['a fast distant line', { upload: () => 20, uploadLatencyMs: 150, maxUploadBytes: 4 << 20 }, 20],
+    // A busy phone hears of answers late, a third of them very late; the network stack's own times count.
+    [
+      'a phone that runs late',
+      { upload: () => 12, lateAnswerMs: (post) => (post % 3 ? 15 : 120), timedAnswers: true },
+      12,
+    ],
+    // Each stream's first body must be answered well before the stall limit.
+    ['an uplink of a tenth of a megabit', { upload: () => 0.1 }, 0.1],
+  ])('sizes upload bodies to %s and reads its rate', async (_, options, rate) => {
+    const { clock, server, tester, events, handlers } = setUp(options);
     tester.start(handlers);
     await runUntilEnd(clock, events);
 
-    // 6 Mbit/s shared by three streams is 250 kB/s each: 256 KiB takes just over a second.
-    const sizes = [...new Set(server.confirmedUploads)].sort((a, b) => a - b);
-    expect(sizes).toEqual([32768, 65536, 131072, 262144]);
+    expect(events[events.length - 1].name).toBe('onCompleted');
+    const upload = result(events, 'onUploadComplete');
+    expect(upload.transferRate).toBeGreaterThan(rate * (rate < 1 ? 0.95 : 0.99));
+    expect(upload.transferRate).toBeLessThan(rate * 1.01);
+    const sizes = server.confirmedUploads;
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(defaultPlan.uploadFirstPostBytes * 0.75);
+    if (options.uploadLatencyMs) {
+      // The largest bodies take at least one and a half times the wait to move at the stream's share.
+      const share = (rate * 1e6) / 8 / 1000 / defaultPlan.uploadStreams;
+      expect(Math.max(...sizes) / share).toBeGreaterThan(1.5 * options.uploadLatencyMs);
+    }
   });
 
-  it('keeps upload bodies at the cap on a link too fast to fill a second', async () => {
+  it('keeps upload bodies at the cap on a link too fast to fill the target time', async () => {
     const { clock, server, tester, events, handlers } = setUp({
       upload: () => 100,
       maxUploadBytes: 512 * 1024,
@@ -318,7 +342,7 @@ describe('SpeedTester', () => {
     expect(Math.max(...server.confirmedUploads)).toBe(512 * 1024);
     const rate = result(events, 'onUploadComplete').transferRate;
     expect(rate).toBeGreaterThan(95);
-    expect(rate).toBeLessThanOrEqual(100);
+    expect(rate).toBeLessThan(100 * 1.01);
   });
 
   it('keeps the run going when a handler throws', async () => {

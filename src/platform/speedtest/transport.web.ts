@@ -35,28 +35,58 @@ async function send(url: string, init: RequestInit, signal: AbortSignal): Promis
 }
 
 /**
- * Remembers the protocol of each origin's connections as their resource timings arrive. Reading
- * them later from the timeline is not enough: its buffer holds only so many entries and then drops
- * new ones, which on a long session would lose the speed-test server's.
+ * Watches the resource timings as they arrive: the protocol of each origin's connections, and when
+ * the answers to the uploads in flight ended. Reading them later from the timeline is not enough:
+ * its buffer holds only so many entries and then drops new ones, which on a long session would lose
+ * the speed-test server's.
  */
-function watchProtocols(): Map<string, string> {
-  const protocols = new Map<string, string>();
-  if (typeof PerformanceObserver === 'undefined') return protocols;
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-        if (!entry.nextHopProtocol) continue;
-        try {
-          protocols.set(new URL(entry.name).origin, entry.nextHopProtocol);
-        } catch {
-          // A timing entry for something that is no URL carries nothing for us.
-        }
-      }
-    }).observe({ type: 'resource' });
-  } catch {
-    // Older engines without resource observers: the timeline look-up below remains.
+class TimingWatch {
+  readonly protocols = new Map<string, string>();
+  /** Upload URLs in flight, with the end of their answer once its timing has arrived. */
+  private readonly answers = new Map<string, number | undefined>();
+  private readonly observer: PerformanceObserver | undefined;
+
+  constructor() {
+    if (typeof PerformanceObserver === 'undefined') return;
+    try {
+      this.observer = new PerformanceObserver((list) => this.take(list.getEntries()));
+      this.observer.observe({ type: 'resource' });
+    } catch {
+      // Older engines without resource observers: the timeline look-up in `protocolOf` remains.
+      this.observer = undefined;
+    }
   }
-  return protocols;
+
+  expect(url: string): void {
+    if (this.observer) this.answers.set(url, undefined);
+  }
+
+  /** How long ago the answer to `url` ended by the network stack's clock, if it told; forgets `url`. */
+  answeredAgo(url: string): number | undefined {
+    if (!this.observer || !this.answers.has(url)) return undefined;
+    // Entries are handed to the callback later; the answer's own is already waiting here.
+    this.take(this.observer.takeRecords());
+    const end = this.answers.get(url);
+    this.answers.delete(url);
+    return end === undefined ? undefined : performance.now() - end;
+  }
+
+  forget(url: string): void {
+    this.answers.delete(url);
+  }
+
+  private take(entries: PerformanceEntryList): void {
+    for (const entry of entries as PerformanceResourceTiming[]) {
+      if (this.answers.has(entry.name) && entry.responseEnd > 0)
+        this.answers.set(entry.name, entry.responseEnd);
+      if (!entry.nextHopProtocol) continue;
+      try {
+        this.protocols.set(new URL(entry.name).origin, entry.nextHopProtocol);
+      } catch {
+        // A timing entry for something that is no URL carries nothing for us.
+      }
+    }
+  }
 }
 
 function originOf(url: string): string {
@@ -76,14 +106,14 @@ export function createPlatformTransport(): SpeedTestTransport {
   const hasStreams =
     typeof ReadableStream !== 'undefined' && typeof Response !== 'undefined' && 'body' in Response.prototype;
   let payload: Blob | undefined;
-  let protocols: Map<string, string> | undefined;
+  let watch: TimingWatch | undefined;
   return {
     // A streamed answer is never held whole, so a large one saves requests; a buffered one is kept small.
     downloadChunkMiB: hasStreams ? 32 : 1,
     maxUploadBytes,
 
     async getJson(url, signal) {
-      protocols ??= watchProtocols();
+      watch ??= new TimingWatch();
       const response = await send(url, {}, signal);
       try {
         return await response.json();
@@ -113,16 +143,21 @@ export function createPlatformTransport(): SpeedTestTransport {
 
     async upload(url, size, _onSent, signal) {
       payload ??= makePayload(maxUploadBytes);
-      const response = await send(url, { method: 'POST', body: payload.slice(0, size) }, signal);
+      watch ??= new TimingWatch();
+      watch.expect(url);
       try {
+        const response = await send(url, { method: 'POST', body: payload.slice(0, size) }, signal);
         await response.arrayBuffer();
       } catch (error) {
+        watch.forget(url);
         throw transportFailure(error, signal);
       }
+      const answeredAgoMs = watch.answeredAgo(url);
+      return answeredAgoMs === undefined ? undefined : { answeredAgoMs };
     },
 
     protocolOf(url) {
-      const watched = protocols?.get(originOf(url));
+      const watched = watch?.protocols.get(originOf(url));
       if (watched) return watched;
       if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return '';
       const entries = performance.getEntriesByName(url, 'resource') as PerformanceResourceTiming[];

@@ -64,6 +64,12 @@ export interface SpeedTestHandlers {
   onCancelled?(): void;
 }
 
+/** What the platform's network stack timed of an answered upload, where it tells. */
+export interface UploadTiming {
+  /** How long before the upload's promise settled the answer's last byte arrived, in ms. */
+  answeredAgoMs: number;
+}
+
 /** How the facility moves bytes; one implementation per platform, a fake in tests. */
 export interface SpeedTestTransport {
   /** Size in MiB of one download request; small where the platform keeps a whole answer in memory. */
@@ -78,7 +84,12 @@ export interface SpeedTestTransport {
    * POST of `size` bytes; resolves once the server's answer has arrived, which is when the bytes are
    * confirmed. `onSent` reports bytes handed to the network so far, where the platform tells.
    */
-  upload(url: string, size: number, onSent: (sent: number) => void, signal: AbortSignal): Promise<void>;
+  upload(
+    url: string,
+    size: number,
+    onSent: (sent: number) => void,
+    signal: AbortSignal,
+  ): Promise<UploadTiming | void>;
   /** The protocol of the connection that served `url`, or "". */
   protocolOf(url: string): string;
 }
@@ -103,7 +114,10 @@ export interface SpeedTestPlan {
   settleWindowMs: number;
   settleTolerance: number;
   uploadFirstPostBytes: number;
-  /** Upload bodies grow until one takes at least this long. */
+  /**
+   * Upload bodies grow until one takes about this long (each stream's own, spread around it) and a
+   * larger one would not raise the stream's rate much.
+   */
   uploadTargetPostMs: number;
   /** A download without a new byte for this long has stalled. */
   downloadStallMs: number;
@@ -114,19 +128,22 @@ export interface SpeedTestPlan {
 
 export const defaultPlan: SpeedTestPlan = {
   downloadStreams: 4,
-  uploadStreams: 3,
+  // Enough that the waits for the server to take each request, at different moments, leave the line busy.
+  uploadStreams: 6,
   sampleIntervalMs: 200,
-  warmupWindowMs: 500,
+  warmupWindowMs: 300,
   warmupWindows: 3,
   warmupTolerance: 0.1,
   warmupMinMs: 1000,
   warmupMaxMs: 4000,
-  measureMs: 5000,
-  settleWindowMs: 2000,
+  measureMs: 3000,
+  settleWindowMs: 1500,
   settleTolerance: 0.005,
-  // Small enough that even a uplink of a tenth of a megabit confirms a body before the stall limit.
-  uploadFirstPostBytes: 32 * 1024,
-  uploadTargetPostMs: 1000,
+  // Small enough that even an uplink of a tenth of a megabit, shared by all the streams, confirms a
+  // body well before the stall limit.
+  uploadFirstPostBytes: 8 * 1024,
+  // Short, so the figure moves several times a second; the growth rule keeps it long against latency.
+  uploadTargetPostMs: 400,
   downloadStallMs: 3000,
   uploadStallMs: 8000,
   serverSelectionTimeoutMs: 5000,

@@ -11,38 +11,78 @@ import {
 } from './sampling';
 import type { SpeedTestResult } from './types';
 
-/** One upload stream: its body size and the POSTs it completed after the warm-up. */
+/** One upload stream: its body size and the POSTs it had answered since its figure began. */
 interface UploadStream {
   size: number;
+  /** How long one of its POSTs should take. */
+  targetMs: number;
+  /** Bytes per ms of its last POST during the growth, request and answer included. */
+  lastRate?: number;
   grown: boolean;
+  /** When the answer that ended this stream's growth arrived. */
+  grownAt?: number;
+  /** The answer from which this stream's figure counts: its first at or after the warm-up's end. */
+  reference?: number;
   countedBytes: number;
-  firstCountedStart?: number;
-  lastCountedEnd?: number;
+  lastAnswer?: number;
+  /** Its last answered POST: the body's size and the time from request to answer. */
+  lastPost?: { size: number; took: number };
 }
 
+/** No answer on any stream for this long, while several are in flight, is a pause in the uploads. */
+const uploadSilenceMs = 1500;
 /** Window of the live gauge before confirmed figures exist. */
 const liveWindowMs = 1000;
+/** Growth of a body from one POST to the next: at least double, so the growth ends soon, at most four times. */
+const minGrowth = 2;
+const maxGrowth = 4;
+/** A POST this close to its target time may count as grown: the rest would take another step to gain. */
+const grownShare = 0.8;
+/**
+ * A body is grown only once a larger one no longer raises the stream's rate by this share. While the
+ * wait for the server to take a request is a large part of a POST, doubling the body raises the rate
+ * by more: past this share, the transfer takes at least one and a half times that wait.
+ */
+const latencyBoundGain = 0.25;
+
+/**
+ * Each stream's share of the first body and of the target time, from three quarters to five quarters.
+ * Streams of one size would keep in step: each answer, and the wait for the next request to reach the
+ * server, would fall at the same moment on all of them, leaving the line idle for that wait every cycle.
+ */
+function spread(index: number, streams: number): number {
+  return streams > 1 ? 0.75 + (0.5 * index) / (streams - 1) : 1;
+}
 
 /**
  * Upload phase: parallel streams of sized POSTs to `empty`. Only bytes whose POST has been answered
  * count: what the platform reports as sent includes what waits in socket buffers, which fill by
- * several MiB first and would over-read a slow uplink. Each stream doubles its body until one POST
- * takes the target time (or the size cap), which ends the warm-up; the rate of each stream is the
- * payload of its POSTs started after the warm-up over the time from the first one's start to the
- * last one's answer, and the phase rate is their sum. The measurement ends once that sum has settled
- * (counted from when every stream has an answered POST of its own), or after the planned time.
+ * several MiB first and would over-read a slow uplink.
+ *
+ * Each stream sizes its next body from how long the last one took, until one takes about its target
+ * time and a larger one would no longer raise its rate much (or it reaches the size cap); the warm-up
+ * ends when every stream has grown. From then on, each
+ * stream's rate is the payload of the POSTs it had answered over the time between its answers (whole
+ * cycles, so the pause between one answer and the next request counts as well), and the phase rate
+ * is their sum. The figure moves at each answer; the phase ends at the answer after which it has
+ * held for the settle window, or after the planned time.
+ *
+ * Answer times are taken from the network stack where the platform tells: a busy phone runs the
+ * answer's callback late, and that lateness would land on one end of a stream's span but not the other.
  */
 export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
   const { transport, clock, plan } = context;
   const cap = Math.max(1, transport.maxUploadBytes);
-  const streams: UploadStream[] = Array.from({ length: plan.uploadStreams }, () => ({
-    size: Math.min(plan.uploadFirstPostBytes, cap),
+  const streams: UploadStream[] = Array.from({ length: plan.uploadStreams }, (_, index) => ({
+    size: Math.min(cap, Math.round(plan.uploadFirstPostBytes * spread(index, plan.uploadStreams))),
+    targetMs: plan.uploadTargetPostMs * spread(index, plan.uploadStreams),
     grown: false,
     countedBytes: 0,
   }));
   let confirmed = 0;
   let liveBytes = 0;
   let lastActivity = clock.now();
+  let lastAnswerAt = clock.now();
   const samples: Sample[] = [{ at: clock.now(), bytes: 0 }];
   let warmAt: number | undefined;
   const estimates: Estimate[] = [];
@@ -52,14 +92,26 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     let bytes = 0;
     let complete = true;
     for (const stream of streams) {
-      if (stream.firstCountedStart === undefined || stream.lastCountedEnd === undefined) {
+      if (stream.reference === undefined || stream.lastAnswer === undefined) {
         complete = false;
         continue;
       }
-      rate += megabitsPerSecond(stream.countedBytes, stream.lastCountedEnd - stream.firstCountedStart);
+      rate += megabitsPerSecond(stream.countedBytes, stream.lastAnswer - stream.reference);
       bytes += stream.countedBytes;
     }
     return { rate, bytes, complete };
+  };
+
+  const finish = (at: number, reason: string) => {
+    const current = measured();
+    context.log('upload measured over', at - (warmAt ?? run.start), 'ms:', reason);
+    run.succeed(run.makeResult(current.rate, current.bytes, at, plan.uploadStreams));
+  };
+
+  /** The warm-up ends once every stream has grown, never before its shortest time, at its longest. */
+  const endWarmUp = (at: number) => {
+    warmAt = at;
+    context.log('upload warm-up ended after', at - run.start, 'ms');
   };
 
   const run = new PhaseRun(context, 'upload', (at) => {
@@ -70,31 +122,31 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
       return;
     }
     const elapsed = at - run.start;
-    if (
-      warmAt === undefined &&
-      (elapsed >= plan.warmupMaxMs ||
-        (elapsed >= plan.warmupMinMs && streams.every((stream) => stream.grown)))
-    ) {
-      warmAt = at;
-      context.log('upload warm-up ended after', elapsed, 'ms');
-    }
-    const current = measured();
-    if (warmAt !== undefined && current.complete) {
-      estimates.push({ at, rate: current.rate });
-      trimEstimates(estimates, at - plan.settleWindowMs);
-      if (hasSettled(estimates, at, plan.settleWindowMs, plan.settleTolerance)) {
-        context.log('upload measured over', at - warmAt, 'ms');
-        run.succeed(run.makeResult(current.rate, current.bytes, at, plan.uploadStreams));
-        return;
+    if (warmAt === undefined) {
+      const allGrown = streams.every((stream) => stream.grown);
+      if (elapsed >= plan.warmupMaxMs || (allGrown && elapsed >= plan.warmupMinMs)) {
+        endWarmUp(at);
       }
     }
-    if (warmAt !== undefined && at - warmAt >= plan.measureMs) {
-      if (current.bytes > 0) {
-        run.succeed(run.makeResult(current.rate, current.bytes, at, plan.uploadStreams));
+    const current = measured();
+    // As for downloads, the planned time does not end the measurement while no answer comes: the
+    // figure would leave that silence out. It ends with the next answer or at the stall limit.
+    const silent = at - lastAnswerAt >= uploadSilenceMs;
+    if (warmAt !== undefined && at - warmAt >= plan.measureMs && !silent) {
+      if (current.complete) {
+        finish(at, 'planned time');
       } else if (confirmed > 0) {
-        // Uploads so slow that no POST started after the warm-up was answered in time: fall back
-        // on everything confirmed over the whole phase.
-        run.succeed(run.makeResult(megabitsPerSecond(confirmed, elapsed), confirmed, at, plan.uploadStreams));
+        // Uploads so slow that some stream had no two answers after the warm-up, so the sum would
+        // leave its share out: fall back on the sum of each stream's rate over its last POST alone.
+        context.log('upload measured over single POSTs: too few answers');
+        let rate = 0;
+        let bytes = 0;
+        for (const stream of streams) {
+          if (!stream.lastPost) continue;
+          rate += megabitsPerSecond(stream.lastPost.size, stream.lastPost.took);
+          bytes += stream.lastPost.size;
+        }
+        run.succeed(run.makeResult(rate, bytes, at, plan.uploadStreams));
       } else {
         run.fail(new SpeedTestFailure('serverStalled', 'The speed-test server confirmed no upload'));
       }
@@ -108,13 +160,58 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     run.progress(at, planned, run.makeResult(liveRate, current.bytes, at, plan.uploadStreams));
   });
 
+  /** Books an answered POST on its stream, then ends the phase if the figure has settled. */
+  const answered = (stream: UploadStream, size: number, started: number, answer: number) => {
+    confirmed += size;
+    lastActivity = clock.now();
+    lastAnswerAt = lastActivity;
+    stream.lastPost = { size, took: Math.max(1, answer - started) };
+    if (!stream.grown) {
+      const took = stream.lastPost.took;
+      const rate = size / took;
+      const gained = stream.lastRate === undefined ? Infinity : rate / stream.lastRate - 1;
+      // The first body is a probe: the next is four times larger unless the probe was slow. No body
+      // is to take more than half the stall limit, however slow the uplink.
+      const wanted =
+        stream.lastRate === undefined
+          ? maxGrowth
+          : Math.min(maxGrowth, Math.max(minGrowth, stream.targetMs / took));
+      const growth = Math.min(wanted, plan.uploadStallMs / 2 / took);
+      stream.lastRate = rate;
+      if (size >= cap || growth <= 1 || (took >= stream.targetMs * grownShare && gained < latencyBoundGain)) {
+        stream.grown = true;
+        stream.grownAt = answer;
+      } else {
+        stream.size = Math.min(cap, Math.round(size * growth));
+      }
+    }
+    if (warmAt === undefined && streams.every((each) => each.grown)) {
+      const grownAll = Math.max(...streams.map((each) => each.grownAt ?? answer));
+      if (grownAll - run.start >= plan.warmupMinMs) endWarmUp(grownAll);
+    }
+    if (warmAt === undefined || answer < warmAt) return;
+    if (stream.reference === undefined) {
+      stream.reference = answer;
+      return;
+    }
+    stream.countedBytes += size;
+    stream.lastAnswer = answer;
+    const current = measured();
+    if (!current.complete) return;
+    estimates.push({ at: answer, rate: current.rate });
+    trimEstimates(estimates, answer - plan.settleWindowMs);
+    if (hasSettled(estimates, answer, plan.settleWindowMs, plan.settleTolerance))
+      finish(clock.now(), 'settled');
+  };
+
   const post = async (stream: UploadStream) => {
     while (!run.done) {
       const size = stream.size;
       const started = clock.now();
       let reported = 0;
+      let timing;
       try {
-        await transport.upload(
+        timing = await transport.upload(
           context.url('empty'),
           size,
           (sent) => {
@@ -130,17 +227,10 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
         return;
       }
       if (run.done) return;
-      const answered = clock.now();
+      const now = clock.now();
+      const answer = Math.max(started, now - Math.max(0, timing?.answeredAgoMs ?? 0));
       liveBytes += size - reported;
-      confirmed += size;
-      lastActivity = answered;
-      if (warmAt !== undefined && started >= warmAt) {
-        stream.firstCountedStart ??= started;
-        stream.lastCountedEnd = answered;
-        stream.countedBytes += size;
-      }
-      if (answered - started >= plan.uploadTargetPostMs || size >= cap) stream.grown = true;
-      else stream.size = Math.min(cap, size * 2);
+      answered(stream, size, started, answer);
     }
   };
   for (const stream of streams) void post(stream);

@@ -35,7 +35,7 @@ export class UsageCounter {
       upload: async (url, size, onSent, signal) => {
         let reported = 0;
         try {
-          await transport.upload(
+          const timing = await transport.upload(
             url,
             size,
             (sent) => {
@@ -45,6 +45,7 @@ export class UsageCounter {
             signal,
           );
           reported = size;
+          return timing;
         } finally {
           this.uploaded += reported;
         }
