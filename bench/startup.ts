@@ -13,6 +13,7 @@ import {
   measureFirstScreen,
   numberArgument,
   portArgument,
+  type RequestRecord,
   sequentialChain,
 } from './firstScreen/measure';
 
@@ -55,15 +56,20 @@ async function main() {
     );
     if (index === 0) {
       console.error('requests the details waited for (first run):');
+      // When each began and ended, from the start of navigation: the gaps are where the page worked.
+      const span = (record: RequestRecord) =>
+        `${String(Math.round(record.startedAt - result.navigationStart)).padStart(5)}-${String(Math.round(record.endedAt - result.navigationStart)).padEnd(5)} ms`;
       for (const record of result.before) {
         const path = record.url.replace(result.webOrigin, '');
         console.error(
-          `  ${record.kind.padEnd(8)} ${kb(record.transferred).padStart(8)} KB ${record.encoding.padEnd(5)} ${path.slice(0, 110)}`,
+          `  ${span(record)} ${record.kind.padEnd(8)} ${kb(record.transferred).padStart(8)} KB ${record.encoding.padEnd(5)} ${record.method.padEnd(7)} ${path.slice(0, 100)}`,
         );
       }
       console.error('chain of requests that followed one another:');
       for (const record of chain)
-        console.error(`  ${record.url.replace(result.webOrigin, '').slice(0, 110)}`);
+        console.error(
+          `  ${span(record)} ${record.method.padEnd(7)} ${record.url.replace(result.webOrigin, '').slice(0, 100)}`,
+        );
       if (result.after.length) {
         console.error('requests after the details showed (not counted):');
         for (const record of result.after)

@@ -18,6 +18,7 @@ export interface Line {
 
 export interface RequestRecord {
   url: string;
+  method: string;
   /** A file of the build (served by the web server), not the service's traffic. */
   buildFile: boolean;
   kind: Kind;
@@ -25,13 +26,19 @@ export interface RequestRecord {
   transferred: number;
   /** Wall-clock ms. */
   startedAt: number;
+  /** When the answer's headers reached the page, which is when a fetch resolves; `endedAt` if none came. */
+  respondedAt: number;
   endedAt: number;
+  /** A CORS preflight, which the browser sends ahead of the request it belongs to. */
+  preflight: boolean;
   encoding: string;
 }
 
 export interface FirstScreen {
   /** From the start of navigation to the subscription details on screen, ms. */
   timeToDetailsMs: number;
+  /** Wall-clock ms of the start of navigation, which the request times are read against. */
+  navigationStart: number;
   /** Requests finished by the time the details showed, in the order they started. */
   before: RequestRecord[];
   /** Requests still running or begun after the details showed. */
@@ -91,7 +98,7 @@ export async function measureFirstScreen(options: MeasureOptions): Promise<First
   return results;
 }
 
-async function measureOnce(
+export async function measureOnce(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   webOrigin: string,
   files: ReadonlyMap<string, BuildFile>,
@@ -115,9 +122,12 @@ async function measureOnce(
 
   interface Pending {
     url: string;
+    method: string;
     startedMono: number;
+    respondedMono?: number;
     kind: Kind;
     encoding: string;
+    preflight: boolean;
   }
   // CDP's request times are monotonic seconds; the wall time of each request's start maps them.
   let monoToWall = 0;
@@ -129,9 +139,11 @@ async function measureOnce(
     if (event.request.url.startsWith('data:')) return;
     pending.set(event.requestId, {
       url: event.request.url,
+      method: event.request.method,
       startedMono: event.timestamp,
       kind: kindOf(event.type ?? 'Other'),
       encoding: '',
+      preflight: event.type === 'Preflight' || event.initiator.type === 'preflight',
     });
     unfinished.add(event.requestId);
   });
@@ -139,6 +151,7 @@ async function measureOnce(
     const entry = pending.get(event.requestId);
     if (!entry) return;
     entry.kind = kindOf(event.type);
+    entry.respondedMono ??= event.timestamp;
     const headers = event.response.headers as Record<string, string>;
     entry.encoding = headers['content-encoding'] ?? headers['Content-Encoding'] ?? '';
   });
@@ -149,12 +162,15 @@ async function measureOnce(
     unfinished.delete(requestId);
     records.push({
       url: entry.url,
+      method: entry.method,
       buildFile: entry.url.startsWith(`${webOrigin}/`),
       kind: entry.kind,
       transferred,
       startedAt: monoToWall + entry.startedMono * 1000,
+      respondedAt: monoToWall + (entry.respondedMono ?? endedMono) * 1000,
       endedAt: monoToWall + endedMono * 1000,
       encoding: entry.encoding,
+      preflight: entry.preflight,
     });
   };
   cdp.on('Network.loadingFinished', (event) =>
@@ -186,6 +202,7 @@ async function measureOnce(
   const byStart = [...records].sort((a, b) => a.startedAt - b.startedAt);
   return {
     timeToDetailsMs: shownAt - navigationStart,
+    navigationStart,
     before: byStart.filter((record) => record.endedAt <= shownAt),
     after: byStart.filter((record) => record.endedAt > shownAt),
     files,
@@ -196,20 +213,27 @@ async function measureOnce(
 
 /**
  * The requests on the longest chain that had to follow one another: from the last request done
- * before the details, each step goes to the request that ended last before it began.
+ * before the details, each step goes to the request whose answer reached the page last before it
+ * began. Steps are taken by the answer's arrival, not by the end of its loading: a fetch resolves
+ * on the answer's headers, the log-in probe and the online check let their bodies go unread, and
+ * the page notes the end of a loading only when its main thread gets to it; so the request that
+ * really came next often begins before its forerunner has "ended", and a step by the ends would
+ * pass it by for an older one that nothing waited for. Preflights take no step: each belongs to the
+ * request it precedes, and the emulated line lets them through without its latency.
  */
 export function sequentialChain(records: readonly RequestRecord[]): RequestRecord[] {
-  if (records.length === 0) return [];
+  const requests = records.filter((record) => !record.preflight);
+  if (requests.length === 0) return [];
   const chain: RequestRecord[] = [];
-  let current: RequestRecord | undefined = records.reduce((a, b) => (b.endedAt > a.endedAt ? b : a));
+  let current: RequestRecord | undefined = requests.reduce((a, b) => (b.endedAt > a.endedAt ? b : a));
   while (current) {
     chain.unshift(current);
     const begin: number = current.startedAt;
     const step: RequestRecord = current;
-    // Strictly before: a request served from memory ends as it begins and would follow itself.
-    current = records
-      .filter((record) => record !== step && record.endedAt < begin)
-      .reduce<RequestRecord | undefined>((a, b) => (!a || b.endedAt > a.endedAt ? b : a), undefined);
+    // Strictly before: a request served from memory is answered as it begins and would follow itself.
+    current = requests
+      .filter((record) => record !== step && record.respondedAt < begin)
+      .reduce<RequestRecord | undefined>((a, b) => (!a || b.respondedAt > a.respondedAt ? b : a), undefined);
   }
   return chain;
 }
