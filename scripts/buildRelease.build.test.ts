@@ -86,6 +86,12 @@ describe('npm run build:release', () => {
     expect(page).toContain('<link rel="manifest" href="/manifest.json" />');
     expect(page).toContain('<meta name="theme-color" content="#0B101C">');
     expect(existsSync(join(outputDir, 'favicon.ico'))).toBe(true);
+    // The page names the first screen's files, its script first, and each of them is in the build.
+    const entry = page.match(/<script src="([^"]+)" defer><\/script>/)![1];
+    const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((match) => match[1]);
+    expect(preloaded[0]).toBe(entry);
+    expect(preloaded.filter((href) => href.endsWith('.woff2'))).toHaveLength(6);
+    for (const href of preloaded) expect([href, existsSync(join(outputDir, href))]).toEqual([href, true]);
 
     const manifest = JSON.parse(readFileSync(join(outputDir, 'manifest.json'), 'utf8'));
     expect(manifest).toMatchObject({ name: 'Velmora', start_url: '/', display: 'standalone' });

@@ -1,6 +1,7 @@
 // `npm run build:release`: the web build for subscribers. It refuses settings that still point at the
 // lab (loopback hosts, plain HTTP) or that turn error reporting off, and names each one; otherwise it
-// is `expo export -p web` with the production variant of app.config.ts. Extra arguments go to expo.
+// is `expo export -p web` with the production variant of app.config.ts, its page naming the first
+// screen's files as `npm run build:web` does. Extra arguments go to expo.
 //
 // With SENTRY_AUTH_TOKEN set (and SENTRY_ORG, SENTRY_PROJECT), the source maps go to the error
 // tracker, matched to the bundles by their debug identifiers, and are then removed from the output:
@@ -9,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { addFirstScreenPreloads } from './webPage';
 import { readEnvironment, releaseSettingsProblems } from '../src/platform/settings';
 
 const problems = releaseSettingsProblems(readEnvironment());
@@ -47,6 +49,7 @@ const built = run(
   },
 );
 if (!built) process.exit(1);
+addFirstScreenPreloads(outputDir);
 
 if (!uploadSourceMaps) {
   console.log(

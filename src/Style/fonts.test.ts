@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import * as Font from 'expo-font';
 
+import { firstScreenFaces, kurdishFallbackFaces } from './faceNames';
 import {
   cairo,
   fontFaces,
@@ -120,4 +121,19 @@ describe('font files', () => {
       }
     },
   );
+
+  // The web page names these faces by their files' names (scripts/webPage.ts).
+  it("names each of start-up's web faces after its file, and the Kurdish ones as the web loads them", () => {
+    const source = readFileSync(join(__dirname, 'fontFiles.web.ts'), 'utf8');
+    const named = Object.fromEntries(
+      [...source.matchAll(/(\w+): require\('\.\.\/\.\.\/assets\/fonts\/\w+\/([^'.]+)\.woff2'\)/g)].map(
+        (match) => [match[1], match[2]],
+      ),
+    );
+    for (const face of [...firstScreenFaces, ...kurdishFallbackFaces])
+      expect([face, named[face]]).toEqual([face, face]);
+    expect(Object.keys(named).filter((face) => face.startsWith('Vazirmatn_'))).toEqual([
+      ...kurdishFallbackFaces,
+    ]);
+  });
 });

@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 
+import { firstScreenFaces } from './faceNames';
 import { iconFontFiles, kurdishFallbackFiles, textFaceFiles } from './fontFiles';
 import { logError } from '../platform/log';
 
@@ -38,14 +39,10 @@ export function tajawalFamily(weight: FontWeight = 400): string {
 
 export const fontFaces = textFaceFiles;
 
+const faceFiles: Record<(typeof firstScreenFaces)[number], number> = { ...textFaceFiles, ...iconFontFiles };
+
 /** What the first screen draws in; start-up waits for these. */
-const startupFaces = {
-  Tajawal_400Regular: textFaceFiles.Tajawal_400Regular,
-  Tajawal_500Medium: textFaceFiles.Tajawal_500Medium,
-  Tajawal_700Bold: textFaceFiles.Tajawal_700Bold,
-  Cairo_500Medium: textFaceFiles.Cairo_500Medium,
-  ...iconFontFiles,
-};
+const startupFaces = Object.fromEntries(firstScreenFaces.map((face) => [face, faceFiles[face]]));
 
 /** Loads the faces and icon fonts of the first screen. */
 export async function loadFonts(): Promise<void> {

@@ -1,0 +1,101 @@
+// The web build's page names what the first screen needs, so the browser fetches it from the page's
+// first moment instead of after the whole script has arrived and run: the script itself first (it
+// takes the first of the few connections a browser opens to one host), then the first screen's
+// faces, then the stored language's table (and for Kurdish its fallback faces), chosen by a few
+// lines on the page that read the stored language as the client does.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { firstScreenFaces, kurdishFallbackFaces } from '../src/Style/faceNames';
+
+/** The languages with a table of their own; Kurdish is filed under "he", anything else is Arabic. */
+const languages = ['ar', 'en', 'he'] as const;
+
+/** The preference under which the client keeps the language (see src/Utils/Config/ApplicationKeys.ts). */
+export const languageKey = 'language';
+
+const scriptsFolder = '_expo/static/js/web/';
+
+function only(files: readonly string[], pattern: RegExp, what: string): string {
+  const found = files.filter((file) => pattern.test(file));
+  if (found.length !== 1) {
+    throw new Error(`the web build should hold one ${what}, not ${found.length}: ${found.join(', ')}`);
+  }
+  return `/${found[0]}`;
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A face's file: its name, the digest Expo adds, WOFF2. */
+const faceFile = (files: readonly string[], face: string) =>
+  only(files, new RegExp(`(^|/)${escaped(face)}\\.[0-9a-f]+\\.woff2$`), `file of the face ${face}`);
+
+const fontLink = (href: string) =>
+  `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+
+/**
+ * The tags that name the first screen's files, for a build whose files (paths from the build's
+ * root, forward slashes) are `files` and whose page starts the script at `entryScript`.
+ */
+export function firstScreenPreloads(files: readonly string[], entryScript: string): string {
+  const tables = Object.fromEntries(
+    languages.map((code) => [
+      code,
+      only(files, new RegExp(`^${escaped(scriptsFolder)}${code}-[0-9a-f]+\\.js$`), `table of "${code}"`),
+    ]),
+  );
+  const kurdishFaces = kurdishFallbackFaces.map((face) => faceFile(files, face));
+  // Mirrors localeFor (src/Utils/Locales/LanguageController.ts); a store that cannot be read is
+  // Arabic there too.
+  const chooser = [
+    '(function () {',
+    '  var stored = null;',
+    `  try { stored = window.localStorage.getItem(${JSON.stringify(languageKey)}); } catch (error) {}`,
+    "  var locale = stored === 'en' || stored === 'he' ? stored : 'ar';",
+    `  var tables = ${JSON.stringify(tables)};`,
+    `  var faces = locale === 'he' ? ${JSON.stringify(kurdishFaces)} : [];`,
+    '  function preload(href, kind) {',
+    "    var link = document.createElement('link');",
+    "    link.rel = 'preload';",
+    '    link.href = href;',
+    '    link.as = kind;',
+    "    if (kind === 'font') {",
+    "      link.type = 'font/woff2';",
+    "      link.crossOrigin = 'anonymous';",
+    '    }',
+    '    document.head.appendChild(link);',
+    '  }',
+    "  preload(tables[locale], 'script');",
+    "  for (var i = 0; i < faces.length; i++) preload(faces[i], 'font');",
+    '})();',
+  ].join('\n');
+  return [
+    `<link rel="preload" href="${entryScript}" as="script">`,
+    ...firstScreenFaces.map((face) => fontLink(faceFile(files, face))),
+    `<script>\n${chooser}\n</script>`,
+  ].join('\n');
+}
+
+function filesUnder(root: string, folder = root): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(root, path) : [relative(root, path).split('\\').join('/')];
+  });
+}
+
+/** Writes the first screen's tags into the page of the web build in `outputDir`. */
+export function addFirstScreenPreloads(outputDir: string): void {
+  const pagePath = join(outputDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  const entries = [...page.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((match) => match[1]);
+  if (entries.length !== 1) {
+    throw new Error(`the web build's page should start one script, not ${entries.length}`);
+  }
+  if (page.includes('rel="preload"')) throw new Error("the web build's page names its files already");
+  const tags = firstScreenPreloads(filesUnder(outputDir), entries[0]);
+  // At the head's start, so the browser asks for these before anything else the page names.
+  const head = page.match(/<meta name="viewport"[^>]*>\n?/);
+  if (!head || head.index === undefined) throw new Error("the web build's page has no viewport tag");
+  const at = head.index + head[0].length;
+  writeFileSync(pagePath, `${page.slice(0, at)}${tags}\n${page.slice(at)}`);
+}
