@@ -3,7 +3,8 @@
 //   icons/   the two icon fonts cut down to the glyphs of src/Style/glyphs.ts, TTF for the phones
 //            and WOFF2 for the web, each glyph at the code point its package gives it;
 //   web/     the text faces the client draws, as WOFF2 for the web, holding Latin and Arabic
-//            (the phones take the packages' TTF files as they are), and the Kurdish fallback face,
+//            (the phones take the packages' TTF files as they are), but the face of the fields'
+//            hints only their letters (scripts/fieldHints.ts), and the Kurdish fallback face,
 //            holding only the Arabic script.
 //
 //   npx tsx scripts/make-fonts.ts
@@ -12,6 +13,7 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { fieldHintTexts } from './fieldHints';
 import { iconCodePoints, type IconSet } from '../src/Style/glyphs';
 
 const root = join(__dirname, '..');
@@ -43,10 +45,15 @@ const textFaces: { file: string; characters: string }[] = [
     file: `@expo-google-fonts/tajawal/${weight}/Tajawal_${weight}.ttf`,
     characters: latinScript + arabicScript,
   })),
-  ...['500Medium', '700Bold'].map((weight) => ({
-    file: `@expo-google-fonts/cairo/${weight}/Cairo_${weight}.ttf`,
+  // Cairo at 500 draws only the fields' hints, the client's own texts: it holds just their letters.
+  {
+    file: '@expo-google-fonts/cairo/500Medium/Cairo_500Medium.ttf',
+    characters: [...new Set(fieldHintTexts().join(''))].join(''),
+  },
+  {
+    file: '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
     characters: latinScript + arabicScript,
-  })),
+  },
   ...['400Regular', '500Medium', '700Bold'].map((weight) => ({
     file: `@expo-google-fonts/vazirmatn/${weight}/Vazirmatn_${weight}.ttf`,
     characters: arabicScript,
