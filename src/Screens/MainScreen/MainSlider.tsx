@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
@@ -74,9 +74,11 @@ function openOffers() {
 
 /**
  * One slide, placed by its distance from the strip's position, so a slide stays inside the
- * carousel's bounds (where touches reach it) however far the strip has moved.
+ * carousel's bounds (where touches reach it) however far the strip has moved. It is drawn again
+ * only when its own offer, place or size changes: every answer of the service redraws the carousel,
+ * and the pictures are the costliest part of the subscription page to draw.
  */
-function Slide({
+const Slide = memo(function Slide({
   offer,
   at,
   position,
@@ -115,7 +117,7 @@ function Slide({
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 /**
  * The offers carousel at the top of the subscription screen. It moves on by itself every 4 s, can
