@@ -97,6 +97,41 @@ function originOf(url: string): string {
   }
 }
 
+/** Buffer that a download is read into, over and over. */
+const readBufferBytes = 256 * 1024;
+
+/**
+ * Reads a body to its end, counting and dropping it. Where the engine lends its bytes into our own
+ * buffer, one buffer serves every read: a fast line otherwise makes the page allocate tens of MB a
+ * second, and a slow phone's garbage collector then stops the reading for hundreds of milliseconds.
+ */
+async function readDiscarding(
+  body: ReadableStream<Uint8Array>,
+  onBytes: (count: number) => void,
+): Promise<void> {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream here: the default reader hands over a fresh chunk each time.
+  }
+  if (!byob) {
+    const reader = body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      onBytes(value.byteLength);
+    }
+  }
+  let buffer = new ArrayBuffer(readBufferBytes);
+  for (;;) {
+    const { done, value } = await byob.read(new Uint8Array(buffer));
+    if (done || !value) return;
+    onBytes(value.byteLength);
+    buffer = value.buffer;
+  }
+}
+
 /**
  * The browser's transport: downloads read from fetch's response stream (XHR progress where streams
  * are missing), uploads as plain fetch POSTs. An upload progress listener would force a CORS
@@ -130,12 +165,7 @@ export function createPlatformTransport(): SpeedTestTransport {
           onBytes((await response.arrayBuffer()).byteLength);
           return;
         }
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) return;
-          onBytes(value.byteLength);
-        }
+        await readDiscarding(response.body, onBytes);
       } catch (error) {
         throw transportFailure(error, signal);
       }
