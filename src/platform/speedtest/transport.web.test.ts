@@ -90,4 +90,46 @@ describe('the browser transport', () => {
       ),
     ).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['lends its bytes into our buffer', true],
+    ['hands over fresh chunks', false],
+  ])('counts a download whose stream %s', async (_, byteStream) => {
+    const chunks = [100_000, 262_144, 5];
+    const lent: ArrayBuffer[] = [];
+    const body = {
+      getReader(options?: { mode: 'byob' }) {
+        let next = 0;
+        if (options?.mode === 'byob') {
+          if (!byteStream) throw new TypeError('not a byte stream');
+          return {
+            read: async (view: Uint8Array) => {
+              lent.push(view.buffer as ArrayBuffer);
+              if (next === chunks.length) return { done: true, value: undefined };
+              return {
+                done: false,
+                value: new Uint8Array(view.buffer, 0, Math.min(chunks[next++], view.length)),
+              };
+            },
+          };
+        }
+        return {
+          read: async () =>
+            next === chunks.length
+              ? { done: true, value: undefined }
+              : { done: false, value: new Uint8Array(chunks[next++]) },
+        };
+      },
+    };
+    globals.fetch = jest.fn(async () => ({ ok: true, status: 200, body }));
+    const counts: number[] = [];
+    await createPlatformTransport().download(
+      'https://speed.example.net/garbage?ckSize=1',
+      (count) => counts.push(count),
+      new AbortController().signal,
+    );
+    expect(counts).toEqual(chunks);
+    // One buffer, lent back each time, serves every read.
+    if (byteStream) expect(new Set(lent).size).toBe(1);
+  });
 });
