@@ -1,9 +1,9 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
  * A long-lived object with fields and operations. Views that observe it are redrawn whenever it
- * calls `notify()`. The version counter is what `useSyncExternalStore` compares, so a controller
- * that changes its fields in place still redraws its observers.
+ * calls `notify()`. The version counter tells an observer whether it has drawn the latest fields,
+ * so a controller that changes its fields in place still redraws its observers.
  */
 export abstract class Controller {
   private listeners = new Set<() => void>();
@@ -65,11 +65,21 @@ export function resetRegistry(): void {
   instances.clear();
 }
 
-/** Observes a registered controller: the calling view is redrawn on every `notify()`. */
+/**
+ * Observes a registered controller: the calling view is redrawn after every `notify()`. The redraw
+ * is an ordinary state update, so the notifications of one moment make one redraw, and it comes
+ * after the code that notified has gone on: a request that notifies just before it is sent (as
+ * each does) goes out first rather than waiting for the screen. A notification between the view's
+ * first drawing and its subscribing is caught by the version it was drawn at.
+ */
 export function useController<T extends Controller>(type: ControllerType<T>): T {
   const controller = find(type);
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  const getSnapshot = useCallback(() => controller.getVersion(), [controller]);
-  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const [, seeVersion] = useState(() => controller.getVersion());
+  useEffect(() => {
+    const listener = () => seeVersion(controller.getVersion());
+    const unsubscribe = controller.subscribe(listener);
+    listener();
+    return unsubscribe;
+  }, [controller]);
   return controller;
 }
