@@ -1,6 +1,9 @@
 import { logError } from './log';
 import { readDeviceDescription } from './userAgentDevice';
 
+/** The client's own package facts, which the error reporter names its releases by too. */
+export type PackageDescription = Pick<DeviceDescription, 'packageId' | 'versionName' | 'buildNumber'>;
+
 /** What the user-agent text is made of: the client's package, the device and its screen. */
 export interface DeviceDescription {
   packageId: string;

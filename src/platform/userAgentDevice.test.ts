@@ -1,7 +1,12 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
+import { appRelease } from './appRelease';
 import { buildUserAgent } from './userAgent';
-import { readDeviceDescription } from './userAgentDevice.native';
+import { readDeviceDescription, readPackageDescription } from './userAgentDevice.native';
+import {
+  readDeviceDescription as readWebDeviceDescription,
+  readPackageDescription as readWebPackageDescription,
+} from './userAgentDevice.web';
 
 jest.mock('expo-application', () => ({
   applicationId: 'net.velmora.selfservice',
@@ -33,5 +38,57 @@ describe('the device facts of a phone', () => {
     } finally {
       Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
     }
+  });
+});
+
+describe('the device facts of a browser', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+  });
+
+  it.each([
+    [
+      'Chrome on a Pixel',
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/116.0.0.0 Mobile Safari/537.36',
+      ['Android', 13, '13', 'Google', 'Pixel 7'],
+    ],
+    [
+      'Safari on an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+      ['iOS', 17, '17.4', 'Apple', 'iPhone'],
+    ],
+    [
+      'a desktop browser, which names no version or device',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+      ['Linux', 0, 'unknown', 'unknown', 'unknown'],
+    ],
+    ['a browser that gives no user agent', '', ['unknown', 0, 'unknown', 'unknown', 'unknown']],
+  ])(
+    'are read from the user agent of %s when asked',
+    (_, userAgent, [osName, apiLevel, buildDisplay, manufacturer, model]) => {
+      Object.defineProperty(globalThis, 'navigator', { value: { userAgent }, configurable: true });
+      expect(readWebDeviceDescription()).toMatchObject({
+        osName,
+        apiLevel,
+        buildDisplay,
+        manufacturer,
+        model,
+      });
+    },
+  );
+});
+
+describe('the package facts', () => {
+  it.each([
+    ['a phone', readPackageDescription, readDeviceDescription],
+    ['a browser', readWebPackageDescription, readWebDeviceDescription],
+  ])('of %s are those the device facts carry', (_, readPackage, readDevice) => {
+    const { packageId, versionName, buildNumber } = readDevice();
+    expect(readPackage()).toEqual({ packageId, versionName, buildNumber });
+  });
+
+  it("name the error reporter's release", () => {
+    expect(appRelease()).toBe('net.velmora.selfservice@1.0.0+7');
   });
 });

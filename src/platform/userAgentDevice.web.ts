@@ -1,31 +1,44 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Dimensions, PixelRatio } from 'react-native';
+import UAParser from 'ua-parser-js';
 
-import type { DeviceDescription } from './userAgent';
+import type { DeviceDescription, PackageDescription } from './userAgent';
 
 function majorVersion(version: string | null): number {
   const major = Number.parseInt(version ?? '', 10);
   return Number.isFinite(major) ? major : 0;
 }
 
-/**
- * A browser tells no package, API level or build: the package facts come from the app's own
- * configuration, the system's from what the browser's user agent gives, and "unknown" (Android's
- * own word for a missing build fact) where it gives nothing.
- */
-export function readDeviceDescription(): DeviceDescription {
+/** The package facts come from the app's own configuration: a browser has no package. */
+export function readPackageDescription(): PackageDescription {
   const config = Constants.expoConfig;
-  const screen = Dimensions.get('screen');
   return {
     packageId: config?.android?.package ?? config?.ios?.bundleIdentifier ?? config?.slug ?? '',
     versionName: config?.version ?? '',
-    osName: Device.osName || 'unknown',
-    apiLevel: majorVersion(Device.osVersion),
-    buildDisplay: Device.osVersion || 'unknown',
     buildNumber: String(config?.android?.versionCode ?? config?.ios?.buildNumber ?? ''),
-    manufacturer: Device.manufacturer ?? 'unknown',
-    model: Device.modelName ?? 'unknown',
+  };
+}
+
+/**
+ * A browser tells no package, API level or build: the package facts come from the app's own
+ * configuration, the system's from what the browser's user agent gives, and "unknown" (Android's
+ * own word for a missing build fact) where it gives nothing. The user agent is read here, when the
+ * text is first asked for, by the parser the platform's device module uses (which would read it
+ * while the script starts, before the first request can leave).
+ */
+export function readDeviceDescription(): DeviceDescription {
+  const screen = Dimensions.get('screen');
+  const { os, device } = new UAParser(globalThis.navigator?.userAgent).getResult();
+  const { packageId, versionName, buildNumber } = readPackageDescription();
+  return {
+    packageId,
+    versionName,
+    osName: os.name || 'unknown',
+    apiLevel: majorVersion(os.version ?? null),
+    buildDisplay: os.version || 'unknown',
+    buildNumber,
+    manufacturer: device.vendor || 'unknown',
+    model: device.model || 'unknown',
     screenWidthPx: PixelRatio.getPixelSizeForLayoutSize(screen.width),
     screenHeightPx: PixelRatio.getPixelSizeForLayoutSize(screen.height),
     pixelRatio: PixelRatio.get(),
