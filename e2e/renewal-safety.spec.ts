@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
 
@@ -9,8 +10,6 @@ import { expect, test } from './fixtures';
 
 const recharge = 'client/recharge/subscription';
 const unknownText = 'لم تصل نتيجة التجديد، جارٍ التحقق من الاشتراك';
-// Another origin, beside the stand-in's port.
-const elsewherePort = Number(process.env.E2E_SERVICE_PORT ?? 8787) + 3;
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -126,7 +125,9 @@ test.describe('redirects', () => {
       response.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
       response.end('{}');
     });
-    await new Promise<void>((resolve) => elsewhere.listen(elsewherePort, '127.0.0.1', resolve));
+    // Any free port: a fixed one next to the stand-in's may be taken on a busy machine.
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    const elsewherePort = (elsewhere.address() as AddressInfo).port;
     try {
       await openHome(page);
       await page.route(`**/api/v2/${recharge}`, (route) =>
