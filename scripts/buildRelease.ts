@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { addFirstScreenPreloads } from './webPage';
+import { exportWeb, outputDirOf } from './exportWeb';
 import { readEnvironment, releaseSettingsProblems } from '../src/platform/settings';
 
 const problems = releaseSettingsProblems(readEnvironment());
@@ -22,12 +22,11 @@ if (problems.length) {
 }
 
 const expoArguments = process.argv.slice(2);
-const outputIndex = expoArguments.indexOf('--output-dir');
-const outputDir = outputIndex >= 0 ? expoArguments[outputIndex + 1] : 'dist';
+const outputDir = outputDirOf(expoArguments);
 const uploadSourceMaps = Boolean(process.env.SENTRY_AUTH_TOKEN);
 
-function run(command: string, args: string[], environment: NodeJS.ProcessEnv = process.env): boolean {
-  return spawnSync(command, args, { stdio: 'inherit', env: environment }).status === 0;
+function run(command: string, args: string[]): boolean {
+  return spawnSync(command, args, { stdio: 'inherit' }).status === 0;
 }
 
 function removeSourceMaps(folder: string): void {
@@ -36,20 +35,10 @@ function removeSourceMaps(folder: string): void {
   }
 }
 
-const built = run(
-  'npx',
-  ['expo', 'export', '-p', 'web', ...(uploadSourceMaps ? ['--source-maps'] : []), ...expoArguments],
-  // The web build drops what it never imports (Expo's tree shaking, as `npm run build:web` does).
-  {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    APP_VARIANT: 'production',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  },
-);
+const built = exportWeb([...(uploadSourceMaps ? ['--source-maps'] : []), ...expoArguments], {
+  APP_VARIANT: 'production',
+});
 if (!built) process.exit(1);
-addFirstScreenPreloads(outputDir);
 
 if (!uploadSourceMaps) {
   console.log(

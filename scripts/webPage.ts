@@ -76,11 +76,10 @@ export function firstScreenPreloads(files: readonly string[], entryScript: strin
   ].join('\n');
 }
 
-function filesUnder(root: string, folder = root): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    return entry.isDirectory() ? filesUnder(root, path) : [relative(root, path).split('\\').join('/')];
-  });
+function filesUnder(root: string): string[] {
+  return readdirSync(root, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split('\\').join('/'));
 }
 
 /** Writes the first screen's tags into the page of the web build in `outputDir`. */

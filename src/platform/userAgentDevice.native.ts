@@ -20,16 +20,13 @@ export function readPackageDescription(): PackageDescription {
 export function readDeviceDescription(): DeviceDescription {
   const screen = Dimensions.get('screen');
   const android = Platform.OS === 'android';
-  const { packageId, versionName, buildNumber } = readPackageDescription();
   return {
-    packageId,
-    versionName,
+    ...readPackageDescription(),
     // The service expects "Android"; expo-device's osName is a build fingerprint on some makers' devices.
     osName: android ? 'Android' : (Device.osName ?? 'iOS'),
     // iOS has no API level; its major version number is the nearest equivalent.
     apiLevel: android ? (Device.platformApiLevel ?? 0) : majorVersion(Device.osVersion),
     buildDisplay: Device.osBuildId ?? '',
-    buildNumber,
     manufacturer: Device.manufacturer ?? '',
     model: Device.modelName ?? '',
     // The device counts whole pixels; rounding undoes the layout units' floating-point division.

@@ -29,14 +29,11 @@ export function readPackageDescription(): PackageDescription {
 export function readDeviceDescription(): DeviceDescription {
   const screen = Dimensions.get('screen');
   const { os, device } = new UAParser(globalThis.navigator?.userAgent).getResult();
-  const { packageId, versionName, buildNumber } = readPackageDescription();
   return {
-    packageId,
-    versionName,
+    ...readPackageDescription(),
     osName: os.name || 'unknown',
     apiLevel: majorVersion(os.version ?? null),
     buildDisplay: os.version || 'unknown',
-    buildNumber,
     manufacturer: device.vendor || 'unknown',
     model: device.model || 'unknown',
     screenWidthPx: PixelRatio.getPixelSizeForLayoutSize(screen.width),

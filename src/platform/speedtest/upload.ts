@@ -16,8 +16,6 @@ interface UploadStream {
   size: number;
   /** How long one of its POSTs should take. */
   targetMs: number;
-  /** Bytes per ms of its last POST during the growth, request and answer included. */
-  lastRate?: number;
   grown: boolean;
   /** When the answer that ended this stream's growth arrived. */
   grownAt?: number;
@@ -165,19 +163,16 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     confirmed += size;
     lastActivity = clock.now();
     lastAnswerAt = lastActivity;
-    stream.lastPost = { size, took: Math.max(1, answer - started) };
+    const earlier = stream.lastPost;
+    const took = Math.max(1, answer - started);
+    stream.lastPost = { size, took };
     if (!stream.grown) {
-      const took = stream.lastPost.took;
-      const rate = size / took;
-      const gained = stream.lastRate === undefined ? Infinity : rate / stream.lastRate - 1;
+      // Bytes per ms, request and answer included, against the stream's POST before.
+      const gained = earlier ? size / took / (earlier.size / earlier.took) - 1 : Infinity;
       // The first body is a probe: the next is four times larger unless the probe was slow. No body
       // is to take more than half the stall limit, however slow the uplink.
-      const wanted =
-        stream.lastRate === undefined
-          ? maxGrowth
-          : Math.min(maxGrowth, Math.max(minGrowth, stream.targetMs / took));
+      const wanted = earlier ? Math.min(maxGrowth, Math.max(minGrowth, stream.targetMs / took)) : maxGrowth;
       const growth = Math.min(wanted, plan.uploadStallMs / 2 / took);
-      stream.lastRate = rate;
       if (size >= cap || growth <= 1 || (took >= stream.targetMs * grownShare && gained < latencyBoundGain)) {
         stream.grown = true;
         stream.grownAt = answer;
