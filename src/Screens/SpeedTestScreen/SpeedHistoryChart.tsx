@@ -49,7 +49,7 @@ function Legend({ color, label }: { color: string; label: string }) {
 }
 
 /**
- * Download and upload of the last runs over time, in Mbit/s. The chart is one image to a screen
+ * Download and upload of the last runs over time, in Mbps. The chart is one image to a screen
  * reader; the list below it reads each run.
  */
 export function SpeedHistoryChart({ runs }: { runs: readonly ModelSpeedTestRun[] }) {

@@ -61,6 +61,52 @@ const HISTORY_KEYS: readonly string[] = [
   'knownRemaining',
 ];
 
+/** What the speed test page says of a run that ended without a result: [key, English, Arabic, Kurdish]. */
+const SPEED_TEST_FAILURE_ROWS: readonly (readonly [string, string, string, string])[] = [
+  [
+    'speedTestFailed',
+    'The test could not be completed: :cause',
+    'تعذر إكمال الفحص: :cause',
+    'پشکنینەکە تەواو نەکرا: :cause',
+  ],
+  [
+    'speedTestNoConnection',
+    'no connection to the test server',
+    'لا يوجد اتصال بخادم الفحص',
+    'هیچ پەیوەندییەک بە ڕاژەکاری پشکنینەوە نییە',
+  ],
+  [
+    'speedTestConnectionLost',
+    'the connection to the test server broke',
+    'انقطع الاتصال بخادم الفحص',
+    'پەیوەندی بە ڕاژەکاری پشکنینەوە پچڕا',
+  ],
+  [
+    'speedTestServerStalled',
+    'the test server stopped responding',
+    'توقف خادم الفحص عن الاستجابة',
+    'ڕاژەکاری پشکنین وەڵامی نەدایەوە',
+  ],
+  [
+    'speedTestServerError',
+    'the test server answered with an error',
+    'رد خادم الفحص بخطأ',
+    'ڕاژەکاری پشکنین بە هەڵەیەک وەڵامی دایەوە',
+  ],
+  [
+    'speedTestServerNotFound',
+    'the test server was not found',
+    'لم يتم العثور على خادم الفحص',
+    'ڕاژەکاری پشکنین نەدۆزرایەوە',
+  ],
+  [
+    'speedTestNoServer',
+    'no test server is set up',
+    'لم يتم ضبط خادم الفحص',
+    'هیچ ڕاژەکارێکی پشکنین دانەنراوە',
+  ],
+];
+
 /** The keys English does not carry. */
 const ENGLISH_GAPS = ['Most be 6 Digit', 'Phone Most be 11 Digit'];
 
@@ -324,8 +370,9 @@ describe('translation tables', () => {
       ...LISTED_KEYS,
       ...HISTORY_ROWS.map(([key]) => key),
       ...HISTORY_KEYS,
+      ...SPEED_TEST_FAILURE_ROWS.map(([key]) => key),
     ];
-    expect(new Set(all).size).toBe(247 + 20);
+    expect(new Set(all).size).toBe(247 + 20 + 7);
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
@@ -343,7 +390,7 @@ describe('translation tables', () => {
     for (const [, table] of tables) expect(table).toHaveProperty(['You cann`t reassign this order']);
   });
 
-  it.each([...FIXED_ROWS, ...HISTORY_ROWS])(
+  it.each([...FIXED_ROWS, ...HISTORY_ROWS, ...SPEED_TEST_FAILURE_ROWS])(
     'gives the fixed texts of %j',
     (key, english, arabic, kurdish) => {
       expect([en[key as keyof typeof en], ar[key as keyof typeof ar], he[key as keyof typeof he]]).toEqual([
@@ -359,6 +406,7 @@ describe('translation tables', () => {
     'speedTestShareLine',
     'speedTestEntrySentence',
     'speedTestEntrySentenceAutomatic',
+    'speedTestFailed',
   ])('%s keeps the same places for its values in every language', (key) => {
     const places = (text: string) => [...text.matchAll(/:[a-z]+/g)].map(([place]) => place).sort();
     const arabic = places(ar[key as keyof typeof ar]);
