@@ -388,6 +388,15 @@ async function control(
       service.forces.remove(input);
       sendJson(req, res, 200, { ok: true, forces: service.forces.list() });
       return;
+    case 'POST subscriber': {
+      const fault = service.state.setSubscriber(input);
+      if (fault !== undefined) {
+        sendJson(req, res, 400, { message: fault });
+        return;
+      }
+      sendLossless(req, res, 200, { ok: true, subscriber: service.state.profileRecord() });
+      return;
+    }
     case 'GET forces':
       sendJson(req, res, 200, service.forces.list());
       return;

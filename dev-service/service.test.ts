@@ -109,6 +109,38 @@ describe('renewal and extension', () => {
   });
 });
 
+describe('the subscriber control', () => {
+  it('sets the expiry from now or as a date text, and the fair-use flag, until a reset', async () => {
+    const before = Date.now();
+    await control('subscriber', { expireInMs: -day, fup: '1' });
+    const expired = await subscription();
+    expect(Math.abs(Date.parse(String(expired.expire)) - (before - day))).toBeLessThan(5_000);
+    expect(expired.fup).toBe('1');
+    expect(expired.status).toBe('expired');
+    await control('subscriber', { expire: '2030-01-02T03:04:05Z' });
+    expect((await subscription()).expire).toBe('2030-01-02T03:04:05.000000Z');
+    await control('reset');
+    expect((await subscription()).fup).toBe('0');
+  });
+
+  it.each([
+    ['a date that is no date', { expire: 'soon' }],
+    ['both forms of the expiry', { expire: '2030-01-02T03:04:05Z', expireInMs: 1 }],
+    ['a fair-use flag that is no text', { fup: 1 }],
+    ['a list', []],
+  ])('refuses %s and changes nothing', async (_name, body) => {
+    const before = await subscription();
+    const answer = await call(`${service.url}/__control/subscriber`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(400);
+    expect(typeof answer.json.message).toBe('string');
+    expect(await subscription()).toEqual(before);
+  });
+});
+
 describe('profiles', () => {
   it('applies a switch at the next load and refuses an unknown or non-text id', async () => {
     const profiles = (await send('auth/client/profiles')).json as { id: unknown; name: unknown }[];

@@ -1,4 +1,4 @@
-import { storedChoice, storedNumber, storedObject } from './storedJson';
+import { storedChoice, storedInstant, storedNumber, storedObject } from './storedJson';
 
 /** How a run began: the page's button, its idle gauge, or a service trigger. */
 export type SpeedTestRunOrigin = 'button' | 'gauge' | 'automatic';
@@ -17,6 +17,17 @@ export interface SpeedTestRunFields {
   readonly downloadedBytes: number;
   readonly uploadedBytes: number;
   readonly origin: SpeedTestRunOrigin;
+}
+
+/**
+ * The most each figure of a run can be: a rate beyond 100 Gbit/s, a latency beyond a minute or a
+ * run moving more than a terabyte is no measurement of a subscriber's line.
+ */
+export const speedTestRunLimits = { rate: 100_000, pingMs: 60_000, bytes: 1e12 } as const;
+
+/** A figure within its bounds; one that is no number, below zero or beyond sense counts as 0. */
+function sane(value: number, max: number): number {
+  return Number.isFinite(value) && value > 0 && value <= max ? value : 0;
 }
 
 /** One completed speed test, as the device keeps it for the subscriber's own history. */
@@ -40,20 +51,28 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
     Object.freeze(this);
   }
 
+  /** A run of these figures; one beyond sense is kept as 0, so the run always reads back. */
   static of(fields: SpeedTestRunFields): ModelSpeedTestRun {
-    return new ModelSpeedTestRun(fields);
+    return new ModelSpeedTestRun({
+      ...fields,
+      downloadRate: sane(fields.downloadRate, speedTestRunLimits.rate),
+      uploadRate: sane(fields.uploadRate, speedTestRunLimits.rate),
+      pingMs: Math.trunc(sane(fields.pingMs, speedTestRunLimits.pingMs)),
+      downloadedBytes: sane(fields.downloadedBytes, speedTestRunLimits.bytes),
+      uploadedBytes: sane(fields.uploadedBytes, speedTestRunLimits.bytes),
+    });
   }
 
   /** Reads what `toStored` wrote; anything else fails with a `DecodeError` naming the key. */
   static fromStored(value: unknown): ModelSpeedTestRun {
     const json = storedObject(value);
     return new ModelSpeedTestRun({
-      completedAt: storedNumber(json, 'completed_at'),
-      downloadRate: storedNumber(json, 'download_rate'),
-      uploadRate: storedNumber(json, 'upload_rate'),
-      pingMs: storedNumber(json, 'ping_ms'),
-      downloadedBytes: storedNumber(json, 'downloaded_bytes'),
-      uploadedBytes: storedNumber(json, 'uploaded_bytes'),
+      completedAt: storedInstant(json, 'completed_at'),
+      downloadRate: storedNumber(json, 'download_rate', speedTestRunLimits.rate),
+      uploadRate: storedNumber(json, 'upload_rate', speedTestRunLimits.rate),
+      pingMs: storedNumber(json, 'ping_ms', speedTestRunLimits.pingMs),
+      downloadedBytes: storedNumber(json, 'downloaded_bytes', speedTestRunLimits.bytes),
+      uploadedBytes: storedNumber(json, 'uploaded_bytes', speedTestRunLimits.bytes),
       origin: storedChoice(json, 'origin', speedTestRunOrigins),
     });
   }

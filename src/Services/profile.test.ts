@@ -1,5 +1,6 @@
 import { MainApiServicesController } from './MainApiServicesController';
-import { messageError, toastShow } from '../components/messages';
+import { profileSwitchUnknownText } from './profile';
+import { errorShow, messageError, toastShow } from '../components/messages';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
 import { navigator } from '../platform/navigator';
@@ -9,6 +10,7 @@ import {
   answerJson,
   api,
   autoLoginUrl,
+  dropMidBody,
   endlessBody,
   FakeService,
   onlineCheckUrl,
@@ -32,6 +34,7 @@ jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () =>
 const replaceAll = navigator.replaceAll as jest.Mock;
 const toast = toastShow as jest.Mock;
 const shownError = messageError as jest.Mock;
+const shownText = errorShow as jest.Mock;
 
 const profilesUrl = api('auth/client/profiles');
 const updateUrl = api('auth/client/update-profile');
@@ -373,20 +376,43 @@ describe('saveProfiles', () => {
     ['a null message', answerJson(422, { message: null })],
     ['a JSON list', answerJson(200, ['done'])],
     ['not JSON', answer(500, 'Internal Server Error')],
-    ['a dropped connection', refuse()],
-    ['a huge body', endlessBody()],
     ['an empty 200', answer(200, '')],
   ])('%s shows nothing', async (_name, reply) => {
     onlineService().on('POST', updateUrl, reply);
+    const reload = jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
     await expect(controller.saveProfiles('p2')).resolves.toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
+    expect(shownText).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
     expect(controller.isLoadingProfiles).toBe(false);
   });
 
-  it('shows nothing when offline', async () => {
+  it.each<[string, Reply]>([
+    ['a dropped connection', refuse()],
+    ['a connection dropped mid-body', dropMidBody(200)],
+    ['a body too large to read', endlessBody()],
+  ])(
+    'after %s says the result is not known and reloads the subscription once, sending nothing again',
+    async (_name, reply) => {
+      const service = onlineService().on('POST', updateUrl, reply);
+      const reload = jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
+      await controller.saveProfiles('p2');
+      expect(shownText.mock.calls).toEqual([[profileSwitchUnknownText]]);
+      expect(profileSwitchUnknownText).toBe('لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك');
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(toast).not.toHaveBeenCalled();
+      expect(service.requests.filter((request) => request.url === updateUrl)).toHaveLength(1);
+      expect(controller.isLoadingProfiles).toBe(false);
+    },
+  );
+
+  it('shows nothing when offline, where nothing was sent', async () => {
     new FakeService().on('POST', autoLoginUrl, answer(200)).on('GET', onlineCheckUrl, refuse()).install();
+    const reload = jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
     await controller.saveProfiles('p2');
     expect(toast).not.toHaveBeenCalled();
+    expect(shownText).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
   });
 });
 

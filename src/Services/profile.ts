@@ -1,5 +1,5 @@
 import { type ApiRequests, autoLoginPath, type RequestCorePort, sendAutoLoginProbe } from './requestCore';
-import { toastShow } from '../components/messages';
+import { errorShow, toastShow } from '../components/messages';
 import { asArray, asObject, decodeList, jsonText, parseJson, requireText } from '../Model/json';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
@@ -135,6 +135,9 @@ export async function getProfiles(controller: ProfilePort): Promise<void> {
   }
 }
 
+/** Shown when a plan switch was sent and its answer never came. */
+export const profileSwitchUnknownText = 'لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك';
+
 /** Asks the service to switch the subscriber's profile; its "message" is shown whatever it decided. */
 export async function saveProfiles(controller: ProfilePort, id: string): Promise<void> {
   controller.isLoadingProfiles = true;
@@ -146,6 +149,13 @@ export async function saveProfiles(controller: ProfilePort, id: string): Promise
       RequestHttp.post,
       { showMessage: false },
     );
+    if (answer.answerLost) {
+      // The plan (and its price) may have changed: say so, and let the reloaded subscription show
+      // which plan the subscriber is on before they try again.
+      errorShow(profileSwitchUnknownText);
+      void controller.getMyProfile();
+      return;
+    }
     const object = asObject(parseJson(answer.body));
     const message = requireText(object, 'message');
     toastShow(message);

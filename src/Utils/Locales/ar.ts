@@ -122,6 +122,11 @@ export const ar = {
   employee: 'موظف',
   departments: 'الأقسام',
   expired: 'منتهي',
+  // The line above the subscription's details as its end nears; ":days" and the like mark a value put in.
+  expiresInDays: 'ينتهي اشتراكك خلال :days يوم',
+  expiresInHours: 'ينتهي اشتراكك خلال :hours ساعة و :minutes دقيقة',
+  expiresInMinutes: 'ينتهي اشتراكك خلال :minutes دقيقة',
+  subscriptionExpiredRenew: 'انتهى اشتراكك، جدد الآن بالرمز السري',
   hi: 'مرحباً',
   home: 'الرئيسية',
   hoursAgo: 'ساعات مضت',
