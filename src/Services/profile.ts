@@ -1,3 +1,4 @@
+import { keepSubscriberOutOfReports } from './reportedValues';
 import { type ApiRequests, autoLoginPath, type RequestCorePort, sendAutoLoginProbe } from './requestCore';
 import { errorShow, toastShow } from '../components/messages';
 import { asArray, asObject, decodeList, jsonText, parseJson, requireText } from '../Model/json';
@@ -92,6 +93,7 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
       const value = parseJson(answer.body);
       debugLog(jsonText(value));
       const record = ModelProfileInformation.fromJson(asObject(value));
+      keepSubscriberOutOfReports(record);
       controller.profileInformation = record;
       receivedProfiles.set(controller, record);
       received = true;

@@ -3,6 +3,7 @@ import type { ApiRequests, FormPayload } from './requestCore';
 import { errorShow, printMessage } from '../components/messages';
 import { asObject, parseJson, readAnyAsText } from '../Model/json';
 import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
+import { rememberPersonalValue } from '../platform/reportScrub';
 import { RequestHttp } from '../Utils/enums';
 
 /** What a renewal reads, writes and calls on the service controller. */
@@ -78,6 +79,7 @@ function alreadySent(controller: RenewalPort, path: string): boolean {
 /** Renewal with a recharge PIN; the subscription screen shows its loading indicator meanwhile. */
 export async function renewSubscription(controller: RenewalPort, pin: string): Promise<void> {
   if (alreadySent(controller, rechargePath)) return;
+  rememberPersonalValue('pin', pin);
   controller.isLoadingProfile = true;
   controller.notify();
   const outcome = await renew(controller, { pin }, rechargePath, () => {

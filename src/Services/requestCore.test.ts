@@ -352,15 +352,20 @@ describe('failure table', () => {
     },
   );
 
-  it('reports only the start of a large failed answer, marked as cut, while the caller gets it whole', async () => {
-    const page = '<html>' + 'x'.repeat(2 * 1024 * 1024) + '</html>';
+  it('reports only the start of a large failed answer, as text, marked as cut, while the caller gets it whole', async () => {
+    const page =
+      '<!DOCTYPE html><html><head><title>Down</title><style>p{color:red}</style>' +
+      '<script>var retry = 1;</script></head><body><p>' +
+      'x'.repeat(2 * 1024 * 1024) +
+      '</p></body></html>';
     onlineService().on('GET', url, answer(500, page));
     const result = await send('form');
     expect(result.body).toBe(page);
     const [text] = report.mock.calls[0];
-    expect(text.startsWith(`***API ${path} --statusCode= 500 body= <html>xxx`)).toBe(true);
+    expect(text.startsWith(`***API ${path} --statusCode= 500 body= Down xxx`)).toBe(true);
     expect(text.length).toBeLessThan(4096 + 200);
-    expect(text).toMatch(/…\[cut: 2097165 bytes in all\]$/);
+    // The mark gives the size of the page's text, the part a report could have carried.
+    expect(text).toMatch(new RegExp(`…\\[cut: ${'Down '.length + 2 * 1024 * 1024} bytes in all\\]$`));
   });
 
   it.each(operations)('%s: no message when showMessage is false, the rest unchanged', async (operation) => {

@@ -1,5 +1,7 @@
 import { debugLog } from '../log';
 import { Clock, systemClock } from '../ping/clock';
+import { addReportBreadcrumb, ownCategories } from '../reportBreadcrumbs';
+import { rememberPersonalValue } from '../reportScrub';
 import { getSettings } from '../settings';
 import { measureDownload } from './download';
 import { SpeedTestCancelled, SpeedTestFailure, TransportError, failureOf } from './errors';
@@ -105,6 +107,7 @@ export class SpeedTester {
     let protocolProbeUrl = '';
     try {
       emit('onStarted');
+      recordRun('info', 'started');
       serverUrl = this.options.serverUrl ?? readServerUrl();
       const transport = this.transport;
       const counter = new UsageCounter();
@@ -123,6 +126,8 @@ export class SpeedTester {
       emit('onServerSelectionInProgress');
       const selected = await this.selectServer(transport, serverUrl, run.controller.signal);
       protocolProbeUrl = selected.url;
+      // The subscriber's own address, as the server saw it, is kept out of every error report.
+      rememberPersonalValue('address', selected.client.address);
       emit('onServerSelectionDone', selected.client);
 
       const download = await measureDownload(context);
@@ -134,13 +139,19 @@ export class SpeedTester {
       emit('onUploadComplete', upload);
 
       this.finish(run);
+      recordRun('info', 'completed', {
+        download_mbps: rounded(download.transferRate),
+        upload_mbps: rounded(upload.transferRate),
+      });
       emit('onCompleted', download, upload, counter.usage);
     } catch (error) {
       this.finish(run);
       if (error instanceof SpeedTestCancelled || run.controller.signal.aborted) {
+        recordRun('info', 'cancelled');
         emit('onCancelled');
       } else {
         const failure = failureOf(error, false);
+        recordRun('error', 'failed', { kind: failure.kind, cause: failure.message });
         emit('onError', failure.message, failure.kind);
       }
     }
@@ -213,6 +224,23 @@ export class SpeedTester {
   private finish(run: ActiveRun): void {
     if (this.active === run) this.active = undefined;
   }
+}
+
+/**
+ * A run is two breadcrumbs on the error reports' trail, one as it starts and one as it ends with
+ * its result or its cause; its own transfers never go there.
+ */
+function recordRun(level: 'info' | 'error', outcome: string, data: Record<string, unknown> = {}): void {
+  addReportBreadcrumb({
+    category: ownCategories.speedTest,
+    level,
+    message: `speed test ${outcome}`,
+    ...(Object.keys(data).length ? { data } : {}),
+  });
+}
+
+function rounded(mbps: number): number {
+  return Math.round(mbps * 100) / 100;
 }
 
 function readServerUrl(): string {
