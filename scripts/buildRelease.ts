@@ -35,20 +35,31 @@ function removeSourceMaps(folder: string): void {
   }
 }
 
-const built = exportWeb([...(uploadSourceMaps ? ['--source-maps'] : []), ...expoArguments], {
-  APP_VARIANT: 'production',
-});
-if (!built) process.exit(1);
+async function release(): Promise<number> {
+  const built = await exportWeb([...(uploadSourceMaps ? ['--source-maps'] : []), ...expoArguments], {
+    APP_VARIANT: 'production',
+  });
+  if (!built) return 1;
 
-if (!uploadSourceMaps) {
-  console.log(
-    'Source maps: not uploaded (SENTRY_AUTH_TOKEN is not set); reports of this build show minified stacks.',
-  );
-  process.exit(0);
+  if (!uploadSourceMaps) {
+    console.log(
+      'Source maps: not uploaded (SENTRY_AUTH_TOKEN is not set); reports of this build show minified stacks.',
+    );
+    return 0;
+  }
+  const uploaded = run('npx', ['sentry-cli', 'sourcemaps', 'upload', join(outputDir, '_expo/static/js/web')]);
+  removeSourceMaps(outputDir);
+  if (!uploaded) {
+    console.error('npm run build:release: the source maps could not be uploaded to the error tracker.');
+    return 1;
+  }
+  return 0;
 }
-const uploaded = run('npx', ['sentry-cli', 'sourcemaps', 'upload', join(outputDir, '_expo/static/js/web')]);
-removeSourceMaps(outputDir);
-if (!uploaded) {
-  console.error('npm run build:release: the source maps could not be uploaded to the error tracker.');
-  process.exit(1);
-}
+
+release().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
