@@ -35,6 +35,7 @@ const HISTORY_ROWS: readonly (readonly [string, string, string, string])[] = [
   ['automatic', 'Automatic', 'تلقائي', 'خۆکار'],
   ['lastKnownInformation', 'Last known information', 'آخر معلومات معروفة', 'دوایین زانیاریی زانراو'],
   ['asOf', 'As of', 'بتاريخ', 'بە بەرواری'],
+  ['showMore', 'Show more', 'عرض المزيد', 'زیاتر پیشان بدە'],
 ];
 
 /** The other keys of those two features; their texts are checked for their places below. */
@@ -54,6 +55,7 @@ const HISTORY_KEYS: readonly string[] = [
   'knownPlan',
   'knownExpiry',
   'knownRemaining',
+  'speedTestChartBeyond',
 ];
 
 /** The keys English does not carry. */
@@ -320,7 +322,7 @@ describe('translation tables', () => {
       ...HISTORY_ROWS.map(([key]) => key),
       ...HISTORY_KEYS,
     ];
-    expect(new Set(all).size).toBe(247 + 20);
+    expect(new Set(all).size).toBe(247 + 22);
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
@@ -351,6 +353,7 @@ describe('translation tables', () => {
 
   it.each([
     'speedTestChartLabel',
+    'speedTestChartBeyond',
     'speedTestShareLine',
     'speedTestEntrySentence',
     'speedTestEntrySentenceAutomatic',

@@ -278,6 +278,8 @@ export const ar = {
   knownPlan: 'نوع الاشتراك',
   knownExpiry: 'تاريخ انتهاء الاشتراك',
   knownRemaining: 'الوقت المتبقي',
+  speedTestChartBeyond: 'النتائج الأعلى من :top Mbps مرسومة عند الحافة',
+  showMore: 'عرض المزيد',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -282,4 +282,6 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   knownPlan: 'Plan',
   knownExpiry: 'Subscription ends',
   knownRemaining: 'Time left',
+  speedTestChartBeyond: 'Results above :top Mbps are drawn at the edge',
+  showMore: 'Show more',
 };

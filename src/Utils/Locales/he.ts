@@ -278,4 +278,6 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   knownPlan: 'جۆری بەشداریکردن',
   knownExpiry: 'بەرواری کۆتایی بەشداریکردن',
   knownRemaining: 'کاتی ماوە',
+  speedTestChartBeyond: 'ئەنجامەکانی سەرووی :top Mbps لە لێوارەکەدا کێشراون',
+  showMore: 'زیاتر پیشان بدە',
 };
