@@ -151,7 +151,7 @@ test.describe('keyboard and screen reader', () => {
     await expect(summary).toBeVisible();
     // What a screen reader reads of the summary, in order.
     const read = (await summary.ariaSnapshot()).replace(/\s+/g, ' ');
-    expect(read).toMatch(/الاستجابة\s+\d+ ms\s+التحميل\s+\d+ MB\s+الرفع\s+\d+ MB/);
+    expect(read).toMatch(/الاستجابة\s+(\d+|—) ms\s+التحميل\s+\d+ Mbps\s+الرفع\s+\d+ Mbps/);
 
     await page.getByRole('button', { name: 'الرئيسية' }).click();
     await page.getByTestId('main-slider').click();

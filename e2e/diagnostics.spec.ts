@@ -90,7 +90,7 @@ test.describe('speed test screen', () => {
     await expect(title).toHaveText('فحص الرفع', { timeout: 30_000 });
     await expect(gaugeStart).toBeVisible({ timeout: 30_000 });
     await expect(button).not.toHaveAttribute('aria-busy', 'true');
-    await expect(page.getByTestId('summary-download')).not.toHaveAccessibleName('التحميل 0 MB');
+    await expect(page.getByTestId('summary-download')).not.toHaveAccessibleName('التحميل 0 Mbps');
 
     await button.click();
     await expect(gaugeStart).toBeHidden();

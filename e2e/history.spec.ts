@@ -48,12 +48,12 @@ test.describe('speed-test history', () => {
       ['summary-upload', 'الرفع', upload],
     ]) {
       const summary = await page.getByTestId(id).getAttribute('aria-label');
-      expect(summary).toMatch(new RegExp(`^${label} \\d+ MB$`));
+      expect(summary).toMatch(new RegExp(`^${label} \\d+ Mbps$`));
       expect(Math.abs(Number(/\d+/.exec(summary ?? '')?.[0]) - Number(figure))).toBeLessThanOrEqual(0.55);
     }
     expect(Number(download)).toBeGreaterThan(0);
     expect(Number(data)).toBeGreaterThan(0);
-    for (const text of [`↓ ${download}`, `↑ ${upload}`, `${ping} ms`, `${data} MB`]) {
+    for (const text of [`↓ ${download} Mbps`, `↑ ${upload} Mbps`, `${ping} ms`, `${data} MB`]) {
       await expect(entry).toContainText(text);
     }
     // A run from the page is not an automatic one.
@@ -62,7 +62,7 @@ test.describe('speed-test history', () => {
     await entry.getByTestId('speed-history-share').click();
     await expect(page.getByText('تم نسخ النتيجة')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `فحص الاتصال ${time}: ↓ ${download} Mbit/s، ↑ ${upload} Mbit/s، ${ping} ms، ${data} MB`,
+      `فحص الاتصال ${time}: ↓ ${download} Mbps، ↑ ${upload} Mbps، ${ping} ms، ${data} MB`,
     );
 
     // Kept on the device: a new start shows it again.

@@ -11,7 +11,7 @@ const faceFile = (face: string) =>
   face === 'material' || face === 'ionicons'
     ? `assets/assets/fonts/icons/${face}.c5efe1056294c855af9bdecde8b8f199.woff2`
     : `assets/assets/fonts/web/${face}.7434e573fc6a220a48c13dc71c57bcdc.woff2`;
-const tables = { ar: 'ar-c2f7651b.js', en: 'en-ea1ed8a3.js', he: 'he-1b3a5df4.js' };
+const tables = { en: 'en-ea1ed8a3.js', he: 'he-1b3a5df4.js' };
 const buildFiles = [
   'index.html',
   'favicon.ico',
@@ -59,7 +59,7 @@ describe("the web page's first-screen tags", () => {
     expect(tags).not.toContain('Cairo_700Bold');
   });
 
-  it.each<[string, string | null | Error, keyof typeof tables]>([
+  it.each<[string, string | null | Error, keyof typeof tables | 'ar']>([
     ['nothing stored', null, 'ar'],
     ['an empty value', '', 'ar'],
     ['Arabic', 'ar', 'ar'],
@@ -71,9 +71,12 @@ describe("the web page's first-screen tags", () => {
   ])('with %s, fetches the table the client will choose', (_, stored, table) => {
     expect(localeFor(stored instanceof Error || stored === null ? '' : stored)).toBe(table);
     const added = chosenFiles(tags, stored);
-    expect(added[0]).toEqual({ rel: 'preload', href: `/_expo/static/js/web/${tables[table]}`, as: 'script' });
+    // Arabic comes with the script: there is no table of its own to fetch.
+    const tableLinks =
+      table === 'ar' ? [] : [{ rel: 'preload', href: `/_expo/static/js/web/${tables[table]}`, as: 'script' }];
+    expect(added.slice(0, tableLinks.length)).toEqual(tableLinks);
     // Kurdish draws its missing letters from the fallback faces, fetched with the table.
-    expect(added.slice(1)).toEqual(
+    expect(added.slice(tableLinks.length)).toEqual(
       table === 'he'
         ? kurdishFallbackFaces.map((face) => ({
             rel: 'preload',

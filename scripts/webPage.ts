@@ -1,15 +1,19 @@
 // The web build's page names what the first screen needs, so the browser fetches it from the page's
 // first moment instead of after the whole script has arrived and run: the script itself first (it
 // takes the first of the few connections a browser opens to one host), then the first screen's
-// faces, then the stored language's table (and for Kurdish its fallback faces), chosen by a few
-// lines on the page that read the stored language as the client does.
+// faces, then the stored language's table unless it is Arabic, which comes with the script (and for
+// Kurdish its fallback faces), chosen by a few lines on the page that read the stored language as
+// the client does.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { firstScreenFaces, kurdishFallbackFaces } from '../src/Style/faceNames';
 
-/** The languages with a table of their own; Kurdish is filed under "he", anything else is Arabic. */
-const languages = ['ar', 'en', 'he'] as const;
+/**
+ * The languages with a table of their own; Kurdish is filed under "he". Arabic, for anything else,
+ * comes with the script itself.
+ */
+const languages = ['en', 'he'] as const;
 
 /** The preference under which the client keeps the language (see src/Utils/Config/ApplicationKeys.ts). */
 export const languageKey = 'language';
@@ -65,7 +69,7 @@ export function firstScreenPreloads(files: readonly string[], entryScript: strin
     '    }',
     '    document.head.appendChild(link);',
     '  }',
-    "  preload(tables[locale], 'script');",
+    "  if (tables[locale]) preload(tables[locale], 'script');",
     "  for (var i = 0; i < faces.length; i++) preload(faces[i], 'font');",
     '})();',
   ].join('\n');

@@ -1,9 +1,15 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
 
-import { start } from './main';
+import { reloadTitle, start, startFailedTitle } from './main';
+import { captureUncaught } from './platform/errorReporter';
+import { resetRegistry } from './platform/registry';
 import * as settings from './platform/settings';
 
 const mockSteps: string[] = [];
+let mockLanguageFailure: Error | undefined;
+
+jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => {}) }));
 
 jest.mock('./platform/http', () => ({ installHttp: () => mockSteps.push('http') }));
 jest.mock('./platform/errorReporter', () => ({
@@ -12,6 +18,7 @@ jest.mock('./platform/errorReporter', () => ({
     mockSteps.push(`reporter ${JSON.stringify(options)}`);
     return new Promise(() => {});
   },
+  captureUncaught: jest.fn(async () => {}),
 }));
 jest.mock('./Style/fonts', () => ({
   loadFonts: async () => mockSteps.push('fonts'),
@@ -25,6 +32,7 @@ jest.mock('./Utils/Locales/LanguageController', () => {
       mockSteps.push('language');
       this.ready = Promise.resolve().then(() => {
         mockSteps.push('language read');
+        if (mockLanguageFailure) throw mockLanguageFailure;
       });
     }
   }
@@ -45,7 +53,10 @@ jest.mock('./Screens/routes', () => {
 });
 
 describe('start-up', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    mockLanguageFailure = undefined;
+  });
 
   it('shows the splash screen once started, with the error reporter told its options', async () => {
     const Application = start();
@@ -74,5 +85,20 @@ describe('start-up', () => {
     );
     expect(mockSteps).not.toContain('bind');
     expect(mockSteps).not.toContain('http');
+  });
+
+  it('says in Arabic that it could not start, reports why and offers a reload', async () => {
+    mockLanguageFailure = new Error('AsyncRequireError: Loading module /_expo/static/js/web/x.js failed.');
+    resetRegistry();
+    mockSteps.length = 0;
+    const Application = start();
+    render(<Application />);
+    await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
+    expect(screen.getByRole('alert').props.children).toBe(startFailedTitle);
+    expect(screen.queryByText(/could not start|AsyncRequireError/)).toBeNull();
+    expect(captureUncaught).toHaveBeenCalledWith(mockLanguageFailure);
+    expect(mockSteps).not.toContain('bind');
+    fireEvent.press(screen.getByRole('button', { name: reloadTitle }));
+    expect(reloadAppAsync).toHaveBeenCalledTimes(1);
   });
 });

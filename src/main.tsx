@@ -1,11 +1,12 @@
+import { reloadAppAsync } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { MessageHost } from './components/messages';
 import { appEnvironment, appRelease } from './platform/appRelease';
-import { startErrorReporter } from './platform/errorReporter';
+import { captureUncaught, startErrorReporter } from './platform/errorReporter';
 import { installHttp } from './platform/http';
 import { logError } from './platform/log';
 import { NavigatorHost, navigator } from './platform/navigator';
@@ -20,7 +21,17 @@ import { loadFonts, loadLanguageFaces } from './Style/fonts';
 import { ApplicationKeys, preferenceKeys } from './Utils/Config/ApplicationKeys';
 import { LanguageController } from './Utils/Locales/LanguageController';
 
-type BootState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
+type BootState =
+  | { phase: 'starting' }
+  | { phase: 'ready' }
+  /** A build whose settings are unusable: its message lists the faults, for whoever made it. */
+  | { phase: 'misconfigured'; message: string }
+  | { phase: 'failed' };
+
+/** What a subscriber reads when the client could not start, whatever the language. */
+export const startFailedTitle = 'تعذر تشغيل التطبيق';
+export const startFailedText = 'حدث خطأ أثناء التشغيل. تحقق من اتصالك ثم أعد تحميل التطبيق.';
+export const reloadTitle = 'اعادة التحميل';
 
 /**
  * Start-up, in order: the HTTP layer, the preferences store, the error reporter (not waited for),
@@ -44,7 +55,29 @@ export async function boot(): Promise<void> {
     release: appRelease(),
     environment: appEnvironment(),
   });
-  await Promise.all([language.ready, loadFonts().catch((error: unknown) => logError(error))]);
+  await Promise.all([language.ready, withinTime(loadFonts(), firstScreenFacesWaitMs)]);
+}
+
+/**
+ * How long start-up waits for the first screen's faces: past it the screen is drawn in the faces
+ * at hand, and the client's own take their place as they arrive.
+ */
+export const firstScreenFacesWaitMs = 5000;
+
+/** Waits for `work` at most `ms`; its failure is only logged. */
+function withinTime(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      logError(new Error(`not ready within ${ms} ms`), "the first screen's faces");
+      resolve();
+    }, ms);
+    work
+      .catch((error: unknown) => logError(error))
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
 }
 
 let bound = false;
@@ -67,9 +100,14 @@ function Application() {
         setState({ phase: 'ready' });
       })
       .catch((error: unknown) => {
-        const message =
-          error instanceof SettingsError ? error.message : `The client could not start: ${String(error)}`;
-        setState({ phase: 'failed', message });
+        if (error instanceof SettingsError) {
+          setState({ phase: 'misconfigured', message: error.message });
+          return;
+        }
+        logError(error, 'start-up');
+        // Queued until the error tracker's code is there, then sent.
+        void captureUncaught(error);
+        setState({ phase: 'failed' });
       });
   }, []);
 
@@ -91,14 +129,39 @@ function Application() {
           </SafeAreaRoot>
         </ErrorBoundary>
       )}
-      {state.phase === 'failed' && (
+      {state.phase === 'misconfigured' && (
         <ScrollView contentContainerStyle={styles.failure}>
-          <Text style={styles.failureText} accessibilityRole="alert">
+          <Text style={styles.settingsText} accessibilityRole="alert">
             {state.message}
           </Text>
         </ScrollView>
       )}
+      {state.phase === 'failed' && <StartFailure />}
     </View>
+  );
+}
+
+/**
+ * The client could not start. Drawn with core views only, like the root error boundary: whatever
+ * failed may be what the client's own components need. Reloading fetches the client afresh.
+ */
+function StartFailure() {
+  return (
+    <ScrollView contentContainerStyle={styles.failure} testID="start-failure">
+      <Text style={styles.failureTitle} accessibilityRole="alert">
+        {startFailedTitle}
+      </Text>
+      <Text style={styles.failureText}>{startFailedText}</Text>
+      <Pressable
+        onPress={() => {
+          reloadAppAsync('start-up failed').catch((error: unknown) => logError(error));
+        }}
+        accessibilityRole="button"
+        style={styles.reload}
+      >
+        <Text style={styles.reloadText}>{reloadTitle}</Text>
+      </Pressable>
+    </ScrollView>
   );
 }
 
@@ -110,5 +173,16 @@ export function start(): ComponentType {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ColorController.dark.scaffoldBackgroundColor },
   failure: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  failureText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24 },
+  settingsText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24 },
+  failureTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  failureText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  reload: {
+    alignSelf: 'center',
+    marginTop: 24,
+    backgroundColor: '#DA6627',
+    borderRadius: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
+  reloadText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

@@ -91,6 +91,8 @@ export class MainApiServicesController
   profiles: readonly ModelProfiles[] = [];
   /** Latest resolver latency, whole milliseconds. */
   pingMs = 0;
+  /** Set once the resolver has answered a probe: until then `pingMs` is no measurement. */
+  pingAnswered = false;
   /** The client's one speed tester, shared with the speed test screen. */
   speedTester: SpeedTestRunner = sharedSpeedTester();
   /** Megabits per second. */

@@ -1,6 +1,6 @@
 import { MainApiServicesController } from './MainApiServicesController';
 import { rateText, screenRunPath, triggerResultPath } from './speedReports';
-import { toastShow } from '../components/messages';
+import { errorShow, toastShow } from '../components/messages';
 import { decodeList, parseJson } from '../Model/json';
 import { ModelHttp } from '../Model/ModelHttp';
 import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
@@ -258,17 +258,23 @@ describe('a trigger run', () => {
   it.each<[string, (run: Required<SpeedTestHandlers>) => void]>([
     ['an error', (run) => run.onError('The speed-test server could not be reached', 'noConnection')],
     ['a cancelled run', (run) => run.onCancelled()],
-  ])('clears the running indicator and the rates after %s, and reports nothing', (_, end) => {
-    const { controller, tester, send } = startedRun();
-    tester.run.onProgress(40, result('download', 33));
-    end(tester.run);
-    expect([controller.isSpeedTestRunning, controller.downloadRate, controller.uploadRate]).toEqual([
-      false,
-      0,
-      0,
-    ]);
-    expect(send).not.toHaveBeenCalled();
-  });
+  ])(
+    'clears the running indicator and the rates after %s, and reports nothing, on screen either',
+    (_, end) => {
+      const { controller, tester, send } = startedRun();
+      tester.run.onProgress(40, result('download', 33));
+      (errorShow as jest.Mock).mockClear();
+      toast.mockClear();
+      end(tester.run);
+      expect([(errorShow as jest.Mock).mock.calls, toast.mock.calls]).toEqual([[], []]);
+      expect([controller.isSpeedTestRunning, controller.downloadRate, controller.uploadRate]).toEqual([
+        false,
+        0,
+        0,
+      ]);
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves the run in progress alone when a second trigger run is refused, and reports nothing', async () => {
     const { controller, tester, send, latencyProbe } = makeController();

@@ -322,7 +322,7 @@ describe('speedTest', () => {
 
     await controller.speedTest();
     // It returns once the probe has started, before any reply.
-    expect(controller.pingMs).toBe(0);
+    expect([controller.pingMs, controller.pingAnswered]).toEqual([0, false]);
     expect(pingMock.mock.calls.map(([host, options]) => [host, options?.count])).toEqual([[probeHost, 5]]);
 
     for (let i = 0; i < 100 && requests.length < 5; i++) await clock.advance(100);
@@ -330,6 +330,17 @@ describe('speedTest', () => {
 
     expect(shown).toEqual([0, 12, 30, 1, 8]);
     expect(requests).toHaveLength(5);
+    expect(controller.pingAnswered).toBe(true);
+  });
+
+  it('leaves the latency unmeasured when no reply comes', async () => {
+    network.set(probeHost, ['silent', 'silent', 'silent', 'silent', 'silent']);
+    const controller = new MainApiServicesController();
+    await controller.speedTest();
+    for (let i = 0; i < 100 && requests.length < 5; i++) await clock.advance(100);
+    await clock.advance(3000);
+    expect(requests).toHaveLength(5);
+    expect([controller.pingMs, controller.pingAnswered]).toEqual([0, false]);
   });
 
   it('runs one probe at a time: calls while one is under way add no pings, and one after it runs again', async () => {

@@ -10,6 +10,8 @@ export interface TriggersPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {
   serviceTriggers: readonly ModelServiceTrigger[];
   /** Latest resolver latency, whole milliseconds. */
   pingMs: number;
+  /** Set once the resolver has answered a probe: until then `pingMs` is no measurement. */
+  pingAnswered: boolean;
   notify(): void;
   speedTest(): Promise<void>;
   pingTriggerTest(address: string): Promise<number>;
@@ -164,6 +166,7 @@ async function runLatencyProbe(controller: TriggersPort, host: string): Promise<
       const millis = roundTripMillis(event);
       if (millis !== undefined) {
         controller.pingMs = millis;
+        controller.pingAnswered = true;
         controller.notify();
       }
     }

@@ -130,6 +130,21 @@ describe('error reporter', () => {
     expect(messages(fake.sent)).toEqual(['first', 'second', 'third', 'fourth']);
   });
 
+  it.each([
+    ['sends them once its code runs', options.dsn, ['start failed', 'table lost']],
+    ['drops them when reporting is off', '', []],
+  ])('takes reports made before it was started and %s', async (_case, dsn, expected) => {
+    const fake = fakeSdk();
+    const load = jest.fn(async () => fake.sdk);
+    const reporter = createReporter(load);
+    // A start-up that fails before the reporter was started still has its failure sent.
+    await reporter.captureUncaught(new Error('start failed'));
+    await reporter.captureReport('table lost');
+    expect(load).not.toHaveBeenCalled();
+    await reporter.startErrorReporter({ ...options, dsn });
+    expect(messages(fake.sent)).toEqual(expected);
+  });
+
   it('keeps the newest reports when too many come before its code, and says how many were dropped', async () => {
     const fake = fakeSdk();
     const line = controlledLoad();

@@ -64,7 +64,7 @@ interface PendingReport {
 }
 
 type ReporterState =
-  | { phase: 'idle' }
+  | { phase: 'idle'; queue: PendingReport[]; dropped: number }
   | { phase: 'loading'; queue: PendingReport[]; dropped: number }
   | { phase: 'on'; client: ReporterClient }
   | { phase: 'off' };
@@ -86,7 +86,8 @@ const realTimers: ReporterTimers = {
  * SDK is running; an SDK that fails or does not arrive in time turns reporting off for the run.
  */
 export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: ReporterTimers = realTimers) {
-  let state: ReporterState = { phase: 'idle' };
+  // Reports made before start-up has started the reporter (a start that failed early) wait too.
+  let state: ReporterState = { phase: 'idle', queue: [], dropped: 0 };
 
   function eventOf(report: PendingReport, client: ReporterClient): Event {
     return buildReportEvent(report.message, report.stackTrace, client.stackParser);
@@ -102,7 +103,7 @@ export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: Repo
   }
 
   function enqueue(report: PendingReport): void {
-    if (state.phase !== 'loading') return;
+    if (state.phase !== 'loading' && state.phase !== 'idle') return;
     state.queue.push(report);
     if (state.queue.length > reportQueueLimit) {
       state.queue.shift();
@@ -119,6 +120,7 @@ export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: Repo
     switch (state.phase) {
       case 'on':
         return deliver(state.client, [report]);
+      case 'idle':
       case 'loading':
         enqueue(report);
         return Promise.resolve();
@@ -158,7 +160,7 @@ export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: Repo
         state = { phase: 'off' };
         return;
       }
-      const loading: ReporterState = { phase: 'loading', queue: [], dropped: 0 };
+      const loading: ReporterState = { phase: 'loading', queue: state.queue, dropped: state.dropped };
       state = loading;
       try {
         const sdk = await loadWithin(sdkLoadLimitMs);

@@ -10,44 +10,51 @@ afterEach(() => {
   if (original) Object.defineProperty(globalThis, 'navigator', original);
 });
 
-function abort(): Error {
-  const error = new Error('Share canceled');
-  error.name = 'AbortError';
+function domError(name: string, message = name): Error {
+  const error = new Error(message);
+  error.name = name;
   return error;
 }
+
+const clipboard = () => ({ writeText: jest.fn(async () => {}) });
+const refusing = (error: Error) => jest.fn(async () => Promise.reject(error));
 
 describe('shareText on the web', () => {
   it.each<[string, () => Parameters<typeof browserWith>[0], string, { shared: number; copied: number }]>([
     [
       'the Web Share API takes it',
-      () => ({ share: jest.fn(async () => {}), clipboard: { writeText: jest.fn(async () => {}) } }),
+      () => ({ share: jest.fn(async () => {}), clipboard: clipboard() }),
       'shared',
       { shared: 1, copied: 0 },
     ],
     [
       'the subscriber dismisses the sheet',
-      () => ({
-        share: jest.fn(async () => Promise.reject(abort())),
-        clipboard: { writeText: jest.fn(async () => {}) },
-      }),
+      () => ({ share: refusing(domError('AbortError', 'Share canceled')), clipboard: clipboard() }),
       'dismissed',
       { shared: 1, copied: 0 },
     ],
     [
-      'the browser refuses to share',
+      'a second tap meets the sheet still open',
       () => ({
-        share: jest.fn(async () => Promise.reject(new Error('NotAllowedError'))),
-        clipboard: { writeText: jest.fn(async () => {}) },
+        share: refusing(domError('InvalidStateError', 'An earlier share has not yet completed.')),
+        clipboard: clipboard(),
       }),
+      'busy',
+      { shared: 1, copied: 0 },
+    ],
+    [
+      'the browser will not share the data',
+      () => ({ share: refusing(domError('DataError')), clipboard: clipboard() }),
+      'failed',
+      { shared: 1, copied: 0 },
+    ],
+    [
+      'the page may not open the sheet',
+      () => ({ share: refusing(domError('NotAllowedError')), clipboard: clipboard() }),
       'copied',
       { shared: 1, copied: 1 },
     ],
-    [
-      'no Web Share API',
-      () => ({ clipboard: { writeText: jest.fn(async () => {}) } }),
-      'copied',
-      { shared: 0, copied: 1 },
-    ],
+    ['no Web Share API', () => ({ clipboard: clipboard() }), 'copied', { shared: 0, copied: 1 }],
     [
       'neither works',
       () => ({ clipboard: { writeText: jest.fn(async () => Promise.reject(new Error('denied'))) } }),

@@ -6,13 +6,14 @@ interface SharingNavigator {
   clipboard?: { writeText?(text: string): Promise<void> };
 }
 
-function isDismissal(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
 
 /**
  * The Web Share API where the browser has it; elsewhere (most desktop browsers) the clipboard,
- * which the caller tells the subscriber about.
+ * which the caller tells the subscriber about. A browser with a share sheet keeps to it: a second
+ * tap while its sheet is open, or data it will not share, never ends up on the clipboard instead.
  */
 export async function shareText(text: string): Promise<ShareOutcome> {
   const browser = (globalThis as { navigator?: SharingNavigator }).navigator;
@@ -21,9 +22,19 @@ export async function shareText(text: string): Promise<ShareOutcome> {
       await browser.share({ text });
       return 'shared';
     } catch (error) {
-      if (isDismissal(error)) return 'dismissed';
-      // Refused (no user gesture, a policy): the clipboard may still serve.
       debugLog('share failed: ' + String(error));
+      switch (errorName(error)) {
+        case 'AbortError':
+          return 'dismissed';
+        // The sheet of an earlier share is still open.
+        case 'InvalidStateError':
+          return 'busy';
+        // The page may not open the sheet (a permissions policy): for this page there is none.
+        case 'NotAllowedError':
+          break;
+        default:
+          return 'failed';
+      }
     }
   }
   if (typeof browser?.clipboard?.writeText === 'function') {

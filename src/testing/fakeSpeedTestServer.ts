@@ -19,6 +19,13 @@ export interface FakeServerOptions {
   upload?: RateProfile;
   /** What `getIP` does: answer this record, fail, or stay silent. */
   getIp?: unknown | 'fail' | 'silent';
+  /** HTTP status of every `getIP` answer other than 200: the server refuses the selection. */
+  getIpStatus?: number;
+  /**
+   * Like LibreSpeed's PHP backend, only the script names (`getIP.php`) are served: a plain name gets
+   * a 404 ('notFound'), or, as a browser sees that 404 without CORS headers, no answer ('blocked').
+   */
+  scriptNamesOnly?: 'notFound' | 'blocked';
   /** HTTP status of every `garbage` answer. */
   garbageStatus?: number;
   /** Uploads break off after so many confirmed POSTs. */
@@ -71,8 +78,20 @@ export class FakeServer implements SpeedTestTransport {
     return 'h2';
   }
 
+  /** How a plain name fails on a server that serves only the script names. */
+  private refusal(url: string): TransportError | undefined {
+    if (!this.options.scriptNamesOnly || new URL(url).pathname.endsWith('.php')) return undefined;
+    return this.options.scriptNamesOnly === 'notFound'
+      ? new TransportError('status', 'HTTP 404', 404)
+      : new TransportError('network', 'Failed to fetch');
+  }
+
   getJson(url: string, signal: AbortSignal): Promise<unknown> {
     this.urls.push(url);
+    const refused = this.refusal(url);
+    if (refused) return Promise.reject(refused);
+    const status = this.options.getIpStatus;
+    if (status !== undefined) return Promise.reject(new TransportError('status', `HTTP ${status}`, status));
     const behaviour = this.options.getIp ?? {
       processedString: '198.51.100.4 - Example Net, IQ',
       rawIspInfo: '',
@@ -89,8 +108,10 @@ export class FakeServer implements SpeedTestTransport {
 
   download(url: string, onBytes: (count: number) => void, signal: AbortSignal): Promise<void> {
     this.urls.push(url);
+    const refused = this.refusal(url);
+    if (refused) return Promise.reject(refused);
     const status = this.options.garbageStatus ?? 200;
-    if (status !== 200) return Promise.reject(new TransportError('status', `HTTP ${status}`));
+    if (status !== 200) return Promise.reject(new TransportError('status', `HTTP ${status}`, status));
     const size = Number(new URL(url).searchParams.get('ckSize')) * 1024 * 1024;
     return this.transfer('download', size, onBytes, signal);
   }
@@ -102,6 +123,8 @@ export class FakeServer implements SpeedTestTransport {
     signal: AbortSignal,
   ): Promise<UploadTiming | void> {
     this.urls.push(url);
+    const refused = this.refusal(url);
+    if (refused) return Promise.reject(refused);
     const post = this.posts++;
     if (this.options.reportBufferedUploads) onSent(size);
     const breaks = this.options.uploadBreaksAfter;

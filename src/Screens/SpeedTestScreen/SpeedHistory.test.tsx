@@ -43,12 +43,18 @@ describe('SpeedHistory', () => {
   it('lists every run newest first with its time, rates, latency and data used, marking automatic ones', () => {
     render(<SpeedHistory runs={[run(0), run(1, { origin: 'automatic', pingMs: 7 })]} onShare={jest.fn()} />);
     expect(texts('speed-history-day-0')[0]).toBe('2026-12-21');
-    expect(texts('speed-history-entry-0')).toEqual(['04:05 PM', '↓ 48.2', '↑ 9.1', '12 ms', '71.7 MB']);
+    expect(texts('speed-history-entry-0')).toEqual([
+      '04:05 PM',
+      '↓ 48.2 Mbps',
+      '↑ 9.1 Mbps',
+      '12 ms',
+      '71.7 MB',
+    ]);
     expect(texts('speed-history-entry-1')).toEqual([
       '04:04 PM',
       'تلقائي',
-      '↓ 49.2',
-      '↑ 9.1',
+      '↓ 49.2 Mbps',
+      '↑ 9.1 Mbps',
       '7 ms',
       '71.7 MB',
     ]);
@@ -87,7 +93,7 @@ describe('SpeedHistory', () => {
     expect(within(chart).getByText('2026-12-21 03:46 PM')).toBeTruthy();
     expect(within(chart).getByText('2026-12-21 04:05 PM')).toBeTruthy();
     expect(within(chart).queryByText('2026-12-21 03:45 PM')).toBeNull();
-    for (const label of ['Mbit/s', 'Time', 'Download', 'Upload'])
+    for (const label of ['Mbps', 'Time', 'Download', 'Upload'])
       expect(within(chart).getByText(label)).toBeTruthy();
     expect(screen.getByText('Previous results')).toBeTruthy();
 

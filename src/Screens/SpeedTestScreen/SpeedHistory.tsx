@@ -94,8 +94,8 @@ export function SpeedHistoryEntry({
         </View>
         <View style={[styles.row, { marginTop: h(0.5) }]}>
           {[
-            `↓ ${rateFigure(run.downloadRate)}`,
-            `↑ ${rateFigure(run.uploadRate)}`,
+            `↓ ${rateFigure(run.downloadRate)} Mbps`,
+            `↑ ${rateFigure(run.uploadRate)} Mbps`,
             `${run.pingMs} ms`,
             `${dataUsedFigure(run)} MB`,
           ].map((text) => (

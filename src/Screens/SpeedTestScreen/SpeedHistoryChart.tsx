@@ -55,7 +55,7 @@ function OverMark({ point, color }: { point: ChartPoint; color: string }) {
 }
 
 /**
- * Download and upload of the last runs over time, in Mbit/s: each run sits where its time falls, so
+ * Download and upload of the last runs over time, in Mbps: each run sits where its time falls, so
  * the gaps between runs show, and the rate axis is scaled to the bulk of the runs, with a run
  * beyond it drawn on the top line under a wedge and its figure. A single run is a point with its
  * figures. The chart is one image to a screen reader; the list below it reads each run.

@@ -51,13 +51,16 @@ function Figure({
 
 const glyphSize = () => w(5.5);
 
-/** Latency, download and upload side by side, each on its own coloured badge. */
+/**
+ * Latency, download and upload side by side, each on its own coloured badge. The latency reads
+ * "— ms" until a probe has answered: a 0 there would pass for a measurement.
+ */
 export function SpeedSummary({
   pingMs,
   downloadValue,
   uploadValue,
 }: {
-  pingMs: number;
+  pingMs: number | undefined;
   downloadValue: number;
   uploadValue: number;
 }) {
@@ -65,7 +68,7 @@ export function SpeedSummary({
     <View style={styles.row} testID="speed-summary">
       <Figure
         label="الاستجابة"
-        text={`${pingMs} ms`}
+        text={`${pingMs ?? '—'} ms`}
         testID="summary-ping"
         badge={
           <IconBadge color={Colors.amber}>
@@ -75,7 +78,7 @@ export function SpeedSummary({
       />
       <Figure
         label="التحميل"
-        text={`${Math.round(downloadValue)} MB`}
+        text={`${Math.round(downloadValue)} Mbps`}
         testID="summary-download"
         badge={
           <IconBadge color={Colors.greenAccent}>
@@ -85,7 +88,7 @@ export function SpeedSummary({
       />
       <Figure
         label="الرفع"
-        text={`${Math.round(uploadValue)} MB`}
+        text={`${Math.round(uploadValue)} Mbps`}
         testID="summary-upload"
         badge={
           <IconBadge color={Colors.purpleAccent}>

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
-import { speedTestBusyText } from './speedTestScreenState';
+import { type RunOrigin, speedTestBusyText } from './speedTestScreenState';
 import { SppedTestScreen } from './SppedTestScreen';
-import { toastShow } from '../../components/messages';
+import { errorShow, toastShow } from '../../components/messages';
 import { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
 import { register, resetRegistry } from '../../platform/registry';
 import { h } from '../../platform/sizing';
@@ -16,9 +16,11 @@ jest.mock('../../platform/errorReporter', () => ({ captureReport: jest.fn(async 
 jest.mock('../../components/messages', () => ({
   ...jest.requireActual('../../components/messages'),
   toastShow: jest.fn(),
+  errorShow: jest.fn(),
 }));
 
 const toast = toastShow as jest.Mock;
+const errorBar = errorShow as jest.Mock;
 
 class QuietController extends MainApiServicesController {
   override async onInit(): Promise<void> {}
@@ -54,6 +56,7 @@ const usage = { downloadedBytes: 52_000_000, uploadedBytes: 11_000_000 };
 
 beforeEach(() => {
   toast.mockClear();
+  errorBar.mockClear();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   resetRegistry();
   controller = register(MainApiServicesController, () => new QuietController());
@@ -97,17 +100,24 @@ const pressButton = () => fireEvent.press(screen.getByTestId('speed-start-button
 const tapGauge = () => fireEvent.press(screen.getByTestId('speed-gauge-start'));
 
 describe('SppedTestScreen', () => {
-  it('opens idle: the start gauge, the connection check title, zero figures and the current latency', async () => {
-    controller.pingMs = 0;
-    await renderScreen();
-    expect(view()).toEqual({
-      gauge: 'أبدء',
-      title: 'فحص الاتصال',
-      summary: 'الاستجابة 0 ms / التحميل 0 MB / الرفع 0 MB',
-      loading: false,
-    });
-    expect(screen.getAllByText('فحص الاتصال')).toHaveLength(2);
-  });
+  it.each<[string, boolean, string]>([
+    ['no probe has answered yet', false, '— ms'],
+    ['a probe answered in under a millisecond', true, '0 ms'],
+  ])(
+    'opens idle: the start gauge, the connection check title, zero rates in Mbps, and a latency of %s',
+    async (_, answered, latency) => {
+      controller.pingMs = 0;
+      controller.pingAnswered = answered;
+      await renderScreen();
+      expect(view()).toEqual({
+        gauge: 'أبدء',
+        title: 'فحص الاتصال',
+        summary: `الاستجابة ${latency} / التحميل 0 Mbps / الرفع 0 Mbps`,
+        loading: false,
+      });
+      expect(screen.getAllByText('فحص الاتصال')).toHaveLength(2);
+    },
+  );
 
   it('follows every event of a button run and reports it once, with the rates of the complete events', async () => {
     await renderScreen();
@@ -115,47 +125,55 @@ describe('SppedTestScreen', () => {
     expect(latencyProbe).toHaveBeenCalledTimes(1);
     expect(tester.runs).toHaveLength(1);
     expect(view()).toEqual({
-      gauge: '0.00 MB | 0%',
+      gauge: '0.00 Mbps | 0%',
       title: 'فحص التحميل ',
-      summary: 'الاستجابة 0 ms / التحميل 0 MB / الرفع 0 MB',
+      summary: 'الاستجابة — ms / التحميل 0 Mbps / الرفع 0 Mbps',
       loading: false,
     });
 
     const steps: [string, (run: Run) => void, Partial<ReturnType<typeof view>>][] = [
-      ['started', (run) => run.onStarted(), { gauge: '0.00 MB | 0%', loading: true }],
+      ['started', (run) => run.onStarted(), { gauge: '0.00 Mbps | 0%', loading: true }],
       [
         'server selection',
         (run) => run.onServerSelectionInProgress(),
-        { gauge: '0.00 MB | 0%', loading: true },
+        { gauge: '0.00 Mbps | 0%', loading: true },
       ],
       [
         'server chosen',
         (run) => run.onServerSelectionDone({ address: '127.0.0.1', asn: '', provider: 'x' }),
-        { gauge: '0.00 MB | 0%' },
+        { gauge: '0.00 Mbps | 0%' },
       ],
       [
         'download progress',
         (run) => run.onProgress(37.456, result('download', 12.3456)),
-        { gauge: '12.35 MB | 37%', summary: 'الاستجابة 0 ms / التحميل 12 MB / الرفع 0 MB' },
+        { gauge: '12.35 Mbps | 37%', summary: 'الاستجابة — ms / التحميل 12 Mbps / الرفع 0 Mbps' },
       ],
       [
         'download at 100',
         (run) => run.onProgress(100, result('download', 40.6)),
-        { gauge: '40.60 MB | 100%' },
+        { gauge: '40.60 Mbps | 100%' },
       ],
       [
         'download complete',
         (run) => run.onDownloadComplete(result('download', 40.6)),
-        { gauge: '0.00 MB | 0%', title: 'فحص الرفع', summary: 'الاستجابة 0 ms / التحميل 41 MB / الرفع 0 MB' },
+        {
+          gauge: '0.00 Mbps | 0%',
+          title: 'فحص الرفع',
+          summary: 'الاستجابة — ms / التحميل 41 Mbps / الرفع 0 Mbps',
+        },
       ],
-      ['upload progress', (run) => run.onProgress(50.004, result('upload', 3.5)), { gauge: '3.50 MB | 50%' }],
+      [
+        'upload progress',
+        (run) => run.onProgress(50.004, result('upload', 3.5)),
+        { gauge: '3.50 Mbps | 50%' },
+      ],
       [
         'upload complete',
         (run) => run.onUploadComplete(result('upload', 9)),
         {
           gauge: 'أبدء',
           title: 'فحص الاتصال',
-          summary: 'الاستجابة 0 ms / التحميل 41 MB / الرفع 9 MB',
+          summary: 'الاستجابة — ms / التحميل 41 Mbps / الرفع 9 Mbps',
           loading: true,
         },
       ],
@@ -184,7 +202,7 @@ describe('SppedTestScreen', () => {
     play((run) => run.onCompleted(result('download', 20), result('upload', 5), usage));
     expect(view()).toMatchObject({
       gauge: 'أبدء',
-      summary: 'الاستجابة 0 ms / التحميل 20 MB / الرفع 5 MB',
+      summary: 'الاستجابة — ms / التحميل 20 Mbps / الرفع 5 Mbps',
       loading: false,
     });
     expect(saveSpeed).not.toHaveBeenCalled();
@@ -192,23 +210,65 @@ describe('SppedTestScreen', () => {
     expect(recordRun.mock.calls).toEqual([[result('download', 20), result('upload', 5), usage, 'gauge']]);
   });
 
-  it.each<[string, (run: Run) => void]>([
-    ['an error', (run) => run.onError('The connection broke', 'connectionLost')],
-    ['a cancelled run', (run) => run.onCancelled()],
-  ])('after %s in the upload phase leaves the upload gauge at 0 with every figure at 0', async (_, end) => {
-    await renderScreen();
-    pressButton();
-    play((run) => run.onStarted());
-    play((run) => run.onDownloadComplete(result('download', 30)));
-    play((run) => run.onProgress(20, result('upload', 4)));
-    play(end);
-    expect(view()).toEqual({
-      gauge: '0.00 MB | 0%',
-      title: 'فحص الرفع',
-      summary: 'الاستجابة 0 ms / التحميل 0 MB / الرفع 0 MB',
+  describe('a run that ends without a result', () => {
+    afterEach(() => setCurrentLocaleForTests(undefined));
+
+    const idle = {
+      gauge: 'أبدء',
+      title: 'فحص الاتصال',
+      summary: 'الاستجابة — ms / التحميل 0 Mbps / الرفع 0 Mbps',
       loading: false,
+    };
+    const untilUpload = [
+      (run: Run) => run.onStarted(),
+      (run: Run) => run.onDownloadComplete(result('download', 30)),
+      (run: Run) => run.onProgress(20, result('upload', 4)),
+    ];
+
+    it.each<[string, RunOrigin, ((run: Run) => void)[], (run: Run) => void, string | undefined]>([
+      [
+        'no answer to the server selection',
+        'button',
+        [(run) => run.onStarted(), (run) => run.onServerSelectionInProgress()],
+        (run) => run.onError('No connection to the speed-test server: Failed to fetch', 'noConnection'),
+        'تعذر إكمال الفحص: لا يوجد اتصال بخادم الفحص',
+      ],
+      [
+        'a server missing at its address',
+        'gauge',
+        [(run) => run.onStarted()],
+        (run) => run.onError('No speed-test server at its address (HTTP 404)', 'serverNotFound'),
+        'تعذر إكمال الفحص: لم يتم العثور على خادم الفحص',
+      ],
+      [
+        'a download that stalls',
+        'button',
+        [(run) => run.onStarted(), (run) => run.onProgress(40, result('download', 12))],
+        (run) => run.onError('The speed-test server stopped sending data', 'serverStalled'),
+        'تعذر إكمال الفحص: توقف خادم الفحص عن الاستجابة',
+      ],
+      [
+        'a connection broken in the upload',
+        'button',
+        untilUpload,
+        (run) => run.onError('The connection broke', 'connectionLost'),
+        'تعذر إكمال الفحص: انقطع الاتصال بخادم الفحص',
+      ],
+      ['a cancelled run', 'button', untilUpload, (run) => run.onCancelled(), undefined],
+    ])('after %s, says why once and returns the page to idle', async (_, origin, steps, end, message) => {
+      setCurrentLocaleForTests('ar');
+      await renderScreen();
+      if (origin === 'button') pressButton();
+      else tapGauge();
+      for (const step of steps) play(step);
+      expect(view().loading).toBe(true);
+      play(end);
+
+      expect(view()).toEqual(idle);
+      expect(errorBar.mock.calls).toEqual(message === undefined ? [] : [[message]]);
+      expect([saveSpeed.mock.calls, recordRun.mock.calls]).toEqual([[], []]);
+      expect(toast).not.toHaveBeenCalled();
     });
-    expect(saveSpeed).not.toHaveBeenCalled();
   });
 
   it('a press refused during a run leaves the page as it was, says a test runs, and the run goes on', async () => {
@@ -227,7 +287,7 @@ describe('SppedTestScreen', () => {
     expect(toast.mock.calls).toEqual([[speedTestBusyText]]);
 
     play((run) => run.onProgress(80, result('upload', 8.5)), first);
-    expect(view().summary).toBe('الاستجابة 0 ms / التحميل 30 MB / الرفع 9 MB');
+    expect(view().summary).toBe('الاستجابة — ms / التحميل 30 Mbps / الرفع 9 Mbps');
     play((run) => run.onUploadComplete(result('upload', 8.5)), first);
     expect(view().title).toBe('فحص الاتصال');
     expect(saveSpeed.mock.calls).toEqual([['30.0', '8.5']]);
@@ -247,9 +307,10 @@ describe('SppedTestScreen', () => {
     await renderScreen();
     act(() => {
       controller.pingMs = 23;
+      controller.pingAnswered = true;
       controller.notify();
     });
-    expect(view().summary).toBe('الاستجابة 23 ms / التحميل 0 MB / الرفع 0 MB');
+    expect(view().summary).toBe('الاستجابة 23 ms / التحميل 0 Mbps / الرفع 0 Mbps');
 
     const before = view();
     fireEvent.press(screen.getByLabelText('السيرفر Velmora network'));
@@ -323,6 +384,6 @@ describe('SppedTestScreen history', () => {
       controller.notify();
     });
     expect(screen.queryByText('لا توجد نتائج بعد')).toBeNull();
-    expect(within(screen.getByTestId('speed-history-entry-0')).getByText('↓ 48.2')).toBeTruthy();
+    expect(within(screen.getByTestId('speed-history-entry-0')).getByText('↓ 48.2 Mbps')).toBeTruthy();
   });
 });

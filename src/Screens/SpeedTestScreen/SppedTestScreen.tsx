@@ -28,7 +28,7 @@ const phaseTitles: Record<SpeedTestScreenPhase, string> = {
 function GaugeFigures({ value, percent }: { value: number; percent: string }) {
   return (
     <>
-      <TextCustom text={`${value.toFixed(2)} MB`} fontSize={10} fontWeight={700} textAlign="center" />
+      <TextCustom text={`${value.toFixed(2)} Mbps`} fontSize={10} fontWeight={700} textAlign="center" />
       <TextCustom text={`${Math.round(Number(percent))}%`} fontSize={8} textAlign="center" isFaded />
     </>
   );
@@ -104,7 +104,7 @@ export function SppedTestScreen() {
           />
           <View style={{ height: h(3) }} />
           <SpeedSummary
-            pingMs={services.pingMs}
+            pingMs={services.pingAnswered ? services.pingMs : undefined}
             downloadValue={state.downloadValue}
             uploadValue={state.uploadValue}
           />

@@ -42,9 +42,9 @@ describe('the figures of a kept run', () => {
 
 describe('the shared line and the spoken sentence', () => {
   it.each<[LanguageCode, string]>([
-    ['ar', 'فحص الاتصال 2026-12-21 04:05 PM: ↓ 48.2 Mbit/s، ↑ 9.1 Mbit/s، 12 ms، 71.7 MB'],
-    ['en', 'Speed test 2026-12-21 04:05 PM: ↓ 48.2 Mbit/s, ↑ 9.1 Mbit/s, 12 ms, 71.7 MB'],
-    ['he', 'پشکنینی خێرایی 2026-12-21 04:05 PM: ↓ 48.2 Mbit/s، ↑ 9.1 Mbit/s، 12 ms، 71.7 MB'],
+    ['ar', 'فحص الاتصال 2026-12-21 04:05 PM: ↓ 48.2 Mbps، ↑ 9.1 Mbps، 12 ms، 71.7 MB'],
+    ['en', 'Speed test 2026-12-21 04:05 PM: ↓ 48.2 Mbps, ↑ 9.1 Mbps, 12 ms, 71.7 MB'],
+    ['he', 'پشکنینی خێرایی 2026-12-21 04:05 PM: ↓ 48.2 Mbps، ↑ 9.1 Mbps، 12 ms، 71.7 MB'],
   ])('%s: one line with the figures and the time', (locale, line) => {
     setCurrentLocaleForTests(locale);
     expect(historyLine(run())).toBe(line);

@@ -6,7 +6,8 @@ import { translate } from '../../Utils/Locales/LanguageController';
 
 /**
  * Shares one run's line. Where the platform had no share sheet and the line went to the clipboard,
- * a short message says so; a share the subscriber dismissed needs none.
+ * a short message says so; a share the subscriber dismissed needs none, and neither does a tap
+ * that met the sheet of an earlier one still open.
  */
 export async function shareRun(run: ModelSpeedTestRun): Promise<void> {
   const outcome = await shareText(historyLine(run));

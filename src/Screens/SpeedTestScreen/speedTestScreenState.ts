@@ -1,4 +1,6 @@
-import { toastShow } from '../../components/messages';
+import { speedTestFailureText } from './failureText';
+import { errorShow, toastShow } from '../../components/messages';
+import { debugLog } from '../../platform/log';
 import type { SpeedTestHandlers } from '../../platform/speedtest';
 import type { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { rateText } from '../../Services/speedReports';
@@ -41,7 +43,7 @@ export class SpeedTestScreenState {
     this.redraw();
   }
 
-  /** Figures back to 0; the phase stays, so the gauge of a failed phase stays on screen. */
+  /** Figures back to 0; the phase stays. */
   reset(): void {
     this.change(() => {
       this.isRunning = false;
@@ -67,6 +69,15 @@ export class SpeedTestScreenState {
       return;
     }
     void this.services.speedTest();
+  }
+
+  /**
+   * A run that ends without a result leaves nothing of it behind: the page is idle again, with the
+   * start gauge, and no half-run figures that could pass for a measurement.
+   */
+  private endWithoutResult(): void {
+    this.phase = 0;
+    this.reset();
   }
 
   private figures() {
@@ -119,8 +130,12 @@ export class SpeedTestScreenState {
           this.isRunning = false;
         });
       },
-      onError: () => this.reset(),
-      onCancelled: () => this.reset(),
+      onError: (message, kind) => {
+        debugLog('the errorMessage ' + message + ', the speedTestError ' + kind);
+        this.endWithoutResult();
+        errorShow(speedTestFailureText(kind));
+      },
+      onCancelled: () => this.endWithoutResult(),
     };
   }
 }

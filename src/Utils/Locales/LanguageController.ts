@@ -1,6 +1,14 @@
-import { type LanguageCode, loadTable, loadedTable } from './Localization';
+import {
+  defaultLanguage,
+  type LanguageCode,
+  loadTable,
+  loadedTable,
+  type TranslationTable,
+} from './Localization';
 import { setDocumentLanguage } from '../../platform/documentLanguage';
+import { captureReport } from '../../platform/errorReporter';
 import { logError } from '../../platform/log';
+import { type Clock, systemClock } from '../../platform/ping/clock';
 import { Controller } from '../../platform/registry';
 import { ApplicationKeys, preferenceKeys } from '../Config/ApplicationKeys';
 
@@ -36,6 +44,47 @@ export function setCurrentLocaleForTests(locale: LanguageCode | undefined): void
   currentLocale = locale;
 }
 
+/**
+ * The waits before the second and the third try of a language's table: a table that fails to
+ * arrive is asked for three times in all.
+ */
+export const tableRetryDelaysMs: readonly number[] = [500, 1500];
+
+/**
+ * How long start-up waits in all for a language other than Arabic (its table, and its faces where
+ * it has some). Past it, or once the table has failed three times, the run starts in Arabic.
+ */
+export const languageLoadLimitMs = 5000;
+
+type Settled<T> = { kind: 'value'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'late' };
+
+/** How a promise ended, or "late" when it had not ended within `ms` of the clock. */
+function settledWithin<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<Settled<T>> {
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(() => resolve({ kind: 'late' }), Math.max(0, ms));
+    promise.then(
+      (value) => {
+        clock.clearTimeout(timer);
+        resolve({ kind: 'value', value });
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        resolve({ kind: 'failed', error });
+      },
+    );
+  });
+}
+
+function pause(ms: number, clock: Clock): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
+export interface LanguageControllerOptions {
+  clock?: Clock;
+  /** Where a language's table comes from; tests hand in their own. */
+  loadTable?: (code: LanguageCode) => Promise<TranslationTable>;
+}
+
 export class LanguageController extends Controller {
   locale: LanguageCode | undefined = undefined;
 
@@ -46,7 +95,10 @@ export class LanguageController extends Controller {
    * `prepareLanguage` readies what a language needs besides its table (such as its faces); the new
    * language shows once both are there. Its failure is logged and the language shows regardless.
    */
-  constructor(private readonly prepareLanguage: (locale: LanguageCode) => Promise<void> = async () => {}) {
+  constructor(
+    private readonly prepareLanguage: (locale: LanguageCode) => Promise<void> = async () => {},
+    private readonly options: LanguageControllerOptions = {},
+  ) {
     super();
   }
 
@@ -56,16 +108,49 @@ export class LanguageController extends Controller {
 
   async setLocale(): Promise<void> {
     const stored = await ApplicationKeys.instance.getStringValue(preferenceKeys.language);
-    const locale = localeFor(stored);
-    await Promise.all([
-      loadTable(locale),
-      this.prepareLanguage(locale).catch((error: unknown) =>
-        logError(error, 'preparing the language', locale),
-      ),
-    ]);
+    const locale = await this.prepared(localeFor(stored));
     this.locale = locale;
     currentLocale = this.locale;
     setDocumentLanguage(languageTagFor(this.locale));
     this.notify();
+  }
+
+  /**
+   * Readies `locale` and gives it, or Arabic when its table did not come: the table is asked for
+   * up to three times, and the whole wait is bounded, so a lost or stalled chunk never keeps the
+   * client from starting. Its faces are waited for within the same bound; without them the
+   * language shows in the faces at hand.
+   */
+  private async prepared(locale: LanguageCode): Promise<LanguageCode> {
+    const clock = this.options.clock ?? systemClock;
+    const faces = this.prepareLanguage(locale).catch((error: unknown) =>
+      logError(error, 'preparing the language', locale),
+    );
+    if (locale === defaultLanguage) {
+      await settledWithin(faces, languageLoadLimitMs, clock);
+      return locale;
+    }
+    const deadline = clock.now() + languageLoadLimitMs;
+    const load = this.options.loadTable ?? loadTable;
+    let cause: unknown;
+    for (let attempt = 0; ; attempt++) {
+      const table = await settledWithin(load(locale), deadline - clock.now(), clock);
+      if (table.kind === 'value') {
+        await settledWithin(faces, deadline - clock.now(), clock);
+        return locale;
+      }
+      if (table.kind === 'late') {
+        cause = new Error(`no table within ${languageLoadLimitMs} ms`);
+        break;
+      }
+      cause = table.error;
+      const wait = tableRetryDelaysMs[attempt];
+      if (wait === undefined || clock.now() + wait >= deadline) break;
+      await pause(wait, clock);
+    }
+    const text = `the table of "${locale}" did not load; this run is in Arabic: ${String(cause)}`;
+    logError(cause, text);
+    void captureReport(text, cause instanceof Error ? cause.stack : undefined);
+    return defaultLanguage;
   }
 }

@@ -5,13 +5,18 @@ import { en } from './en';
 import { he } from './he';
 import {
   LanguageController,
+  languageLoadLimitMs,
   languageTagFor,
   localeFor,
   setCurrentLocaleForTests,
   translate,
 } from './LanguageController';
 import { type LanguageCode, loadTable } from './Localization';
+import { captureReport } from '../../platform/errorReporter';
 import { register, resetRegistry } from '../../platform/registry';
+import { FakeClock } from '../../testing/fakeClock';
+
+jest.mock('../../platform/errorReporter');
 
 /** The rows whose texts are fixed in all three languages: [key, English, Arabic, Kurdish]. */
 const FIXED_ROWS: readonly (readonly [string, string, string, string])[] = [
@@ -56,6 +61,52 @@ const HISTORY_KEYS: readonly string[] = [
   'knownExpiry',
   'knownRemaining',
   'speedTestChartBeyond',
+];
+
+/** What the speed test page says of a run that ended without a result: [key, English, Arabic, Kurdish]. */
+const SPEED_TEST_FAILURE_ROWS: readonly (readonly [string, string, string, string])[] = [
+  [
+    'speedTestFailed',
+    'The test could not be completed: :cause',
+    'تعذر إكمال الفحص: :cause',
+    'پشکنینەکە تەواو نەکرا: :cause',
+  ],
+  [
+    'speedTestNoConnection',
+    'no connection to the test server',
+    'لا يوجد اتصال بخادم الفحص',
+    'هیچ پەیوەندییەک بە ڕاژەکاری پشکنینەوە نییە',
+  ],
+  [
+    'speedTestConnectionLost',
+    'the connection to the test server broke',
+    'انقطع الاتصال بخادم الفحص',
+    'پەیوەندی بە ڕاژەکاری پشکنینەوە پچڕا',
+  ],
+  [
+    'speedTestServerStalled',
+    'the test server stopped responding',
+    'توقف خادم الفحص عن الاستجابة',
+    'ڕاژەکاری پشکنین وەڵامی نەدایەوە',
+  ],
+  [
+    'speedTestServerError',
+    'the test server answered with an error',
+    'رد خادم الفحص بخطأ',
+    'ڕاژەکاری پشکنین بە هەڵەیەک وەڵامی دایەوە',
+  ],
+  [
+    'speedTestServerNotFound',
+    'the test server was not found',
+    'لم يتم العثور على خادم الفحص',
+    'ڕاژەکاری پشکنین نەدۆزرایەوە',
+  ],
+  [
+    'speedTestNoServer',
+    'no test server is set up',
+    'لم يتم ضبط خادم الفحص',
+    'هیچ ڕاژەکارێکی پشکنین دانەنراوە',
+  ],
 ];
 
 /** The keys English does not carry. */
@@ -321,14 +372,15 @@ describe('translation tables', () => {
       ...LISTED_KEYS,
       ...HISTORY_ROWS.map(([key]) => key),
       ...HISTORY_KEYS,
+      ...SPEED_TEST_FAILURE_ROWS.map(([key]) => key),
     ];
-    expect(new Set(all).size).toBe(247 + 22);
+    expect(new Set(all).size).toBe(247 + 22 + 7);
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
   });
 
-  it('fetches each language as its own table', async () => {
+  it('has Arabic at hand and fetches each other language as its own table', async () => {
     await expect(Promise.all([loadTable('ar'), loadTable('en'), loadTable('he')])).resolves.toEqual([
       ar,
       en,
@@ -340,7 +392,7 @@ describe('translation tables', () => {
     for (const [, table] of tables) expect(table).toHaveProperty(['You cann`t reassign this order']);
   });
 
-  it.each([...FIXED_ROWS, ...HISTORY_ROWS])(
+  it.each([...FIXED_ROWS, ...HISTORY_ROWS, ...SPEED_TEST_FAILURE_ROWS])(
     'gives the fixed texts of %j',
     (key, english, arabic, kurdish) => {
       expect([en[key as keyof typeof en], ar[key as keyof typeof ar], he[key as keyof typeof he]]).toEqual([
@@ -357,6 +409,7 @@ describe('translation tables', () => {
     'speedTestShareLine',
     'speedTestEntrySentence',
     'speedTestEntrySentenceAutomatic',
+    'speedTestFailed',
   ])('%s keeps the same places for its values in every language', (key) => {
     const places = (text: string) => [...text.matchAll(/:[a-z]+/g)].map(([place]) => place).sort();
     const arabic = places(ar[key as keyof typeof ar]);
@@ -484,6 +537,73 @@ describe('LanguageController', () => {
     await controller.setLocale();
     expect([controller.locale, translate('error')]).toEqual(['he', 'هەڵە']);
     expect(prepared).toEqual(['en', 'he']);
+  });
+});
+
+describe('a language whose table does not come', () => {
+  beforeEach(async () => {
+    resetRegistry();
+    jest.clearAllMocks();
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('language', 'en');
+  });
+  afterEach(() => setCurrentLocaleForTests(undefined));
+
+  const lost = () => Promise.reject(new Error('Loading module /_expo/static/js/web/en-1a2b.js failed.'));
+  const never = () => new Promise<never>(() => {});
+
+  /** Starts a controller whose table tries answer in turn, and records when each try was made. */
+  function start(tries: (() => Promise<Readonly<Record<string, string>>>)[], faces = async () => {}) {
+    const clock = new FakeClock();
+    const asked: number[] = [];
+    const controller = new LanguageController(faces, {
+      clock,
+      loadTable: () => {
+        asked.push(clock.now());
+        return (tries[asked.length - 1] ?? lost)();
+      },
+    });
+    const ready = controller.setLocale();
+    return { clock, asked, controller, ready };
+  }
+
+  it.each<[string, (() => Promise<Readonly<Record<string, string>>>)[], number[], LanguageCode, boolean]>([
+    ['comes on the third try', [lost, lost, async () => en], [0, 500, 2000], 'en', false],
+    ['fails three times', [lost, lost, lost], [0, 500, 2000], 'ar', true],
+    ['never answers', [never], [0], 'ar', true],
+    ['fails, then never answers', [lost, never], [0, 500], 'ar', true],
+  ])(
+    '%s: asked at %j ms, then the run is in the language it got',
+    async (_, tries, times, locale, reported) => {
+      const run = start(tries);
+      await run.clock.advance(languageLoadLimitMs);
+      await run.ready;
+      expect(run.asked).toEqual(times);
+      expect(run.controller.locale).toBe(locale);
+      expect(translate('error')).toBe(locale === 'en' ? 'Error' : 'خطأ');
+      expect(captureReport).toHaveBeenCalledTimes(reported ? 1 : 0);
+      if (reported)
+        expect(jest.mocked(captureReport).mock.calls[0][0]).toContain('the table of "en" did not load');
+    },
+  );
+
+  it('starts in Arabic at the time bound, not later, when the table stalls', async () => {
+    const run = start([never]);
+    await run.clock.advance(languageLoadLimitMs - 1);
+    expect(run.controller.locale).toBeUndefined();
+    await run.clock.advance(1);
+    await run.ready;
+    expect(run.controller.locale).toBe('ar');
+  });
+
+  it('shows a language whose table came without waiting past the bound for its faces', async () => {
+    const run = start([async () => en], never);
+    await run.clock.advance(languageLoadLimitMs - 1);
+    expect(run.controller.locale).toBeUndefined();
+    await run.clock.advance(1);
+    await run.ready;
+    expect(run.controller.locale).toBe('en');
+    expect(captureReport).not.toHaveBeenCalled();
   });
 });
 

@@ -261,14 +261,14 @@ export const ar = {
   automatic: 'تلقائي',
   downloadLegend: 'التحميل',
   uploadLegend: 'الرفع',
-  megabitsPerSecond: 'Mbit/s',
+  megabitsPerSecond: 'Mbps',
   chartTime: 'الوقت',
   speedTestChartLabel: 'رسم بياني لسرعة التحميل والرفع في آخر :count فحوصات',
   share: 'مشاركة',
   shareLatestResult: 'مشاركة آخر نتيجة',
   resultCopied: 'تم نسخ النتيجة',
   resultNotShared: 'تعذرت مشاركة النتيجة',
-  speedTestShareLine: 'فحص الاتصال :time: ↓ :download Mbit/s، ↑ :upload Mbit/s، :ping ms، :data MB',
+  speedTestShareLine: 'فحص الاتصال :time: ↓ :download Mbps، ↑ :upload Mbps، :ping ms، :data MB',
   speedTestEntrySentence:
     'فحص بتاريخ :time: التحميل :download ميغابت في الثانية، الرفع :upload ميغابت في الثانية، الاستجابة :ping ملي ثانية، والبيانات المستخدمة :data ميغابايت.',
   speedTestEntrySentenceAutomatic:
@@ -280,6 +280,14 @@ export const ar = {
   knownRemaining: 'الوقت المتبقي',
   speedTestChartBeyond: 'النتائج الأعلى من :top Mbps مرسومة عند الحافة',
   showMore: 'عرض المزيد',
+  // A speed test from the page that ended without a result; ":cause" takes one of the causes.
+  speedTestFailed: 'تعذر إكمال الفحص: :cause',
+  speedTestNoConnection: 'لا يوجد اتصال بخادم الفحص',
+  speedTestConnectionLost: 'انقطع الاتصال بخادم الفحص',
+  speedTestServerStalled: 'توقف خادم الفحص عن الاستجابة',
+  speedTestServerError: 'رد خادم الفحص بخطأ',
+  speedTestServerNotFound: 'لم يتم العثور على خادم الفحص',
+  speedTestNoServer: 'لم يتم ضبط خادم الفحص',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

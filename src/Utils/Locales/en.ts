@@ -265,14 +265,14 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   automatic: 'Automatic',
   downloadLegend: 'Download',
   uploadLegend: 'Upload',
-  megabitsPerSecond: 'Mbit/s',
+  megabitsPerSecond: 'Mbps',
   chartTime: 'Time',
   speedTestChartLabel: 'Chart of the download and upload rates of the last :count tests',
   share: 'Share',
   shareLatestResult: 'Share the latest result',
   resultCopied: 'Result copied',
   resultNotShared: 'The result could not be shared',
-  speedTestShareLine: 'Speed test :time: ↓ :download Mbit/s, ↑ :upload Mbit/s, :ping ms, :data MB',
+  speedTestShareLine: 'Speed test :time: ↓ :download Mbps, ↑ :upload Mbps, :ping ms, :data MB',
   speedTestEntrySentence:
     'Test of :time: download :download megabits per second, upload :upload megabits per second, latency :ping milliseconds, data used :data megabytes.',
   speedTestEntrySentenceAutomatic:
@@ -284,4 +284,12 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   knownRemaining: 'Time left',
   speedTestChartBeyond: 'Results above :top Mbps are drawn at the edge',
   showMore: 'Show more',
+  // A speed test from the page that ended without a result; ":cause" takes one of the causes.
+  speedTestFailed: 'The test could not be completed: :cause',
+  speedTestNoConnection: 'no connection to the test server',
+  speedTestConnectionLost: 'the connection to the test server broke',
+  speedTestServerStalled: 'the test server stopped responding',
+  speedTestServerError: 'the test server answered with an error',
+  speedTestServerNotFound: 'the test server was not found',
+  speedTestNoServer: 'no test server is set up',
 };

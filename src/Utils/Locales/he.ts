@@ -261,14 +261,14 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   automatic: 'خۆکار',
   downloadLegend: 'داگرتن',
   uploadLegend: 'بارکردن',
-  megabitsPerSecond: 'Mbit/s',
+  megabitsPerSecond: 'Mbps',
   chartTime: 'کات',
   speedTestChartLabel: 'هێڵکاریی خێرایی داگرتن و بارکردنی دوایین :count پشکنین',
   share: 'هاوبەشکردن',
   shareLatestResult: 'هاوبەشکردنی دوایین ئەنجام',
   resultCopied: 'ئەنجامەکە کۆپی کرا',
   resultNotShared: 'نەتوانرا ئەنجامەکە هاوبەش بکرێت',
-  speedTestShareLine: 'پشکنینی خێرایی :time: ↓ :download Mbit/s، ↑ :upload Mbit/s، :ping ms، :data MB',
+  speedTestShareLine: 'پشکنینی خێرایی :time: ↓ :download Mbps، ↑ :upload Mbps، :ping ms، :data MB',
   speedTestEntrySentence:
     'پشکنینی :time: داگرتن :download مێگابیت لە چرکەدا، بارکردن :upload مێگابیت لە چرکەدا، وەڵامدانەوە :ping میلی چرکە، داتای بەکارهاتوو :data مێگابایت.',
   speedTestEntrySentenceAutomatic:
@@ -280,4 +280,12 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   knownRemaining: 'کاتی ماوە',
   speedTestChartBeyond: 'ئەنجامەکانی سەرووی :top Mbps لە لێوارەکەدا کێشراون',
   showMore: 'زیاتر پیشان بدە',
+  // A speed test from the page that ended without a result; ":cause" takes one of the causes.
+  speedTestFailed: 'پشکنینەکە تەواو نەکرا: :cause',
+  speedTestNoConnection: 'هیچ پەیوەندییەک بە ڕاژەکاری پشکنینەوە نییە',
+  speedTestConnectionLost: 'پەیوەندی بە ڕاژەکاری پشکنینەوە پچڕا',
+  speedTestServerStalled: 'ڕاژەکاری پشکنین وەڵامی نەدایەوە',
+  speedTestServerError: 'ڕاژەکاری پشکنین بە هەڵەیەک وەڵامی دایەوە',
+  speedTestServerNotFound: 'ڕاژەکاری پشکنین نەدۆزرایەوە',
+  speedTestNoServer: 'هیچ ڕاژەکارێکی پشکنین دانەنراوە',
 };

@@ -1,10 +1,14 @@
 import type { SpeedTestErrorKind } from './types';
 
-/** A transport's failure: the network failed, the server answered with an error status, or it was aborted. */
+/**
+ * A transport's failure: the network failed, the server answered with an error status (`status`
+ * holds it where the transport read one), or it was aborted.
+ */
 export class TransportError extends Error {
   constructor(
     readonly reason: 'network' | 'status' | 'aborted',
     message: string,
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'TransportError';

@@ -1,4 +1,11 @@
+import { TransportError } from './errors';
 import type { SpeedTestClient } from './types';
+
+/**
+ * How a server names its endpoints: LibreSpeed's Go backend answers the plain names (`getIP`), its
+ * PHP backend only the script names (`getIP.php`).
+ */
+export type EndpointSpelling = 'plain' | 'php';
 
 /**
  * A LibreSpeed endpoint URL. Every request carries `cors=true`, so the server adds the CORS answer
@@ -9,12 +16,25 @@ export function endpointUrl(
   endpoint: 'getIP' | 'garbage' | 'empty',
   params: Record<string, string>,
   random: () => number,
+  spelling: EndpointSpelling = 'plain',
 ): string {
   const base = serverUrl.endsWith('/') ? serverUrl : `${serverUrl}/`;
   const query = Object.entries({ ...params, cors: 'true', r: String(random()) })
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
-  return `${base}${endpoint}?${query}`;
+  return `${base}${endpoint}${spelling === 'php' ? '.php' : ''}?${query}`;
+}
+
+/**
+ * Whether a plain name's failure is worth one try of the script name: a 404, or no answer at all,
+ * which is how a browser sees the PHP backend's 404 (it carries no CORS headers). Any other answer
+ * comes from a server that knows the name.
+ */
+export function worthScriptName(error: unknown): boolean {
+  return (
+    error instanceof TransportError &&
+    (error.reason === 'network' || (error.reason === 'status' && error.status === 404))
+  );
 }
 
 function text(value: unknown): string {

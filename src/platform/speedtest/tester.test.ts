@@ -144,7 +144,8 @@ describe('SpeedTester', () => {
   });
 
   it.each<[string, FakeServerOptions, string, number]>([
-    ['the server cannot be reached', { getIp: 'fail' }, 'noConnection', 5],
+    // Both spellings are tried, 5 ms each.
+    ['the server cannot be reached', { getIp: 'fail' }, 'noConnection', 10],
     ['the server does not answer the selection', { getIp: 'silent' }, 'serverStalled', 5000],
     ['the server refuses the download', { garbageStatus: 404 }, 'serverError', 5],
     [
@@ -355,5 +356,67 @@ describe('SpeedTester', () => {
     });
     await runUntilEnd(clock, events);
     expect(events[events.length - 1].name).toBe('onCompleted');
+  });
+
+  describe('endpoint names', () => {
+    const pathsOf = (server: FakeServer) =>
+      server.urls.map((url) => new URL(url).pathname.replace('/backend/', ''));
+
+    it.each<[string, FakeServerOptions, string[]]>([
+      ['a server that answers the plain names', {}, ['getIP', 'garbage', 'empty']],
+      [
+        'a PHP backend whose plain names answer 404',
+        { scriptNamesOnly: 'notFound' },
+        ['getIP', 'getIP.php', 'garbage.php', 'empty.php'],
+      ],
+      [
+        'a PHP backend whose 404 the browser cannot read',
+        { scriptNamesOnly: 'blocked' },
+        ['getIP', 'getIP.php', 'garbage.php', 'empty.php'],
+      ],
+    ])('measures %s, and keeps the names that worked for the next run', async (_, options, names) => {
+      const { clock, server, tester, events, handlers } = setUp(options);
+      tester.start(handlers);
+      await runUntilEnd(clock, events);
+      expect(events[events.length - 1].name).toBe('onCompleted');
+      expect([...new Set(pathsOf(server))]).toEqual(names);
+
+      const next = record(clock);
+      const before = server.urls.length;
+      tester.start(next.handlers);
+      await runUntilEnd(clock, next.events);
+      expect(next.events[next.events.length - 1].name).toBe('onCompleted');
+      const spelled = names[names.length - 1].endsWith('.php') ? '.php' : '';
+      expect([...new Set(pathsOf(server).slice(before))]).toEqual(
+        ['getIP', 'garbage', 'empty'].map((name) => name + spelled),
+      );
+    });
+
+    it.each<[string, FakeServerOptions, string, string[]]>([
+      [
+        'nothing at the address knows either name',
+        { getIpStatus: 404 },
+        'serverNotFound',
+        ['getIP', 'getIP.php'],
+      ],
+      ['the server fails the plain name with 500', { getIpStatus: 500 }, 'serverError', ['getIP']],
+      ['nothing answers either name', { getIp: 'fail' }, 'noConnection', ['getIP', 'getIP.php']],
+      // The silence spends the selection's time limit: there is none left for a second name.
+      ['the plain name is never answered', { getIp: 'silent' }, 'serverStalled', ['getIP']],
+    ])(
+      'ends the selection when %s, and tries both names again on the next run',
+      async (_, options, kind, names) => {
+        const { clock, server, tester, events, handlers } = setUp(options);
+        tester.start(handlers);
+        await runUntilEnd(clock, events);
+        expect(events[events.length - 1].args).toEqual([expect.any(String), kind]);
+        expect(pathsOf(server)).toEqual(names);
+
+        const next = record(clock);
+        tester.start(next.handlers);
+        await runUntilEnd(clock, next.events);
+        expect(pathsOf(server)).toEqual([...names, ...names]);
+      },
+    );
   });
 });

@@ -2,9 +2,9 @@ import { debugLog } from '../log';
 import { Clock, systemClock } from '../ping/clock';
 import { getSettings } from '../settings';
 import { measureDownload } from './download';
-import { SpeedTestCancelled, SpeedTestFailure, failureOf } from './errors';
+import { SpeedTestCancelled, SpeedTestFailure, TransportError, failureOf } from './errors';
 import type { PhaseContext } from './phase';
-import { endpointUrl, parseClientRecord } from './protocol';
+import { EndpointSpelling, endpointUrl, parseClientRecord, worthScriptName } from './protocol';
 import { createPlatformTransport } from './transport';
 import { SpeedTestClient, SpeedTestHandlers, SpeedTestPlan, SpeedTestTransport, defaultPlan } from './types';
 import { measureUpload } from './upload';
@@ -32,6 +32,8 @@ export class SpeedTester {
   private active: ActiveRun | undefined;
   private logging = false;
   private transportInstance: SpeedTestTransport | undefined;
+  /** The endpoint spelling each server answered, kept for the session once one has worked. */
+  private readonly spellings = new Map<string, EndpointSpelling>();
   private readonly clock: Clock;
   private readonly random: () => number;
   private readonly plan: SpeedTestPlan;
@@ -111,16 +113,17 @@ export class SpeedTester {
         clock: this.clock,
         plan: this.plan,
         signal: run.controller.signal,
-        url: (endpoint, params = {}) => endpointUrl(serverUrl, endpoint, params, this.random),
+        url: (endpoint, params = {}) =>
+          endpointUrl(serverUrl, endpoint, params, this.random, this.spellings.get(serverUrl)),
         protocol: () => (protocolProbeUrl ? transport.protocolOf(protocolProbeUrl) : ''),
         log: (...parts) => this.log(...parts),
         onProgress: (percent, result) => emit('onProgress', percent, result),
       };
 
       emit('onServerSelectionInProgress');
-      protocolProbeUrl = endpointUrl(serverUrl, 'getIP', { isp: 'true' }, this.random);
-      const client = await this.selectServer(transport, protocolProbeUrl, run.controller.signal);
-      emit('onServerSelectionDone', client);
+      const selected = await this.selectServer(transport, serverUrl, run.controller.signal);
+      protocolProbeUrl = selected.url;
+      emit('onServerSelectionDone', selected.client);
 
       const download = await measureDownload(context);
       emit('onProgress', 100, download);
@@ -143,14 +146,21 @@ export class SpeedTester {
     }
   }
 
-  /** The `getIP` step: proves the server answers and names the subscriber's address and provider. */
+  /**
+   * The `getIP` step: proves the server answers and names the subscriber's address and provider.
+   * Until a spelling of the endpoint names has worked on this server, a plain `getIP` that finds
+   * nothing is followed by one `getIP.php`, and the spelling that answers serves the rest of the
+   * session. Both tries share the step's one time limit.
+   */
   private selectServer(
     transport: SpeedTestTransport,
-    url: string,
+    serverUrl: string,
     runSignal: AbortSignal,
-  ): Promise<SpeedTestClient> {
+  ): Promise<{ client: SpeedTestClient; url: string }> {
     const controller = new AbortController();
-    return new Promise<SpeedTestClient>((resolve, reject) => {
+    const known = this.spellings.get(serverUrl);
+    const spellings: EndpointSpelling[] = known ? [known] : ['plain', 'php'];
+    return new Promise((resolve, reject) => {
       if (runSignal.aborted) {
         reject(new SpeedTestCancelled());
         return;
@@ -172,10 +182,31 @@ export class SpeedTester {
         controller.abort();
       }, this.plan.serverSelectionTimeoutMs);
       runSignal.addEventListener('abort', onCancel);
-      transport.getJson(url, controller.signal).then(
-        (answer) => settle(() => resolve(parseClientRecord(answer))),
-        (error) => settle(() => reject(failureOf(error, false))),
-      );
+      const failures: unknown[] = [];
+      const attempt = (index: number) => {
+        const spelling = spellings[index];
+        const url = endpointUrl(serverUrl, 'getIP', { isp: 'true' }, this.random, spelling);
+        transport.getJson(url, controller.signal).then(
+          (answer) =>
+            settle(() => {
+              if (!known && spelling === 'php')
+                this.log('the server answers the .php names; kept for this session');
+              this.spellings.set(serverUrl, spelling);
+              resolve({ client: parseClientRecord(answer), url });
+            }),
+          (error: unknown) => {
+            if (settled) return;
+            failures.push(error);
+            if (index + 1 < spellings.length && worthScriptName(error)) {
+              this.log('getIP failed:', String(error), '- trying getIP.php');
+              attempt(index + 1);
+              return;
+            }
+            settle(() => reject(selectionFailure(failures)));
+          },
+        );
+      };
+      attempt(0);
     });
   }
 
@@ -190,4 +221,20 @@ function readServerUrl(): string {
   } catch (error) {
     throw new SpeedTestFailure('configuration', `No usable speed-test server: ${String(error)}`);
   }
+}
+
+/**
+ * What a failed selection reports. An answer says more than a silence: a server that answered one
+ * spelling with an error status is reported by that answer, and one that knows neither name as not
+ * found.
+ */
+function selectionFailure(failures: readonly unknown[]): SpeedTestFailure {
+  const answered = failures.filter(
+    (error): error is TransportError => error instanceof TransportError && error.reason === 'status',
+  );
+  const chosen = answered.find((error) => error.status !== 404) ?? answered[0] ?? failures[0];
+  if (chosen instanceof TransportError && chosen.status === 404) {
+    return new SpeedTestFailure('serverNotFound', 'No speed-test server at its address (HTTP 404)');
+  }
+  return failureOf(chosen, false);
 }

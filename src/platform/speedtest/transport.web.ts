@@ -30,7 +30,7 @@ async function send(url: string, init: RequestInit, signal: AbortSignal): Promis
   } catch (error) {
     throw transportFailure(error, signal);
   }
-  if (!response.ok) throw new TransportError('status', `HTTP ${response.status}`);
+  if (!response.ok) throw new TransportError('status', `HTTP ${response.status}`, response.status);
   return response;
 }
 

@@ -42,6 +42,8 @@ export type SpeedTestErrorKind =
   | 'serverStalled'
   /** The server answered with an HTTP error or an unusable answer. */
   | 'serverError'
+  /** Nothing at the server's address speaks the protocol: `getIP` answered 404 in every spelling. */
+  | 'serverNotFound'
   /** The facility has no usable server address. */
   | 'configuration';
 

@@ -41,7 +41,7 @@ export function xhrRequest(
     request.onload = () =>
       done(() => {
         if (request.status >= 200 && request.status < 300) resolve(request);
-        else reject(new TransportError('status', `HTTP ${request.status}`));
+        else reject(new TransportError('status', `HTTP ${request.status}`, request.status));
       });
     request.onerror = () => done(() => reject(new TransportError('network', 'network request failed')));
     request.ontimeout = request.onerror;
