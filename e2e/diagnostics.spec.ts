@@ -40,6 +40,7 @@ test.describe('service trigger', () => {
 
     const running = page.getByTestId('speed-test-running');
     await expect(running).toBeVisible({ timeout: 30_000 });
+    await expect(running).toHaveText('فحص تلقائي جارٍ');
     expect(await reports(service, 'trigger')).toEqual([]);
 
     await expect(running).toBeHidden({ timeout: 60_000 });
@@ -65,6 +66,13 @@ test.describe('service trigger', () => {
     expect(Number(report.body.speed_test_download)).toBeGreaterThan(0);
 
     expect(await reports(service, 'screen')).toEqual([]);
+
+    // The run is kept in the history as an automatic one, with the data it used.
+    await page.getByTestId('nav-item-1').click();
+    const entry = page.getByTestId('speed-history-entry-0');
+    await expect(entry).toContainText('تلقائي');
+    const data = /(\d+\.\d) MB/.exec((await entry.textContent()) ?? '');
+    expect(Number(data?.[1])).toBeGreaterThan(0);
   });
 });
 

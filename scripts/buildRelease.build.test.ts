@@ -92,6 +92,11 @@ describe('npm run build:release', () => {
     expect(preloaded[0]).toBe(entry);
     expect(preloaded.filter((href) => href.endsWith('.woff2'))).toHaveLength(6);
     for (const href of preloaded) expect([href, existsSync(join(outputDir, href))]).toEqual([href, true]);
+    // The page registers the worker that keeps the shell, and the worker names the page and its script.
+    expect(page).toContain("navigator.serviceWorker.register('/sw.js')");
+    const worker = readFileSync(join(outputDir, 'sw.js'), 'utf8');
+    expect(worker).toContain('"index.html"');
+    expect(worker).toContain(`"${entry.slice(1)}"`);
 
     const manifest = JSON.parse(readFileSync(join(outputDir, 'manifest.json'), 'utf8'));
     expect(manifest).toMatchObject({ name: 'Velmora', start_url: '/', display: 'standalone' });

@@ -22,22 +22,33 @@ const expoArguments = process.argv.slice(2);
 const outputDir = outputDirOf(expoArguments);
 const withSourceMaps = Boolean(process.env.SENTRY_AUTH_TOKEN);
 
-const built = exportWeb([...(withSourceMaps ? ['--source-maps'] : []), ...expoArguments], {
-  APP_VARIANT: 'production',
-});
-if (!built) process.exit(1);
+async function release(): Promise<number> {
+  const built = await exportWeb([...(withSourceMaps ? ['--source-maps'] : []), ...expoArguments], {
+    APP_VARIANT: 'production',
+  });
+  if (!built) return 1;
 
-if (!withSourceMaps) {
+  if (!withSourceMaps) {
+    console.log(
+      'Source maps: not uploaded (SENTRY_AUTH_TOKEN is not set); reports of this build show minified stacks.',
+    );
+    return 0;
+  }
+  const { uploaded, removed } = uploadSourceMaps(outputDir);
+  if (!uploaded) {
+    console.error('npm run build:release: the source maps could not be uploaded to the error tracker.');
+    return 1;
+  }
   console.log(
-    'Source maps: not uploaded (SENTRY_AUTH_TOKEN is not set); reports of this build show minified stacks.',
+    `Source maps: uploaded; ${removed.maps} maps and ${removed.comments} comments naming them removed from the build.`,
   );
-  process.exit(0);
+  return 0;
 }
-const { uploaded, removed } = uploadSourceMaps(outputDir);
-if (!uploaded) {
-  console.error('npm run build:release: the source maps could not be uploaded to the error tracker.');
-  process.exit(1);
-}
-console.log(
-  `Source maps: uploaded; ${removed.maps} maps and ${removed.comments} comments naming them removed from the build.`,
+
+release().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
 );

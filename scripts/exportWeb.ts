@@ -1,7 +1,10 @@
 // `expo export -p web` as both web builds run it: offline, dropping what the client never imports
-// (Expo's tree shaking), then with the page naming the first screen's files (scripts/webPage.ts).
+// (Expo's tree shaking), then with the page naming the first screen's files (scripts/webPage.ts),
+// and last the service worker that keeps the built shell for a start without network
+// (scripts/serviceWorker.ts).
 import { spawnSync } from 'node:child_process';
 
+import { addServiceWorker } from './serviceWorker';
 import { addFirstScreenPreloads } from './webPage';
 
 /** Where expo writes the build for these arguments. */
@@ -11,10 +14,10 @@ export function outputDirOf(expoArguments: readonly string[]): string {
 }
 
 /** Builds the web client; `environment` is added to this process's. True when it was built. */
-export function exportWeb(
+export async function exportWeb(
   expoArguments: readonly string[],
   environment: Record<string, string> = {},
-): boolean {
+): Promise<boolean> {
   const built = spawnSync('npx', ['expo', 'export', '-p', 'web', ...expoArguments], {
     stdio: 'inherit',
     env: {
@@ -26,6 +29,11 @@ export function exportWeb(
     },
   });
   if (built.status !== 0) return false;
-  addFirstScreenPreloads(outputDirOf(expoArguments));
+  const outputDir = outputDirOf(expoArguments);
+  addFirstScreenPreloads(outputDir);
+  const shell = await addServiceWorker(outputDir);
+  console.log(
+    `Service worker: ${shell.files} files of the shell kept (${(shell.bytes / 1e6).toFixed(1)} MB)`,
+  );
   return true;
 }

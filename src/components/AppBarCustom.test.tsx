@@ -35,11 +35,16 @@ describe('AppBarCustom', () => {
     expect(screen.getByTestId('glyph-60247')).toBeTruthy();
   });
 
-  it('shows the running indicator while a speed test runs, and drops it when the run ends', () => {
+  it('says "فحص تلقائي جارٍ" while a trigger run goes on, and drops it when the run ends', () => {
     const { rerender } = render(<AppBarCustom speedTestRunning={false} />);
     expect(screen.queryByTestId('speed-test-running')).toBeNull();
+    expect(screen.queryByText('فحص تلقائي جارٍ')).toBeNull();
     rerender(<AppBarCustom speedTestRunning />);
-    expect(screen.getByTestId('speed-test-running')).toBeTruthy();
+    const indicator = screen.getByTestId('speed-test-running');
+    expect(indicator.props.accessibilityLabel).toBe('فحص تلقائي جارٍ');
+    expect(screen.getByText('فحص تلقائي جارٍ')).toBeTruthy();
+    // The label takes the place of the bare loading ring.
+    expect(screen.queryByLabelText('loading')).toBeNull();
     rerender(<AppBarCustom speedTestRunning={false} />);
     expect(screen.queryByTestId('speed-test-running')).toBeNull();
   });

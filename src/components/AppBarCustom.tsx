@@ -1,16 +1,41 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigator } from '../platform/navigator';
 import { recordTap } from '../platform/reportBreadcrumbs';
 import { useTopInset } from '../platform/safeArea';
 import { h, w } from '../platform/sizing';
 import { Colors, GlyphCode, HeaderBand, IconGlyph, opacity } from '../Style';
-import { LoadingCustom } from './LoadingCustom';
 import { TextCustom } from './TextCustom';
 
+/** Says in the bar that a service trigger's speed test is under way. */
+export const automaticRunText = 'فحص تلقائي جارٍ';
+
+/** A small turning ring beside its label, read out as the label alone. */
+function AutomaticRunIndicator() {
+  return (
+    <View
+      style={[
+        styles.indicator,
+        { paddingHorizontal: w(2.5), paddingVertical: h(0.5), backgroundColor: opacity(Colors.white, 0.12) },
+      ]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={automaticRunText}
+      aria-live="polite"
+      testID="speed-test-running"
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <ActivityIndicator size={h(2)} color={Colors.white} />
+      </View>
+      <View style={{ width: w(1.5) }} />
+      <TextCustom text={automaticRunText} fontSize={4.5} fontWeight={600} />
+    </View>
+  );
+}
+
 /**
- * The subscription screen's bar: the product label, the speed-test indicator while a run is going
- * on, and the way to the notifications. The screen that shows it observes the service controller
+ * The subscription screen's bar: the product label, the labelled indicator while a service
+ * trigger's speed test is going on, and the way to the notifications. The screen that shows it observes the service controller
  * and says whether a speed test is running.
  */
 export function AppBarCustom({ speedTestRunning }: { speedTestRunning: boolean }) {
@@ -34,11 +59,7 @@ export function AppBarCustom({ speedTestRunning }: { speedTestRunning: boolean }
           style={styles.label}
         />
         <View style={styles.end}>
-          {speedTestRunning ? (
-            <View style={[styles.center, { width: h(3), height: h(3) }]} testID="speed-test-running">
-              <LoadingCustom size={h(3)} />
-            </View>
-          ) : null}
+          {speedTestRunning ? <AutomaticRunIndicator /> : null}
           <Pressable
             onPress={() => {
               recordTap('notifications-button');
@@ -64,6 +85,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { flexShrink: 1 },
   end: { flexDirection: 'row', alignItems: 'center' },
-  center: { alignItems: 'center', justifyContent: 'center' },
+  indicator: { flexDirection: 'row', alignItems: 'center', borderRadius: 200 },
   pressed: { opacity: 0.6 },
 });

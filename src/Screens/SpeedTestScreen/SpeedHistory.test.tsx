@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Polygon, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { SpeedHistory } from './SpeedHistory';
 import { chartedRuns } from './SpeedHistoryChart';
@@ -25,6 +26,9 @@ const texts = (testID: string) =>
     .queryAllByText(/./)
     .map((node) => node.props.children as string);
 
+/** The figures drawn inside the chart's picture. */
+const svgTexts = () => screen.UNSAFE_getAllByType(SvgText).map((node) => String(node.props.children));
+
 beforeEach(() => setCurrentLocaleForTests('ar'));
 afterEach(() => setCurrentLocaleForTests(undefined));
 
@@ -38,15 +42,16 @@ describe('SpeedHistory', () => {
 
   it('lists every run newest first with its time, rates, latency and data used, marking automatic ones', () => {
     render(<SpeedHistory runs={[run(0), run(1, { origin: 'automatic', pingMs: 7 })]} onShare={jest.fn()} />);
+    expect(texts('speed-history-day-0')[0]).toBe('2026-12-21');
     expect(texts('speed-history-entry-0')).toEqual([
-      '2026-12-21 04:05 PM',
+      '04:05 PM',
       '↓ 48.2 Mbps',
       '↑ 9.1 Mbps',
       '12 ms',
       '71.7 MB',
     ]);
     expect(texts('speed-history-entry-1')).toEqual([
-      '2026-12-21 04:04 PM',
+      '04:04 PM',
       'تلقائي',
       '↓ 49.2 Mbps',
       '↑ 9.1 Mbps',
@@ -76,9 +81,9 @@ describe('SpeedHistory', () => {
     expect(onShare.mock.calls).toEqual([[runs[2]], [runs[0]]]);
   });
 
-  it(`charts the newest ${chartedRuns} runs and lists them all, in English too`, () => {
+  it(`charts the newest ${chartedRuns} runs and lists twenty, then twenty more at each "show more", in English too`, () => {
     setCurrentLocaleForTests('en');
-    const runs = Array.from({ length: 30 }, (_, index) => run(index));
+    const runs = Array.from({ length: 45 }, (_, index) => run(index));
     render(<SpeedHistory runs={runs} onShare={jest.fn()} />);
     const chart = screen.getByTestId('speed-history-chart');
     expect(chart.props.accessibilityLabel).toBe(
@@ -90,7 +95,50 @@ describe('SpeedHistory', () => {
     expect(within(chart).queryByText('2026-12-21 03:45 PM')).toBeNull();
     for (const label of ['Mbps', 'Time', 'Download', 'Upload'])
       expect(within(chart).getByText(label)).toBeTruthy();
-    expect(screen.getAllByTestId(/^speed-history-entry-\d+$/)).toHaveLength(30);
     expect(screen.getByText('Previous results')).toBeTruthy();
+
+    const entries = () =>
+      screen.getAllByTestId(/^speed-history-entry-\d+$/).map((entry) => entry.props.testID);
+    expect(entries()).toEqual(Array.from({ length: 20 }, (_, index) => `speed-history-entry-${index}`));
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(entries()).toHaveLength(40);
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(entries()).toHaveLength(45);
+    expect(screen.queryByTestId('speed-history-more')).toBeNull();
+  });
+
+  it('puts each day over its runs, the newest day first', () => {
+    const runs = [0, 1, 26, 50].map((hours) => run(0, { completedAt: newest - hours * 3_600_000 }));
+    render(<SpeedHistory runs={runs} onShare={jest.fn()} />);
+    expect(texts('speed-history-day-0')[0]).toBe('2026-12-21');
+    expect(
+      within(screen.getByTestId('speed-history-day-0')).getAllByTestId(/^speed-history-entry-/),
+    ).toHaveLength(2);
+    expect(texts('speed-history-day-1')[0]).toBe('2026-12-20');
+    expect(texts('speed-history-day-2')[0]).toBe('2026-12-19');
+    expect(screen.queryByTestId('speed-history-day-3')).toBeNull();
+  });
+
+  it('marks a run beyond the scale of the others at the top edge with its figure, and says so', () => {
+    const runs = Array.from({ length: 8 }, (_, index) => run(index, { downloadRate: 50 - index }));
+    runs[3] = run(3, { downloadRate: 310 });
+    render(<SpeedHistory runs={runs} onShare={jest.fn()} />);
+    const chart = screen.getByTestId('speed-history-chart');
+    expect(chart.props.accessibilityLabel).toBe(
+      'رسم بياني لسرعة التحميل والرفع في آخر 8 فحوصات. النتائج الأعلى من 50 Mbps مرسومة عند الحافة',
+    );
+    expect(screen.UNSAFE_getAllByType(Polygon)).toHaveLength(1);
+    expect(svgTexts()).toContain('310.0');
+    expect(svgTexts()).toEqual(expect.arrayContaining(['0', '25', '50']));
+  });
+
+  it('draws a single run as a point with its figures and its time under it', () => {
+    render(<SpeedHistory runs={[run(0)]} onShare={jest.fn()} />);
+    const chart = screen.getByTestId('speed-history-chart');
+    expect(svgTexts()).toEqual(expect.arrayContaining(['48.2', '9.1']));
+    expect(screen.UNSAFE_queryAllByType(Polyline)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(Polygon)).toHaveLength(0);
+    expect(within(chart).getByText('2026-12-21 04:05 PM')).toBeTruthy();
+    expect(within(chart).queryByText('الوقت')).toBeNull();
   });
 });

@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
-import { dataUsedFigure, entrySentence, rateFigure, runTimeText } from './historyTexts';
+import { groupByDay, runClockText } from './historyLayout';
+import { dataUsedFigure, entrySentence, rateFigure } from './historyTexts';
 import { SpeedHistoryChart } from './SpeedHistoryChart';
+import { ButtonCustom2 } from '../../components/ButtonCustom2';
 import { TextCustom } from '../../components/TextCustom';
 import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
 import { h, w } from '../../platform/sizing';
@@ -46,7 +49,10 @@ function ShareButton({ label, onPress, testID }: { label: string; onPress: () =>
   );
 }
 
-/** One run: when, both rates, the latency and the data used; one sentence to a screen reader. */
+/** Entries the list shows at first, and how many more each "show more" adds. */
+export const historyPageSize = 20;
+
+/** One run: its time of day, both rates, the latency and the data used; one sentence to a screen reader. */
 export function SpeedHistoryEntry({
   run,
   index,
@@ -78,7 +84,7 @@ export function SpeedHistoryEntry({
         testID="speed-history-figures"
       >
         <View style={styles.row}>
-          <TextCustom text={runTimeText(run)} fontSize={4.5} fontWeight={500} isFaded />
+          <TextCustom text={runClockText(run)} fontSize={4.5} fontWeight={500} isFaded />
           {run.origin === 'automatic' ? (
             <>
               <View style={{ width: w(2) }} />
@@ -105,8 +111,9 @@ export function SpeedHistoryEntry({
 }
 
 /**
- * The device's own record of the line: a chart of the latest runs and the list, newest first,
- * each with a share action, and a share of the latest result beside the title.
+ * The device's own record of the line: a chart of the latest runs and the list under its days,
+ * newest first, each run with a share action, and a share of the latest result beside the title.
+ * The list shows twenty runs and twenty more at each "show more".
  */
 export function SpeedHistory({
   runs,
@@ -116,6 +123,8 @@ export function SpeedHistory({
   onShare: (run: ModelSpeedTestRun) => void;
 }) {
   const latest = runs[0];
+  const [shownCount, setShownCount] = useState(historyPageSize);
+  const days = groupByDay(runs, shownCount);
   return (
     <View style={[styles.section, { marginTop: h(4) }]} testID="speed-history">
       <View style={[styles.header, { width: w(90) }]}>
@@ -132,14 +141,32 @@ export function SpeedHistory({
         <>
           <View style={{ height: h(1.5) }} />
           <SpeedHistoryChart runs={runs} />
-          {runs.map((run, index) => (
-            <SpeedHistoryEntry
-              key={`${run.completedAt}-${index}`}
-              run={run}
-              index={index}
-              onShare={onShare}
-            />
+          {days.map(({ day, entries }, dayIndex) => (
+            <View key={day} style={styles.section} testID={`speed-history-day-${dayIndex}`}>
+              <View style={[styles.dayHeader, { width: w(90), marginTop: h(2) }]}>
+                <TextCustom text={day} fontSize={5} fontWeight={700} isFaded heading={2} />
+              </View>
+              {entries.map(({ run, index }) => (
+                <SpeedHistoryEntry
+                  key={`${run.completedAt}-${index}`}
+                  run={run}
+                  index={index}
+                  onShare={onShare}
+                />
+              ))}
+            </View>
           ))}
+          {runs.length > shownCount ? (
+            <View style={{ marginTop: h(2) }}>
+              <ButtonCustom2
+                title="showMore"
+                color={opacity(bandColor, 0.8)}
+                width={60}
+                onPressed={() => setShownCount((count) => count + historyPageSize)}
+                testID="speed-history-more"
+              />
+            </View>
+          ) : null}
         </>
       ) : (
         <View style={{ marginTop: h(2) }}>
@@ -153,6 +180,7 @@ export function SpeedHistory({
 const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
+  dayHeader: { flexDirection: 'row' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,4 @@
 import { dataUsedFigure, entrySentence, fillTemplate, historyLine, rateFigure } from './historyTexts';
-import { axisTop, linePoints } from './SpeedHistoryChart';
 import { ModelSpeedTestRun, type SpeedTestRunFields } from '../../Model/ModelSpeedTestRun';
 import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 import { type LanguageCode } from '../../Utils/Locales/Localization';
@@ -64,31 +63,5 @@ describe('the shared line and the spoken sentence', () => {
     expect(entrySentence(run({ origin: 'gauge' }))).toMatch(
       /^فحص بتاريخ 2026-12-21 04:05 PM: التحميل 48\.2 /,
     );
-  });
-});
-
-describe('the chart', () => {
-  it.each([
-    [0, 1],
-    [Number.NaN, 1],
-    [0.7, 1],
-    [1, 1],
-    [1.2, 2],
-    [48.2, 50],
-    [21, 25],
-    [250.1, 500],
-    [940, 1000],
-  ])('runs its axis for a fastest rate of %d up to %d', (fastest, top) => {
-    expect(axisTop(fastest)).toBe(top);
-  });
-
-  it('spreads the runs across the width, oldest on the left, and keeps a rate above the top on the top line', () => {
-    expect(linePoints([0, 50, 100, 150], 100, 300, 50)).toEqual([
-      { x: 0, y: 50 },
-      { x: 100, y: 25 },
-      { x: 200, y: 0 },
-      { x: 300, y: 0 },
-    ]);
-    expect(linePoints([25], 100, 300, 40)).toEqual([{ x: 150, y: 30 }]);
   });
 });

@@ -40,6 +40,7 @@ const HISTORY_ROWS: readonly (readonly [string, string, string, string])[] = [
   ['automatic', 'Automatic', 'تلقائي', 'خۆکار'],
   ['lastKnownInformation', 'Last known information', 'آخر معلومات معروفة', 'دوایین زانیاریی زانراو'],
   ['asOf', 'As of', 'بتاريخ', 'بە بەرواری'],
+  ['showMore', 'Show more', 'عرض المزيد', 'زیاتر پیشان بدە'],
 ];
 
 /** The line that tells the subscriber ahead that the subscription ends. */
@@ -87,6 +88,7 @@ const HISTORY_KEYS: readonly string[] = [
   'knownPlan',
   'knownExpiry',
   'knownRemaining',
+  'speedTestChartBeyond',
 ];
 
 /** What the speed test page says of a run that ended without a result: [key, English, Arabic, Kurdish]. */
@@ -401,7 +403,7 @@ describe('translation tables', () => {
       ...SPEED_TEST_FAILURE_ROWS.map(([key]) => key),
       ...EXPIRY_ROWS.map(([key]) => key),
     ];
-    expect(new Set(all).size).toBe(247 + 20 + 7 + 4);
+    expect(new Set(all).size).toBe(247 + 22 + 7 + 4);
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
@@ -432,6 +434,7 @@ describe('translation tables', () => {
 
   it.each([
     'speedTestChartLabel',
+    'speedTestChartBeyond',
     'speedTestShareLine',
     'speedTestEntrySentence',
     'speedTestEntrySentenceAutomatic',

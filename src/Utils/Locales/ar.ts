@@ -283,6 +283,8 @@ export const ar = {
   knownPlan: 'نوع الاشتراك',
   knownExpiry: 'تاريخ انتهاء الاشتراك',
   knownRemaining: 'الوقت المتبقي',
+  speedTestChartBeyond: 'النتائج الأعلى من :top Mbps مرسومة عند الحافة',
+  showMore: 'عرض المزيد',
   // A speed test from the page that ended without a result; ":cause" takes one of the causes.
   speedTestFailed: 'تعذر إكمال الفحص: :cause',
   speedTestNoConnection: 'لا يوجد اتصال بخادم الفحص',

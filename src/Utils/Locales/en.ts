@@ -286,6 +286,8 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   knownPlan: 'Plan',
   knownExpiry: 'Subscription ends',
   knownRemaining: 'Time left',
+  speedTestChartBeyond: 'Results above :top Mbps are drawn at the edge',
+  showMore: 'Show more',
   // A speed test from the page that ended without a result; ":cause" takes one of the causes.
   speedTestFailed: 'The test could not be completed: :cause',
   speedTestNoConnection: 'no connection to the test server',

@@ -282,6 +282,8 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   knownPlan: 'جۆری بەشداریکردن',
   knownExpiry: 'بەرواری کۆتایی بەشداریکردن',
   knownRemaining: 'کاتی ماوە',
+  speedTestChartBeyond: 'ئەنجامەکانی سەرووی :top Mbps لە لێوارەکەدا کێشراون',
+  showMore: 'زیاتر پیشان بدە',
   // A speed test from the page that ended without a result; ":cause" takes one of the causes.
   speedTestFailed: 'پشکنینەکە تەواو نەکرا: :cause',
   speedTestNoConnection: 'هیچ پەیوەندییەک بە ڕاژەکاری پشکنینەوە نییە',
