@@ -244,7 +244,7 @@ describe('two tabs of the client', () => {
     const first = port();
     const second = port();
     await Promise.all([loadSpeedTestHistory(first), loadSpeedTestHistory(second)]);
-    const old = stored(0).completed_at;
+    const old = fields(0).completedAt;
 
     await record(first, 10, old + 1000);
     await record(second, 20, old + 2000);
