@@ -418,6 +418,32 @@ describe('speed-test server', () => {
     expect(ip.processedString).toMatch(/^127\.0\.0\.1 - \S/);
     expect(typeof ip.rawIspInfo).toBe('object');
   });
+
+  it('serves only the .php names in the PHP mode, the others as a bare 404 without CORS, until a reset', async () => {
+    const status = async (name: string) => {
+      const answer = await call(`${service.url}/speedtest/${name}?cors=true&r=2`, {
+        method: name.startsWith('empty') ? 'POST' : 'GET',
+        headers: { Origin: 'http://127.0.0.1:8081' },
+        body: name.startsWith('empty') ? Buffer.alloc(1024) : undefined,
+      });
+      return [answer.status, answer.headers['access-control-allow-origin'] ?? null];
+    };
+    const names = ['getIP', 'garbage', 'empty', 'getIP.php', 'garbage.php', 'empty.php'];
+    const served = [200, 'http://127.0.0.1:8081'];
+    const bare404 = [404, null];
+
+    await control('speedtest', { names: 'php' });
+    expect(await Promise.all(names.map(status))).toEqual([bare404, bare404, bare404, served, served, served]);
+    await control('reset');
+    expect(await Promise.all(names.map(status))).toEqual(names.map(() => served));
+
+    const refused = await call(`${service.url}/__control/speedtest`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ names: 'asp' }),
+    });
+    expect(refused.status).toBe(400);
+  });
 });
 
 describe('error-tracking sink', () => {

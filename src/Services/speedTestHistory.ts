@@ -46,8 +46,35 @@ export function loadSpeedTestHistory(port: SpeedTestHistoryPort): Promise<void> 
 }
 
 /**
- * Keeps one completed run, newest first, and writes the history back. A store that refuses the
- * write (full, unavailable) leaves the run in memory for this session only.
+ * A run's identity: its time and every figure. The history has no other key, and two runs that
+ * agree in all of them, to the millisecond, are one run seen twice.
+ */
+function runIdentity(run: ModelSpeedTestRun): string {
+  return JSON.stringify(run.toStored());
+}
+
+/** The runs of every list once each, newest first; the newest `speedTestHistoryCap` are kept. */
+export function mergeSpeedTestHistories(
+  ...lists: readonly (readonly ModelSpeedTestRun[])[]
+): readonly ModelSpeedTestRun[] {
+  const seen = new Set<string>();
+  const runs: ModelSpeedTestRun[] = [];
+  for (const list of lists) {
+    for (const run of list) {
+      const identity = runIdentity(run);
+      if (seen.has(identity)) continue;
+      seen.add(identity);
+      runs.push(run);
+    }
+  }
+  return runs.sort((a, b) => b.completedAt - a.completedAt).slice(0, speedTestHistoryCap);
+}
+
+/**
+ * Keeps one completed run, newest first, and writes the history back. What the store holds is read
+ * again just before the write and merged in: another tab (or window) of the client may have kept
+ * runs since this one read it, and they must not be overwritten. A store that refuses the write
+ * (full, unavailable) leaves the run in memory for this session only.
  */
 export async function recordSpeedTestRun(
   port: SpeedTestHistoryPort,
@@ -67,7 +94,10 @@ export async function recordSpeedTestRun(
     origin,
   });
   await loadSpeedTestHistory(port);
-  port.speedTestHistory = [run, ...port.speedTestHistory].slice(0, speedTestHistoryCap);
+  port.speedTestHistory = mergeSpeedTestHistories([run], port.speedTestHistory);
+  port.notify();
+  const kept = (await speedTestHistoryStore.read()) ?? [];
+  port.speedTestHistory = mergeSpeedTestHistories(port.speedTestHistory, kept);
   port.notify();
   await speedTestHistoryStore.write(port.speedTestHistory);
 }
