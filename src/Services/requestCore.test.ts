@@ -270,13 +270,18 @@ describe('failure table', () => {
     },
   );
 
-  it.each(operations)(
-    '%s: a probe that cannot be sent shows the inactive-account screen and is reported',
-    async (operation) => {
-      new FakeService().on('POST', autoLoginUrl, refuse()).install();
+  it.each(
+    operations.flatMap((operation) => [
+      [operation, 'online', answer(200), ['InActiveScreen']],
+      [operation, 'offline', refuse(), ['InActiveScreen', { offline: true }]],
+    ]) as [Operation, string, Reply, unknown[]][],
+  )(
+    '%s: a probe that cannot be sent (%s) shows the inactive-account screen for that and is reported',
+    async (operation, _online, onlineCheck, shown) => {
+      new FakeService().on('POST', autoLoginUrl, refuse()).on('GET', onlineCheckUrl, onlineCheck).install();
       const result = await send(operation);
       expect(result).toMatchObject({ statusCode: 0, body: 'error' });
-      expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+      expect(replaceAll.mock.calls).toEqual([shown]);
       expect(report).toHaveBeenCalledTimes(1);
       const [text, stack] = report.mock.calls[0];
       expect(text).toBe(`*** ${path}  error= TypeError: Network request failed`);

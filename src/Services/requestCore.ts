@@ -70,13 +70,16 @@ export function standardHeaders(controller: RequestCorePort): Record<string, str
  */
 export const requestTimeoutMs = 30_000;
 
-/** The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent. */
-export function sendAutoLoginProbe(controller: RequestCorePort): Promise<number> {
+/**
+ * The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent.
+ * A caller that times the log-in itself hands in its `signal` in place of the usual time limit.
+ */
+export function sendAutoLoginProbe(controller: RequestCorePort, signal?: AbortSignal): Promise<number> {
   return sendHttpRequestForStatus({
     url: getSettings().apiBaseUrl + autoLoginPath,
     method: requestHttpMethod(RequestHttp.post),
     headers: standardHeaders(controller),
-    timeoutMs: requestTimeoutMs,
+    ...(signal ? { signal } : { timeoutMs: requestTimeoutMs }),
   });
 }
 
@@ -172,7 +175,13 @@ async function request(
   } catch (error) {
     const text = '*** ' + path + '  error= ' + errorText(error);
     debugLog(text);
-    await safely(() => navigator.replaceAll('InActiveScreen'));
+    // An offline device is told so, not that the service does not know its subscriber.
+    const offline = !(await ConfirmConnection.confirmConnection());
+    await safely(() =>
+      offline
+        ? navigator.replaceAll('InActiveScreen', { offline: true })
+        : navigator.replaceAll('InActiveScreen'),
+    );
     await safely(() => captureReport(text, stackOf(error)));
     await safely(() => controller.notify());
     return ModelHttp.error();

@@ -278,6 +278,10 @@ export const ar = {
   knownPlan: 'نوع الاشتراك',
   knownExpiry: 'تاريخ انتهاء الاشتراك',
   knownRemaining: 'الوقت المتبقي',
+  // The splash screen once its automatic log-ins are over without the subscriber recognised.
+  serviceUnavailableNow: 'الخدمة غير متاحة حالياً',
+  connectionNotRecognised: 'لم يتم التعرف على اتصالك',
+  retry: 'اعادة المحاولة',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

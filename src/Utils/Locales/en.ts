@@ -282,4 +282,8 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   knownPlan: 'Plan',
   knownExpiry: 'Subscription ends',
   knownRemaining: 'Time left',
+  // The splash screen once its automatic log-ins are over without the subscriber recognised.
+  serviceUnavailableNow: 'The service is not available right now',
+  connectionNotRecognised: 'Your connection was not recognised',
+  retry: 'Retry',
 };

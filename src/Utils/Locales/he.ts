@@ -278,4 +278,8 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   knownPlan: 'جۆری بەشداریکردن',
   knownExpiry: 'بەرواری کۆتایی بەشداریکردن',
   knownRemaining: 'کاتی ماوە',
+  // The splash screen once its automatic log-ins are over without the subscriber recognised.
+  serviceUnavailableNow: 'خزمەتگوزارییەکە ئێستا بەردەست نییە',
+  connectionNotRecognised: 'پەیوەندییەکەت نەناسرایەوە',
+  retry: 'هەوڵدانەوە',
 };
