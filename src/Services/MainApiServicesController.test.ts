@@ -61,6 +61,7 @@ describe('construction', () => {
       'serviceTriggers',
       'speedTestHistory',
       'knownSubscription',
+      'isOffline',
       'startupProblem',
       'clock',
       'pinDraft',
@@ -87,6 +88,7 @@ describe('construction', () => {
       serviceTriggers: [],
       speedTestHistory: [],
       knownSubscription: undefined,
+      isOffline: false,
       startupProblem: undefined,
       pinDraft: '',
       renewalsInFlight: new Set(),
@@ -195,7 +197,7 @@ describe('Bind.dependencies', () => {
     expect(find(SpeedTestController)).toBeInstanceOf(SpeedTestController);
     // Registering the service controller ran its start: the main data load is under way.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(replaceAll.mock.calls).toEqual([['InActiveScreen', { offline: true }]]);
+    expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
   });
 
   it('keeps the first instances when run again', () => {

@@ -106,6 +106,8 @@ export class MainApiServicesController
   speedTestHistory: readonly ModelSpeedTestRun[] = [];
   /** The subscription as last received, kept on the device for the inactive screen. */
   knownSubscription: ModelKnownSubscription | undefined = undefined;
+  /** True once an online check has failed, until a log-in gets through; see `RequestCorePort`. */
+  isOffline = false;
   /** Set once the splash screen's log-ins are over without the subscriber recognised. */
   startupProblem: StartupProblem | undefined = undefined;
   /** Times the splash screen's retries; tests hand in a fake one. */

@@ -121,16 +121,17 @@ describe.each(['getMainData', 'getData'] as const)('%s', (operation) => {
     expect(shownError).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Reply, unknown[]]>([
-    ['online', answer(200), ['InActiveScreen']],
-    ['offline', refuse(), ['InActiveScreen', { offline: true }]],
+  it.each<[string, Reply, boolean]>([
+    ['online', answer(200), false],
+    ['offline', refuse(), true],
   ])(
     'a probe that cannot be sent, the device %s, shows the inactive-account screen for that',
-    async (_, check, shown) => {
+    async (_, check, offline) => {
       new FakeService().on('POST', autoLoginUrl, refuse()).on('GET', onlineCheckUrl, check).install();
       const { order } = spyLoads();
       await controller[operation]();
-      expect(replaceAll.mock.calls).toEqual([shown]);
+      expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+      expect(controller.isOffline).toBe(offline);
       expect(notifications).toBe(1);
       expect(order).toEqual([]);
     },
@@ -215,7 +216,8 @@ describe('getMainDataRound', () => {
     asked.service.on('GET', onlineCheckUrl, refuse());
     await controller.getMainDataRound();
     expect(asked.times).toEqual([0]);
-    expect(replaceAll.mock.calls).toEqual([['InActiveScreen', { offline: true }]]);
+    expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+    expect(controller.isOffline).toBe(true);
     expect(controller.startupProblem).toBeUndefined();
   });
 

@@ -4,6 +4,7 @@ import {
   type RequestCorePort,
   requestTimeoutMs,
   sendAutoLoginProbe,
+  showInactiveScreen,
 } from './requestCore';
 import { toastShow } from '../components/messages';
 import { asArray, asObject, decodeList, jsonText, parseJson, requireText } from '../Model/json';
@@ -102,20 +103,13 @@ function replaceAllSafely(show: () => void): void {
   }
 }
 
-/**
- * The inactive-account screen in place of everything, saying "no connection" when the device is
- * known to be offline.
- */
-export function showInactive(controller: ProfilePort, offline: boolean): void {
-  replaceAllSafely(() =>
-    offline
-      ? navigator.replaceAll('InActiveScreen', { offline: true })
-      : navigator.replaceAll('InActiveScreen'),
-  );
+function showInactive(controller: ProfilePort, offline: boolean): void {
+  replaceAllSafely(() => showInactiveScreen(controller, offline));
   controller.notify();
 }
 
 function enterHome(controller: ProfilePort): void {
+  controller.isOffline = false;
   replaceAllSafely(() => navigator.replaceAll('HomeScreen'));
   void controller.getAdvertisements();
   void controller.getProfiles();

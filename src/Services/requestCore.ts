@@ -31,6 +31,11 @@ export interface RequestCorePort {
   readonly playerId: string;
   /** Sent as "User-Agent". */
   readonly userAgent: string;
+  /**
+   * True once an online check has failed, until a log-in gets through: the inactive-account
+   * screen then says there is no connection instead of that the subscriber is not registered.
+   */
+  isOffline: boolean;
   notify(): void;
   readToken(): Promise<void>;
   removeStorage(): Promise<void>;
@@ -142,6 +147,16 @@ function buildRequest(
   return { method, headers, body: formBody(payload as FormPayload) };
 }
 
+/**
+ * The inactive-account screen in place of everything, told whether the device is offline. When it
+ * is already on display it stays (a retry on it keeps showing that it is working) and is redrawn.
+ */
+export function showInactiveScreen(controller: RequestCorePort, offline: boolean): void {
+  controller.isOffline = offline;
+  if (navigator.currentRoute() === '/InActiveScreen') controller.notify();
+  else navigator.replaceAll('InActiveScreen');
+}
+
 async function safely(step: () => unknown): Promise<void> {
   try {
     await step();
@@ -162,14 +177,16 @@ async function request(
     const probeStatus = await sendAutoLoginProbe(controller);
     debugLog(probeStatus);
     if (probeStatus !== 200) {
-      navigator.replaceAll('InActiveScreen');
+      showInactiveScreen(controller, false);
       return ModelHttp.error();
     }
     if (!(await ConfirmConnection.confirmConnection())) {
       if (variant === 'json') debugLog('you are offline');
+      controller.isOffline = true;
       controller.notify();
       return ModelHttp.error();
     }
+    controller.isOffline = false;
     controller.notify();
     await controller.readToken();
   } catch (error) {
@@ -177,11 +194,7 @@ async function request(
     debugLog(text);
     // An offline device is told so, not that the service does not know its subscriber.
     const offline = !(await ConfirmConnection.confirmConnection());
-    await safely(() =>
-      offline
-        ? navigator.replaceAll('InActiveScreen', { offline: true })
-        : navigator.replaceAll('InActiveScreen'),
-    );
+    await safely(() => showInactiveScreen(controller, offline));
     await safely(() => captureReport(text, stackOf(error)));
     await safely(() => controller.notify());
     return ModelHttp.error();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
-import { InActiveScreen } from './InActiveScreen';
+import { InActiveScreen, retryIndicatorLeastMs } from './InActiveScreen';
 import { SplashScreen } from './SplashScreen';
 import { toastShow } from '../../components/messages';
 import { navigator } from '../../platform/navigator';
@@ -16,6 +16,7 @@ jest.mock('../../Services/MainApiServicesController', () => {
   const { Controller } = jest.requireActual('../../platform/registry');
   class MainApiServicesController extends Controller {
     startupProblem: StartupProblem | undefined = undefined;
+    isOffline = false;
     knownSubscription = undefined;
     getMainData = jest.fn(() => new Promise<EntryOutcome>(() => {}));
     getMainDataRound = jest.fn(async () => {});
@@ -32,6 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   setCurrentLocaleForTests(undefined);
   jest.restoreAllMocks();
 });
@@ -39,19 +41,24 @@ afterEach(() => {
 const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
 
 describe('InActiveScreen', () => {
-  it('shows on its retry that it is working until the log-in has ended; taps meanwhile start nothing', async () => {
+  it('shows on its retry that it is working, at least a moment; taps meanwhile start nothing', async () => {
+    jest.useFakeTimers();
     let end!: (outcome: EntryOutcome) => void;
     jest.mocked(api.getMainData).mockReturnValue(new Promise((resolve) => (end = resolve)));
-    render(<InActiveScreen offline />);
+    render(<InActiveScreen />);
     const retry = () => screen.getByRole('button', { name: 'اعادة المحاولة' });
     expect(retry().props.accessibilityState.busy).toBe(false);
     for (let tap = 0; tap < 3; tap++) fireEvent.press(retry());
     expect(api.getMainData).toHaveBeenCalledTimes(1);
     expect(retry().props.accessibilityState.busy).toBe(true);
     await act(async () => end('failed'));
+    // An answer that came at once still leaves the indicator up for its least time.
+    expect(retry().props.accessibilityState.busy).toBe(true);
+    await act(async () => jest.advanceTimersByTime(retryIndicatorLeastMs));
     expect(retry().props.accessibilityState.busy).toBe(false);
     await act(async () => fireEvent.press(retry()));
     expect(api.getMainData).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(retryIndicatorLeastMs));
   });
 
   it.each<[EntryOutcome, string[]]>([
@@ -59,10 +66,13 @@ describe('InActiveScreen', () => {
     ['failed', ['serviceUnavailableNow']],
     ['recognised', []],
     ['refused', []],
-  ])('a retry that ends %s says %j', async (outcome, said) => {
+  ])('a retry that ends %s says %j once it is over', async (outcome, said) => {
+    jest.useFakeTimers();
     jest.mocked(api.getMainData).mockResolvedValue(outcome);
-    render(<InActiveScreen offline />);
+    render(<InActiveScreen />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'اعادة المحاولة' })));
+    expect(toastShow).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(retryIndicatorLeastMs));
     expect(jest.mocked(toastShow).mock.calls).toEqual(said.map((text) => [text]));
   });
 
@@ -70,11 +80,17 @@ describe('InActiveScreen', () => {
     'offline (%s), says there is no connection in place of the explanation',
     (locale) => {
       setCurrentLocaleForTests(locale);
-      render(<InActiveScreen offline />);
+      api.isOffline = true;
+      render(<InActiveScreen />);
       expect(
         screen.getByText(locale === 'ar' ? 'لا يوجد اتصال بالإنترنت' : 'No internet connection'),
       ).toBeTruthy();
       expect(screen.queryByText(/غير مسجل/)).toBeNull();
+      act(() => {
+        api.isOffline = false;
+        api.notify();
+      });
+      expect(screen.getByText(/غير مسجل/)).toBeTruthy();
     },
   );
 

@@ -17,31 +17,37 @@ const inactiveExplanation =
   'تبدو هناك مشكلة في الخدمة، حيث يظهر لنا أن حسابك غير مسجل ضمن خدماتنا. لضمان استفادتك من جميع خدماتنا، يُرجى التحقق من معلومات الشبكة الخاصة بك . إذا كنت بحاجة إلى مساعدة إضافية، فلا تتردد في التواصل مع فريق الدعم الفني لدينا، وسنكون سعداء بمساعدتك في حل هذه المشكلة بأسرع وقت ممكن.';
 
 /**
- * Shown in place of everything when the service does not recognise the subscriber's connection or
- * cannot be reached; `offline` when the device is known to have no connection, which it then says
- * in place of the explanation. The retry shows that it is working until its log-in has ended; a
- * retry that finds the device still offline, or the service failing, says so.
+ * The retry shows that it is working for at least this long, so that a subscriber sees it tried
+ * even when an offline device fails at once.
  */
-export function InActiveScreen({
-  offline = false,
-  now = Date.now,
-}: { offline?: boolean; now?: () => number } = {}) {
+export const retryIndicatorLeastMs = 800;
+
+/**
+ * Shown in place of everything when the service does not recognise the subscriber's connection or
+ * cannot be reached; when the device is known to be offline it says so in place of the
+ * explanation. The retry shows that it is working until its log-in has ended; a retry that finds
+ * the device still offline, or the service failing, says so.
+ */
+export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) {
   // Observed, so that the kept record shows once the device has read it.
   const services = useController(MainApiServicesController);
   const [retrying, setRetrying] = useState(false);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const retry = async () => {
     if (retrying) return;
     setRetrying(true);
     try {
-      const outcome = await services.getMainData();
+      const [outcome] = await Promise.all([
+        services.getMainData(),
+        new Promise((resolve) => setTimeout(resolve, retryIndicatorLeastMs)),
+      ]);
       if (outcome === 'offline') toastShow('noInternetConnection');
       if (outcome === 'failed') toastShow('serviceUnavailableNow');
     } finally {
@@ -55,7 +61,7 @@ export function InActiveScreen({
       <EntryLogo />
       {/* One long sentence without line breaks: it wraps so the subscriber can read it. */}
       <TextCustom
-        text={offline ? 'noInternetConnection' : inactiveExplanation}
+        text={services.isOffline ? 'noInternetConnection' : inactiveExplanation}
         fontSize={6}
         fontWeight={500}
         textAlign="center"
