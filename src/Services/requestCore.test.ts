@@ -251,6 +251,25 @@ describe('success', () => {
   );
 });
 
+describe('the inactive-account screen', () => {
+  it('on display already, stays and is redrawn, now saying the device is offline', async () => {
+    currentRoute.mockReturnValue('/InActiveScreen');
+    new FakeService().on('POST', autoLoginUrl, refuse()).on('GET', onlineCheckUrl, refuse()).install();
+    await send('form');
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(controller.isOffline).toBe(true);
+    expect(notifications).toBeGreaterThan(0);
+  });
+
+  it('says "not registered" again once the device is back online and the service refuses', async () => {
+    controller.isOffline = true;
+    new FakeService().on('POST', autoLoginUrl, answer(401)).install();
+    await send('json');
+    expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+    expect(controller.isOffline).toBe(false);
+  });
+});
+
 describe('failure table', () => {
   it.each([401, 403, 500])(
     'a probe answered %i shows the inactive-account screen and sends nothing more',
@@ -270,13 +289,20 @@ describe('failure table', () => {
     },
   );
 
-  it.each(operations)(
-    '%s: a probe that cannot be sent shows the inactive-account screen and is reported',
-    async (operation) => {
-      new FakeService().on('POST', autoLoginUrl, refuse()).install();
+  it.each(
+    operations.flatMap((operation) => [
+      [operation, 'online', answer(200), false],
+      [operation, 'offline', refuse(), true],
+    ]) as [Operation, string, Reply, boolean][],
+  )(
+    '%s: a probe that cannot be sent (%s) shows the inactive-account screen for that and is reported',
+    async (operation, _online, onlineCheck, offline) => {
+      new FakeService().on('POST', autoLoginUrl, refuse()).on('GET', onlineCheckUrl, onlineCheck).install();
+      controller.isOffline = !offline;
       const result = await send(operation);
       expect(result).toMatchObject({ statusCode: 0, body: 'error' });
       expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+      expect(controller.isOffline).toBe(offline);
       expect(report).toHaveBeenCalledTimes(1);
       const [text, stack] = report.mock.calls[0];
       expect(text).toBe(`*** ${path}  error= TypeError: Network request failed`);

@@ -39,6 +39,11 @@ export interface RequestCorePort {
   readonly playerId: string;
   /** Sent as "User-Agent". */
   readonly userAgent: string;
+  /**
+   * True once an online check has failed, until a log-in gets through: the inactive-account
+   * screen then says there is no connection instead of that the subscriber is not registered.
+   */
+  isOffline: boolean;
   notify(): void;
   readToken(): Promise<void>;
   removeStorage(): Promise<void>;
@@ -78,13 +83,16 @@ export function standardHeaders(controller: RequestCorePort): Record<string, str
  */
 export const requestTimeoutMs = 30_000;
 
-/** The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent. */
-export function sendAutoLoginProbe(controller: RequestCorePort): Promise<number> {
+/**
+ * The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent.
+ * A caller that times the log-in itself hands in its `signal` in place of the usual time limit.
+ */
+export function sendAutoLoginProbe(controller: RequestCorePort, signal?: AbortSignal): Promise<number> {
   return sendHttpRequestForStatus({
     url: getSettings().apiBaseUrl + autoLoginPath,
     method: requestHttpMethod(RequestHttp.post),
     headers: standardHeaders(controller),
-    timeoutMs: requestTimeoutMs,
+    ...(signal ? { signal } : { timeoutMs: requestTimeoutMs }),
   });
 }
 
@@ -185,6 +193,16 @@ function recordRequest(
   });
 }
 
+/**
+ * The inactive-account screen in place of everything, told whether the device is offline. When it
+ * is already on display it stays (a retry on it keeps showing that it is working) and is redrawn.
+ */
+export function showInactiveScreen(controller: RequestCorePort, offline: boolean): void {
+  controller.isOffline = offline;
+  if (navigator.currentRoute() === '/InActiveScreen') controller.notify();
+  else navigator.replaceAll('InActiveScreen');
+}
+
 async function safely(step: () => unknown): Promise<void> {
   try {
     await step();
@@ -213,22 +231,26 @@ async function request(
     debugLog(probeStatus);
     if (probeStatus !== 200) {
       recorded({ failure: `not sent: auto-login answered ${probeStatus}` });
-      navigator.replaceAll('InActiveScreen');
+      showInactiveScreen(controller, false);
       return ModelHttp.error();
     }
     if (!(await ConfirmConnection.confirmConnection())) {
       recorded({ failure: 'not sent: offline' });
       if (variant === 'json') debugLog('you are offline');
+      controller.isOffline = true;
       controller.notify();
       return ModelHttp.error();
     }
+    controller.isOffline = false;
     controller.notify();
     await controller.readToken();
   } catch (error) {
     recorded({ failure: `not sent: auto-login ${failureKind(error)}` });
     const text = '*** ' + path + '  error= ' + errorText(error);
     debugLog(text);
-    await safely(() => navigator.replaceAll('InActiveScreen'));
+    // An offline device is told so, not that the service does not know its subscriber.
+    const offline = !(await ConfirmConnection.confirmConnection());
+    await safely(() => showInactiveScreen(controller, offline));
     await safely(() => captureReport(text, stackOf(error)));
     await safely(() => controller.notify());
     return ModelHttp.error();

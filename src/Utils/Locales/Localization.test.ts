@@ -71,6 +71,23 @@ const EXPIRY_ROWS: readonly (readonly [string, string, string, string])[] = [
   ],
 ];
 
+/** What the splash screen says once its automatic log-ins are over without the subscriber recognised. */
+const ENTRY_ROWS: readonly (readonly [string, string, string, string])[] = [
+  [
+    'serviceUnavailableNow',
+    'The service is not available right now',
+    'الخدمة غير متاحة حالياً',
+    'خزمەتگوزارییەکە ئێستا بەردەست نییە',
+  ],
+  [
+    'connectionNotRecognised',
+    'Your connection was not recognised',
+    'لم يتم التعرف على اتصالك',
+    'پەیوەندییەکەت نەناسرایەوە',
+  ],
+  ['retry', 'Retry', 'اعادة المحاولة', 'هەوڵدانەوە'],
+];
+
 /** The other keys of those two features; their texts are checked for their places below. */
 const HISTORY_KEYS: readonly string[] = [
   'downloadLegend',
@@ -402,8 +419,9 @@ describe('translation tables', () => {
       ...HISTORY_KEYS,
       ...SPEED_TEST_FAILURE_ROWS.map(([key]) => key),
       ...EXPIRY_ROWS.map(([key]) => key),
+      ...ENTRY_ROWS.map(([key]) => key),
     ];
-    expect(new Set(all).size).toBe(247 + 22 + 7 + 4);
+    expect(new Set(all).size).toBe(247 + 22 + 7 + 4 + 3);
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
@@ -421,7 +439,7 @@ describe('translation tables', () => {
     for (const [, table] of tables) expect(table).toHaveProperty(['You cann`t reassign this order']);
   });
 
-  it.each([...FIXED_ROWS, ...HISTORY_ROWS, ...SPEED_TEST_FAILURE_ROWS, ...EXPIRY_ROWS])(
+  it.each([...FIXED_ROWS, ...HISTORY_ROWS, ...SPEED_TEST_FAILURE_ROWS, ...EXPIRY_ROWS, ...ENTRY_ROWS])(
     'gives the fixed texts of %j',
     (key, english, arabic, kurdish) => {
       expect([en[key as keyof typeof en], ar[key as keyof typeof ar], he[key as keyof typeof he]]).toEqual([

@@ -293,6 +293,10 @@ export const ar = {
   speedTestServerError: 'رد خادم الفحص بخطأ',
   speedTestServerNotFound: 'لم يتم العثور على خادم الفحص',
   speedTestNoServer: 'لم يتم ضبط خادم الفحص',
+  // The splash screen once its automatic log-ins are over without the subscriber recognised.
+  serviceUnavailableNow: 'الخدمة غير متاحة حالياً',
+  connectionNotRecognised: 'لم يتم التعرف على اتصالك',
+  retry: 'اعادة المحاولة',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

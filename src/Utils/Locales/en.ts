@@ -296,4 +296,8 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   speedTestServerError: 'the test server answered with an error',
   speedTestServerNotFound: 'the test server was not found',
   speedTestNoServer: 'no test server is set up',
+  // The splash screen once its automatic log-ins are over without the subscriber recognised.
+  serviceUnavailableNow: 'The service is not available right now',
+  connectionNotRecognised: 'Your connection was not recognised',
+  retry: 'Retry',
 };

@@ -292,4 +292,8 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   speedTestServerError: 'ڕاژەکاری پشکنین بە هەڵەیەک وەڵامی دایەوە',
   speedTestServerNotFound: 'ڕاژەکاری پشکنین نەدۆزرایەوە',
   speedTestNoServer: 'هیچ ڕاژەکارێکی پشکنین دانەنراوە',
+  // The splash screen once its automatic log-ins are over without the subscriber recognised.
+  serviceUnavailableNow: 'خزمەتگوزارییەکە ئێستا بەردەست نییە',
+  connectionNotRecognised: 'پەیوەندییەکەت نەناسرایەوە',
+  retry: 'هەوڵدانەوە',
 };

@@ -157,7 +157,10 @@ describe('login answers', () => {
     const order: string[] = [];
     toast.mockImplementation((text) => void order.push(`toast ${text}`));
     jest.mocked(api.setToken).mockImplementation(async () => void order.push('setToken'));
-    jest.mocked(api.getMainData).mockImplementation(async () => void order.push('getMainData'));
+    jest.mocked(api.getMainData).mockImplementation(async () => {
+      order.push('getMainData');
+      return 'recognised';
+    });
     await renderShown(<LoginScreen />);
     type('ONT123', 'secret');
     await pressSignIn();
