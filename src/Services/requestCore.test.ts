@@ -4,6 +4,7 @@ import { MainApiServicesController } from './MainApiServicesController';
 import { messageError } from '../components/messages';
 import { captureReport } from '../platform/errorReporter';
 import { navigator } from '../platform/navigator';
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../platform/reportBreadcrumbs';
 import { overrideSettings } from '../platform/settings';
 import {
   answer,
@@ -13,6 +14,7 @@ import {
   onlineCheckUrl,
   onlineService,
   refuse,
+  endlessBody,
   type Reply,
   slow,
   testSettings,
@@ -443,4 +445,71 @@ describe('hostile answers', () => {
     await expect(send('form')).resolves.toMatchObject({ statusCode: 0, body: 'error' });
     await expect(send('json')).resolves.toMatchObject({ statusCode: 0, body: 'error' });
   });
+});
+
+describe('breadcrumbs of requests', () => {
+  const query = 'notifications?take=20&sort=-id&page=1';
+  it.each<[string, () => void, string, Record<string, unknown>, string]>([
+    [
+      'an answered request',
+      () => onlineService().on('POST', api(query), answer(422, '{"message":"PIN 123412341234"}')),
+      query,
+      { method: 'POST', url: 'notifications?take&sort&page', status_code: 422 },
+      'warning',
+    ],
+    [
+      'a request whose probe was refused',
+      () => new FakeService().on('POST', autoLoginUrl, answer(401)).install(),
+      path,
+      { method: 'POST', url: path, reason: 'not sent: auto-login answered 401' },
+      'error',
+    ],
+    [
+      'a request while offline',
+      () =>
+        new FakeService().on('POST', autoLoginUrl, answer(200)).on('GET', onlineCheckUrl, refuse()).install(),
+      path,
+      { method: 'POST', url: path, reason: 'not sent: offline' },
+      'error',
+    ],
+    [
+      'a dropped connection',
+      () => onlineService().on('POST', url, refuse('connection reset')),
+      path,
+      { method: 'POST', url: path, reason: 'connection failed' },
+      'error',
+    ],
+    [
+      'an answer over the size limit',
+      () => onlineService().on('POST', url, endlessBody()),
+      path,
+      { method: 'POST', url: path, reason: 'answer too large' },
+      'error',
+    ],
+  ])(
+    '%s is one breadcrumb: verb, path without query values, outcome, duration, no body',
+    async (_case, serve, target, data, level) => {
+      for (const operation of operations) {
+        clearReportBreadcrumbsForTests();
+        serve();
+        if (operation === 'form')
+          await controller.sendApiRequestHttp({ pin: '123412341234' }, target, {
+            requestHttp: RequestHttp.post,
+          });
+        else await controller.sendApiRequestHttp2({ pin: '123412341234' }, target, RequestHttp.post);
+        const crumbs = reportBreadcrumbs();
+        expect(crumbs).toEqual([
+          {
+            type: 'http',
+            category: 'api',
+            level,
+            message: expect.any(String),
+            data: { ...data, duration_ms: expect.any(Number) },
+            timestamp: expect.any(Number),
+          },
+        ]);
+        expect(JSON.stringify(crumbs)).not.toContain('123412341234');
+      }
+    },
+  );
 });
