@@ -5,6 +5,7 @@ import { useTopInset } from '../platform/safeArea';
 import { h, w } from '../platform/sizing';
 import { Colors, GlyphCode, HeaderBand, IconGlyph, opacity } from '../Style';
 import { LoadingCustom } from './LoadingCustom';
+import { targetAround } from './targets';
 import { TextCustom } from './TextCustom';
 
 /**
@@ -14,8 +15,11 @@ import { TextCustom } from './TextCustom';
  */
 export function AppBarCustom({ speedTestRunning }: { speedTestRunning: boolean }) {
   const topInset = useTopInset();
+  const bellSize = w(8);
+  const bell = targetAround(bellSize);
   return (
     <HeaderBand
+      landmark
       style={{
         paddingHorizontal: w(2),
         paddingBottom: h(1),
@@ -42,13 +46,17 @@ export function AppBarCustom({ speedTestRunning }: { speedTestRunning: boolean }
             onPress={() => navigator.open('NotificationScreen')}
             accessibilityRole="button"
             accessibilityLabel="الاشعارات"
-            // The glyph alone is a small target; the touch area reaches a finger's width around it.
-            hitSlop={w(3)}
             android_ripple={{ color: opacity(Colors.white, 0.2), borderless: true }}
-            style={({ pressed }) => [{ marginHorizontal: w(3) }, pressed && styles.pressed]}
+            // The glyph alone is a small target: the button's box reaches a finger's size around
+            // it, taken out of the glyph's margins, so the bar keeps its drawing.
+            style={({ pressed }) => [
+              bell,
+              { marginHorizontal: w(3) + (bell.marginHorizontal as number) },
+              pressed && styles.pressed,
+            ]}
             testID="notifications-button"
           >
-            <IconGlyph codePoint={GlyphCode.notifications} size={w(8)} color={Colors.white} />
+            <IconGlyph codePoint={GlyphCode.notifications} size={bellSize} color={Colors.white} />
           </Pressable>
         </View>
       </View>

@@ -11,6 +11,8 @@ export const pillRadius = 200;
 
 interface PillButtonProps {
   title: string;
+  /** The name a screen reader reads, where the title alone does not tell the button apart. */
+  accessibilityLabel?: string;
   onPressed: () => void;
   isLoading: boolean;
   /** Colour under the content, where the button has one. */
@@ -28,6 +30,7 @@ interface PillButtonProps {
  */
 export function PillButton({
   title,
+  accessibilityLabel,
   onPressed,
   isLoading,
   baseColor,
@@ -39,7 +42,7 @@ export function PillButton({
     <Pressable
       onPress={onPressed}
       accessibilityRole="button"
-      accessibilityLabel={translate(title)}
+      accessibilityLabel={accessibilityLabel ?? translate(title)}
       accessibilityState={{ busy: isLoading }}
       android_ripple={{ color: opacity(Colors.white, 0.2), borderless: false }}
       style={({ pressed }) => [

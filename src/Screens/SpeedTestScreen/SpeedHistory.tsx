@@ -3,6 +3,7 @@ import Svg, { Circle, Line } from 'react-native-svg';
 
 import { dataUsedFigure, entrySentence, rateFigure, runTimeText } from './historyTexts';
 import { SpeedHistoryChart } from './SpeedHistoryChart';
+import { targetAround } from '../../components/targets';
 import { TextCustom } from '../../components/TextCustom';
 import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
 import { h, w } from '../../platform/sizing';
@@ -33,15 +34,18 @@ function ShareButton({ label, onPress, testID }: { label: string; onPress: () =>
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.shareButton,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: opacity(bandColor, 0.8) },
-        pressed && styles.pressed,
-      ]}
+      // The round badge stays as drawn; the button around it is a finger's size.
+      style={({ pressed }) => [targetAround(size), pressed && styles.pressed]}
       testID={testID}
     >
-      <ShareGlyph size={w(5.5)} color={Colors.white} />
+      <View
+        style={[
+          styles.shareButton,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: opacity(bandColor, 0.8) },
+        ]}
+      >
+        <ShareGlyph size={w(5.5)} color={Colors.white} />
+      </View>
     </Pressable>
   );
 }

@@ -4,7 +4,7 @@ import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 import { runTimeText, fillTemplate } from './historyTexts';
 import { TextCustom } from '../../components/TextCustom';
 import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import { h, sp, w } from '../../platform/sizing';
+import { h, textSp, w } from '../../platform/sizing';
 import { Colors, ColorController, opacity, tajawal } from '../../Style';
 import { translate } from '../../Utils/Locales/LanguageController';
 
@@ -62,7 +62,7 @@ export function SpeedHistoryChart({ runs }: { runs: readonly ModelSpeedTestRun[]
   const plotHeight = height - h(2);
   const plotTop = h(1);
   const canvas = ColorController.dark.canvasColor;
-  const tickSize = sp(3.6);
+  const tickSize = textSp(3.6);
   const line = (values: number[]) =>
     linePoints(values, top, plotWidth, plotHeight).map((point) => ({
       x: axisWidth + point.x,
