@@ -200,6 +200,71 @@ test.describe('keyboard and screen reader', () => {
   });
 });
 
+test.describe('what a screen reader reads', () => {
+  test('the plan panel in caption–value pairs, one name per start control, one carousel stop', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const read = (await page.getByTestId('subscription-details').ariaSnapshot()).replace(/\s+/g, ' ');
+    expect(read).toMatch(/"نوع الاشتراك": Standard 50 Mbps .*"الحالة": مفعل .*"السعر": 35000د\.ع/);
+    // Nothing of an icon font's private characters in any name.
+    expect(await namesWithIconCharacters(page)).toEqual([]);
+
+    // The carousel is one stop for Tab, and only its centred slide is read.
+    const stops = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="main-slider"] *')).filter(
+        (element) => element.tabIndex >= 0,
+      ).length,
+    );
+    expect(stops).toBe(0);
+    expect(await page.getByTestId('main-slider').getByRole('img').count()).toBe(1);
+
+    await page.getByRole('button', { name: 'فحص الاتصال' }).first().click();
+    const gauge = page.getByTestId('speed-gauge-start');
+    const button = page.getByTestId('speed-start-button');
+    await expect(gauge).toBeVisible();
+    const names = [await gauge.getAttribute('aria-label'), await button.getAttribute('aria-label')];
+    expect(names[0]).toContain('أبدء');
+    expect(names[1]).toContain('أبدء');
+    expect(names[0]).not.toBe(names[1]);
+  });
+
+  test('on an English page the Arabic texts are marked Arabic, the English ones are not', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('language', 'en'));
+    await openHome(page);
+    await expect(page.getByText('تفاصيل الاشتراك', { exact: true })).toHaveAttribute('lang', 'ar');
+    await expect(page.getByTestId('subscription-profile').getByText('Standard 50 Mbps')).not.toHaveAttribute(
+      'lang',
+      /./,
+    );
+  });
+
+  test('the inactive screen has a heading, and no title shows a focus ring after a tap', async ({
+    page,
+    service,
+  }) => {
+    await service.control('force', { path: 'auth/client/auto-login', drop: true });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.getByTestId('inactive-explanation')).toBeVisible();
+    await service.control('unforce', {});
+    await page.getByTestId('retry-button').click();
+    await expect(page.getByTestId('subscriber-name')).toBeVisible();
+    const ring = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      return active ? getComputedStyle(active).outlineStyle : 'none';
+    });
+    expect(ring).toBe('none');
+    // The keyboard still gets its ring.
+    await page.keyboard.press('Tab');
+    const keyboardRing = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      return active ? getComputedStyle(active).outlineStyle : 'none';
+    });
+    expect(keyboardRing).not.toBe('none');
+  });
+});
+
 // Every screen and layer a subscriber meets, on a tall and on a short phone: axe-core finds
 // nothing serious, and on the short phone every control is a finger's size and every text legible.
 for (const phone of [
