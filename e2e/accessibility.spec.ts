@@ -1,5 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 
+import { axeViolations, namesWithIconCharacters, undersized } from './audit';
 import { expect, test } from './fixtures';
 
 // The client with a keyboard and a screen reader: what lies under a sheet or dialog is out of
@@ -198,3 +199,173 @@ test.describe('keyboard and screen reader', () => {
     expect(large).toBeGreaterThan(plain * 1.2);
   });
 });
+
+test.describe('what a screen reader reads', () => {
+  test('the plan panel in caption–value pairs, one name per start control, one carousel stop', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const read = (await page.getByTestId('subscription-details').ariaSnapshot()).replace(/\s+/g, ' ');
+    expect(read).toMatch(/"نوع الاشتراك": Standard 50 Mbps .*"الحالة": مفعل .*"السعر": 35000د\.ع/);
+    // Nothing of an icon font's private characters in any name.
+    expect(await namesWithIconCharacters(page)).toEqual([]);
+
+    // The carousel is one stop for Tab, and only its centred slide is read.
+    const stops = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="main-slider"] *')).filter(
+        (element) => element.tabIndex >= 0,
+      ).length,
+    );
+    expect(stops).toBe(0);
+    expect(await page.getByTestId('main-slider').getByRole('img').count()).toBe(1);
+
+    await page.getByRole('button', { name: 'فحص الاتصال' }).first().click();
+    const gauge = page.getByTestId('speed-gauge-start');
+    const button = page.getByTestId('speed-start-button');
+    await expect(gauge).toBeVisible();
+    const names = [await gauge.getAttribute('aria-label'), await button.getAttribute('aria-label')];
+    expect(names[0]).toContain('أبدء');
+    expect(names[1]).toContain('أبدء');
+    expect(names[0]).not.toBe(names[1]);
+  });
+
+  test('on an English page the Arabic texts are marked Arabic, the English ones are not', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('language', 'en'));
+    await openHome(page);
+    await expect(page.getByText('تفاصيل الاشتراك', { exact: true })).toHaveAttribute('lang', 'ar');
+    await expect(page.getByTestId('subscription-profile').getByText('Standard 50 Mbps')).not.toHaveAttribute(
+      'lang',
+      /./,
+    );
+  });
+
+  test('the inactive screen has a heading, and no title shows a focus ring after a tap', async ({
+    page,
+    service,
+  }) => {
+    await service.control('force', { path: 'auth/client/auto-login', drop: true });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.getByTestId('inactive-explanation')).toBeVisible();
+    await service.control('unforce', {});
+    await page.getByTestId('retry-button').click();
+    await expect(page.getByTestId('subscriber-name')).toBeVisible();
+    const ring = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      return active ? getComputedStyle(active).outlineStyle : 'none';
+    });
+    expect(ring).toBe('none');
+    // The keyboard still gets its ring.
+    await page.keyboard.press('Tab');
+    const keyboardRing = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      return active ? getComputedStyle(active).outlineStyle : 'none';
+    });
+    expect(keyboardRing).not.toBe('none');
+  });
+});
+
+// Every screen and layer a subscriber meets, on a tall and on a short phone: axe-core finds
+// nothing serious, and on the short phone every control is a finger's size and every text legible.
+for (const phone of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+] as const) {
+  test.describe(`on a ${phone.width}×${phone.height} phone`, () => {
+    test.use({ viewport: phone });
+
+    test('every screen and layer passes axe-core, with controls and texts large enough', async ({
+      page,
+      service,
+    }) => {
+      test.setTimeout(180_000);
+      const short = phone.height === 640;
+      const findings: Record<string, string[]> = {};
+      const audit = async (where: string) => {
+        const found = await axeViolations(page);
+        found.push(...(await namesWithIconCharacters(page)).map((name) => `icon in name ${name}`));
+        if (short) {
+          const small = await undersized(page);
+          found.push(...small.controls.map((line) => `target ${line}`));
+          found.push(...small.texts.map((line) => `text ${line}`));
+        }
+        if (found.length > 0) findings[where] = found;
+      };
+
+      // No trigger run, so the page's own run is not refused while one goes on.
+      await service.control('force', { path: 'client/service-triggers/list/me', status: 200, body: '[]' });
+      await service.control('force', { path: 'auth/client/auto-login', delayMs: 2500, times: 1 });
+      await page.goto('/');
+      await expect(page.getByTestId('splash-logo')).toBeVisible();
+      await audit('splash');
+
+      await expect(page.getByTestId('subscriber-name')).not.toHaveText('—');
+      await audit('home');
+
+      await page.getByRole('button', { name: 'تغير نوع الاشتراك' }).click();
+      await expect(page.getByTestId('profile-row-1')).toBeVisible();
+      await audit('profile sheet');
+      await page.getByTestId('profile-row-2').click();
+      await expect(page.getByTestId('yes-or-no-dialog')).toBeVisible();
+      await audit('yes/no dialog');
+      await page.getByRole('button', { name: 'لا', exact: true }).click();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('profile-sheet')).toBeHidden();
+
+      await service.control('force', {
+        path: 'client/recharge/subscription',
+        status: 422,
+        body: JSON.stringify({ message: 'This card was already used.' }),
+        times: 1,
+      });
+      await page.getByPlaceholder('ادخل الرمز السري').fill('111122223333');
+      await page.getByTestId('pin-submit').click();
+      await expect(page.getByTestId('renewal-result')).toBeVisible();
+      await audit('renewal refused');
+      await page.getByTestId('renewal-result').getByRole('button').click();
+      await page.getByTestId('pin-submit').click();
+      await expect(page.getByTestId('renewal-result')).toBeVisible();
+      await audit('renewal done');
+      await page.getByTestId('renewal-result').getByRole('button').click();
+      await expect(page.getByTestId('renewal-result')).toBeHidden();
+
+      await page.getByTestId('notifications-button').click();
+      await expect(page.getByTestId('notice-sample-card')).toBeVisible();
+      await audit('notifications');
+      await page.getByTestId('title-band-close').click();
+
+      await page.getByTestId('main-slider').click();
+      await expect(page.getByTestId('offer-entry-0')).toBeVisible();
+      await audit('offers');
+      await page.getByTestId('offer-entry-0').click();
+      await expect(page.getByTestId('offer-details')).toBeVisible();
+      await audit('offer details');
+      await page.getByTestId('title-band-close').last().click();
+      await expect(page.getByTestId('offer-details')).toBeHidden();
+      await page.getByTestId('title-band-close').last().click();
+
+      await page.getByTestId('nav-item-1').click();
+      const button = page.getByTestId('speed-start-button');
+      await button.click();
+      await expect(page.getByTestId('speed-gauge-start')).toBeHidden();
+      await expect(page.getByTestId('speed-gauge-start')).toBeVisible({ timeout: 60_000 });
+      await expect(button).not.toHaveAttribute('aria-busy', 'true');
+      await audit('speed test after a run');
+
+      await service.control('force', { path: 'auth/client/profiles', status: 401, times: 1 });
+      await page.goto('/');
+      await expect(page.getByTestId('sign-in-button')).toBeVisible();
+      await audit('log-in');
+      await page.getByRole('button', { name: 'انشاء حساب' }).click();
+      await expect(page.getByRole('button', { name: 'تسجيل', exact: true })).toBeVisible();
+      await audit('registration');
+
+      await service.control('force', { path: 'auth/client/auto-login', drop: true });
+      await page.goto('/');
+      await expect(page.getByTestId('inactive-explanation')).toBeVisible();
+      await audit('inactive');
+
+      expect(findings).toEqual({});
+    });
+  });
+}

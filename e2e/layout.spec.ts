@@ -164,6 +164,11 @@ for (const phone of phones) {
       await expect(toast).toHaveText(switched);
       expect(await shownWhole(toast)).toBe(true);
       await expectInsideViewport(page, toast, 'toast');
+      // Opaque: the app bar's title under it does not show through the message.
+      const card = await page
+        .getByTestId('toast-bar')
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+      expect(card).toMatch(/^rgb\(/);
     });
   });
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { TitleBand } from './TitleBand';
 import { defineScreen, navigator, NavigatorHost } from '../platform/navigator';
 import { getScreenSize, type ScreenSize, setScreenSize, w } from '../platform/sizing';
+import { targetBox } from '../testing/targetBox';
 
 // The icon fonts count as loaded, so glyphs draw at once instead of after an update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -37,13 +38,13 @@ describe('TitleBand', () => {
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
   });
 
-  it('gives the close glyph a touch area of at least 44 logical pixels each way', () => {
+  it('makes the close button a 44-pixel box without moving the glyph', () => {
     const button = screen.getByRole('button', { name: 'رجوع' });
-    const slop = button.props.hitSlop as
-      number | { top: number; bottom: number; left: number; right: number };
-    const around = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
     // The glyph is drawn 7 % of the width across.
-    expect(w(7) + around.left + around.right).toBeGreaterThanOrEqual(44);
-    expect(w(7) + around.top + around.bottom).toBeGreaterThanOrEqual(44);
+    const box = targetBox(button, { width: w(7), height: w(7) });
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.roomWidth).toBeCloseTo(w(7));
+    expect(box.roomHeight).toBeCloseTo(w(7));
   });
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { targetAround } from '../components/targets';
 import { TextCustom } from '../components/TextCustom';
 import { navigator, useEntryId } from '../platform/navigator';
 import { useTopInset } from '../platform/safeArea';
@@ -13,8 +14,10 @@ import { ColorController, GlyphCode, HeaderBand, IconGlyph } from '../Style';
 export function TitleBand({ title }: { title: string }) {
   const topInset = useTopInset();
   const entryId = useEntryId();
+  const glyphSize = w(7);
   return (
     <HeaderBand
+      landmark
       style={{
         paddingHorizontal: w(4),
         paddingBottom: h(2),
@@ -36,12 +39,16 @@ export function TitleBand({ title }: { title: string }) {
           onPress={() => navigator.closeEntry(entryId)}
           accessibilityRole="button"
           accessibilityLabel="رجوع"
-          // The glyph alone is a small target; the touch area reaches a finger's width around it.
-          hitSlop={w(3)}
-          style={({ pressed }) => pressed && styles.pressed}
+          // The glyph alone is a small target: the button's box reaches a finger's size around it
+          // and gives the space back, so the band keeps its drawing.
+          style={({ pressed }) => [targetAround(glyphSize), pressed && styles.pressed]}
           testID="title-band-close"
         >
-          <IconGlyph codePoint={GlyphCode.submitOrClose} size={w(7)} color={ColorController.dark.iconColor} />
+          <IconGlyph
+            codePoint={GlyphCode.submitOrClose}
+            size={glyphSize}
+            color={ColorController.dark.iconColor}
+          />
         </Pressable>
       </View>
     </HeaderBand>

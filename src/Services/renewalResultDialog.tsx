@@ -36,6 +36,7 @@ export function RenewalResultView({ result }: { result: RenewalResult }) {
       accessibilityViewIsModal
       role="dialog"
       aria-modal
+      aria-label={result.success ? renewalSuccessText : result.message}
       testID="renewal-result"
     >
       <TextCustom text="" fontSize={5} fontWeight={500} textAlign="center" />

@@ -35,9 +35,24 @@ export function PageBackground({ children, style }: { children?: ReactNode; styl
   );
 }
 
-/** The header band: full width, 111158 at 0.3, holding a screen's title. */
-export function HeaderBand({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.band, style]}>{children}</View>;
+/**
+ * The header band: full width, 111158 at 0.3, holding a screen's title. As the top of a screen
+ * (`landmark`) it is the screen's banner, which a screen reader lists with the page's main part.
+ */
+export function HeaderBand({
+  children,
+  style,
+  landmark = false,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  landmark?: boolean;
+}) {
+  return (
+    <View style={[styles.band, style]} role={landmark ? 'banner' : undefined}>
+      {children}
+    </View>
+  );
 }
 
 export const headerBandColor = opacity(bandColor, 0.3);

@@ -29,7 +29,7 @@ interface GlyphProps {
 }
 
 function glyphView(source: GlyphSource, size: number, color: string, style: StyleProp<TextStyle>) {
-  const common = { size, color, style, accessible: false } as const;
+  const common = { size, color, style, accessible: false, 'aria-hidden': true } as const;
   switch (source.set) {
     case 'material':
       return <MaterialIcons name={source.name} {...common} />;
@@ -40,7 +40,8 @@ function glyphView(source: GlyphSource, size: number, color: string, style: Styl
 
 /**
  * The glyph sits in a box of its own size, which carries the test id: the icon text itself stays
- * empty until the icon font has loaded.
+ * empty until the icon font has loaded. Its character is a private code of the icon font, which a
+ * screen reader would read as noise inside a button's name: the control around it names it.
  */
 function renderGlyph(source: GlyphSource, { size, color = Colors.white, style, testID }: GlyphProps) {
   return (

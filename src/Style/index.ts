@@ -3,10 +3,17 @@ export { ColorController, type ColorScheme, type Theme } from './ColorController
 export {
   accentTextColor,
   bandColor,
+  buttonGradientColors,
+  errorTextColor,
+  fadedTextColor,
+  gaugeTrackColor,
   gradientColors,
+  hintTextColor,
   navigationBarColor,
   pageColor,
   panelColor,
+  primaryFillColor,
+  primaryTextColor,
   warningColor,
 } from './palette';
 export { borderRadius, borderRadius3 } from './radii';

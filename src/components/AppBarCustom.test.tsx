@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppBarCustom } from './AppBarCustom';
 import { defineScreen, navigator } from '../platform/navigator';
 import { getScreenSize, type ScreenSize, setScreenSize, w } from '../platform/sizing';
+import { targetBox } from '../testing/targetBox';
 
 // The icon fonts count as loaded, so glyphs draw at once instead of after an update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -49,15 +50,15 @@ describe('AppBarCustom', () => {
     expect(screen.queryByTestId('speed-test-running')).toBeNull();
   });
 
-  it('gives the notifications glyph a touch area of at least 44 logical pixels each way', () => {
+  it('makes the notifications button a 44-pixel box without moving the glyph', () => {
     render(<AppBarCustom speedTestRunning={false} />);
     const button = screen.getByRole('button', { name: 'الاشعارات' });
-    const slop = button.props.hitSlop as
-      number | { top: number; bottom: number; left: number; right: number };
-    const around = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
-    // The glyph is drawn 8 % of the width across.
-    expect(w(8) + around.left + around.right).toBeGreaterThanOrEqual(44);
-    expect(w(8) + around.top + around.bottom).toBeGreaterThanOrEqual(44);
+    // The glyph is drawn 8 % of the width across, with 3 % on each side of it.
+    const box = targetBox(button, { width: w(8), height: w(8) });
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.roomWidth).toBeCloseTo(w(8) + 2 * w(3));
+    expect(box.roomHeight).toBeCloseTo(w(8));
   });
 
   it('opens the notification screen from its labelled button', () => {

@@ -5,6 +5,7 @@ import { recordTap } from '../platform/reportBreadcrumbs';
 import { useTopInset } from '../platform/safeArea';
 import { h, w } from '../platform/sizing';
 import { Colors, GlyphCode, HeaderBand, IconGlyph, opacity } from '../Style';
+import { targetAround } from './targets';
 import { TextCustom } from './TextCustom';
 
 /** Says in the bar that a service trigger's speed test is under way. */
@@ -40,8 +41,11 @@ function AutomaticRunIndicator() {
  */
 export function AppBarCustom({ speedTestRunning }: { speedTestRunning: boolean }) {
   const topInset = useTopInset();
+  const bellSize = w(8);
+  const bell = targetAround(bellSize);
   return (
     <HeaderBand
+      landmark
       style={{
         paddingHorizontal: w(2),
         paddingBottom: h(1),
@@ -67,13 +71,17 @@ export function AppBarCustom({ speedTestRunning }: { speedTestRunning: boolean }
             }}
             accessibilityRole="button"
             accessibilityLabel="الاشعارات"
-            // The glyph alone is a small target; the touch area reaches a finger's width around it.
-            hitSlop={w(3)}
             android_ripple={{ color: opacity(Colors.white, 0.2), borderless: true }}
-            style={({ pressed }) => [{ marginHorizontal: w(3) }, pressed && styles.pressed]}
+            // The glyph alone is a small target: the button's box reaches a finger's size around
+            // it, taken out of the glyph's margins, so the bar keeps its drawing.
+            style={({ pressed }) => [
+              bell,
+              { marginHorizontal: w(3) + (bell.marginHorizontal as number) },
+              pressed && styles.pressed,
+            ]}
             testID="notifications-button"
           >
-            <IconGlyph codePoint={GlyphCode.notifications} size={w(8)} color={Colors.white} />
+            <IconGlyph codePoint={GlyphCode.notifications} size={bellSize} color={Colors.white} />
           </Pressable>
         </View>
       </View>

@@ -8,6 +8,8 @@ export { pillRadius };
 export interface ButtonCustomProps {
   /** Label or translation key. */
   title: string;
+  /** The name a screen reader reads, where the title alone does not tell the button apart. */
+  accessibilityLabel?: string;
   /** Runs on every tap, also while loading: the button is never disabled. */
   onPressed: () => void;
   isLoading?: boolean;
@@ -21,6 +23,7 @@ export interface ButtonCustomProps {
 /** The wide gradient button of a screen's or dialog's main action. */
 export function ButtonCustom({
   title,
+  accessibilityLabel,
   onPressed,
   isLoading = false,
   width = 90,
@@ -36,6 +39,7 @@ export function ButtonCustom({
   return (
     <PillButton
       title={title}
+      accessibilityLabel={accessibilityLabel}
       onPressed={onPressed}
       isLoading={isLoading}
       baseColor={base}

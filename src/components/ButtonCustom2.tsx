@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { h, sp, w } from '../platform/sizing';
-import type { Color } from '../Style';
+import { type Color, ColorController, primaryFillColor, sameColor } from '../Style';
 import { PillButton } from './PillButton';
 
 export interface ButtonCustom2Props {
   /** Label or translation key. */
   title: string;
+  /** The name a screen reader reads, where the title alone does not tell the button apart. */
+  accessibilityLabel?: string;
   /** Fill colour of the button. */
   color: Color;
   /** Runs on every tap, also while loading. */
@@ -20,15 +22,19 @@ export interface ButtonCustom2Props {
 /** The wide button in one flat colour. */
 export function ButtonCustom2({
   title,
+  accessibilityLabel,
   color,
   onPressed,
   isLoading = false,
   width = 90,
   testID,
 }: ButtonCustom2Props) {
+  // The primary orange is too light under a white title; its darker form fills the button.
+  const fill = sameColor(color, ColorController.dark.primaryColor) ? primaryFillColor : color;
   return (
     <PillButton
       title={title}
+      accessibilityLabel={accessibilityLabel}
       onPressed={onPressed}
       isLoading={isLoading}
       loadingStyle={styles.loading}
@@ -36,7 +42,7 @@ export function ButtonCustom2({
         <View
           style={[
             styles.block,
-            { width: w(width), height: h(7), borderRadius: sp(8), backgroundColor: color },
+            { width: w(width), height: h(7), borderRadius: sp(8), backgroundColor: fill },
           ]}
           testID={testID ? `${testID}-block` : undefined}
         >

@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { gradientColors } from '../Style';
+import { buttonGradientColors as gradientColors } from '../Style';
 import { useSvgId } from '../Style/svgId';
 
-/** A block filled left to right with the four-colour gradient of the main button. */
+/**
+ * A block filled left to right with the four-colour gradient of the main button, its light end
+ * darkened so that the white title stays legible on it.
+ */
 export function GradientBlock({
   width,
   height,

@@ -34,6 +34,9 @@ describe('asset paths', () => {
   });
 });
 
+/** A picture without a label is decoration: drawn, though hidden from screen readers. */
+const hidden = { includeHiddenElements: true };
+
 describe('ImageAssetsCustom', () => {
   it('draws the splash from its asset, clipped by the radius in sp', () => {
     render(
@@ -46,8 +49,10 @@ describe('ImageAssetsCustom', () => {
         testID="img"
       />,
     );
-    const box = screen.getByTestId('img');
-    expect(box.props.accessibilityLabel).toBe('assets/images/png/splash.png');
+    const box = screen.getByTestId('img', hidden);
+    expect(screen.getByTestId('assets/images/png/splash.png', hidden)).toBeTruthy();
+    // Decoration: left out of what a screen reader reads.
+    expect(box.props['aria-hidden']).toBe(true);
     const style = StyleSheet.flatten(box.props.style);
     expect(style).toMatchObject({ borderRadius: sp(8), overflow: 'hidden', height: 500 });
   });
@@ -64,10 +69,16 @@ describe('ImageAssetsCustom', () => {
         testID="img"
       />,
     );
-    const style = StyleSheet.flatten(screen.getByTestId('img').props.style);
+    const style = StyleSheet.flatten(screen.getByTestId('img', hidden).props.style);
     expect(style.height).toBe(60);
     expect(style.width).toBeCloseTo(60 * vectorAssets['assets/images/svg/logo.svg'].aspectRatio);
-    expect(screen.getByTestId('img').props.accessibilityLabel).toBe('assets/images/svg/logo.svg');
+    expect(screen.getByTestId('assets/images/svg/logo.svg', hidden)).toBeTruthy();
+  });
+
+  it('reads a labelled picture by its label, never by its file', () => {
+    render(<ImageAssetsCustom imageName="success" imageType="svg" radius={0} fit="contain" label="تم" />);
+    expect(screen.getByRole('img', { name: 'تم' })).toBeTruthy();
+    expect(screen.queryByLabelText(/assets\//)).toBeNull();
   });
 
   it('fails for a name missing from the asset set', () => {

@@ -19,6 +19,12 @@ export interface ImageAssetsCustomProps {
   /** Corner radius of the clip, in sp. */
   radius: number;
   fit: ImageFit;
+  /**
+   * What the picture shows, for a screen reader. Without it the picture is decoration (a
+   * background, a logo beside the product's name, the sign beside a message that says the same)
+   * and is left out of what is read.
+   */
+  label?: string;
   testID?: string;
 }
 
@@ -54,6 +60,7 @@ export function ImageAssetsCustom({
   width,
   radius,
   fit,
+  label,
   testID,
 }: ImageAssetsCustomProps) {
   const path = assetPath(imageName, imageType);
@@ -62,6 +69,10 @@ export function ImageAssetsCustom({
   const vector = imageType === 'svg' ? vectorAssets[path] : undefined;
   const xml = useMemo(() => (vector ? withOwnIds(vector.xml, suffix) : ''), [vector, suffix]);
   const clip = { borderRadius: sp(radius), overflow: 'hidden' } as const;
+  // The asset's path names the drawn element for tests; a screen reader gets the label or nothing.
+  const reading = label
+    ? ({ accessible: true, role: 'img', accessibilityLabel: label } as const)
+    : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const);
 
   if (imageType === 'svg') {
     const asset = vector;
@@ -70,12 +81,14 @@ export function ImageAssetsCustom({
     const shownHeight = height ?? 120;
     const shownWidth = shownHeight * asset.aspectRatio;
     return (
-      <View
-        style={[clip, { width: shownWidth, height: shownHeight }]}
-        testID={testID}
-        accessibilityLabel={path}
-      >
-        <SvgXml xml={xml} height={shownHeight} width={shownWidth} preserveAspectRatio={vectorFit[fit]} />
+      <View style={[clip, { width: shownWidth, height: shownHeight }]} testID={testID} {...reading}>
+        <SvgXml
+          xml={xml}
+          height={shownHeight}
+          width={shownWidth}
+          preserveAspectRatio={vectorFit[fit]}
+          testID={path}
+        />
       </View>
     );
   }
@@ -83,13 +96,16 @@ export function ImageAssetsCustom({
   const source = rasterAssets[path];
   if (source === undefined) throw new Error(`Unable to load asset: ${path}`);
   return (
-    <View style={[clip, { height, width: width ?? '100%' }]} testID={testID} accessibilityLabel={path}>
+    <View style={[clip, { height, width: width ?? '100%' }]} testID={testID} {...reading}>
       <Image
         source={source}
         style={StyleSheet.absoluteFill}
         contentFit={fit}
         contentPosition={{ top: 0, left: 0 }}
         accessible={false}
+        // An empty text alternative: the box around the picture says what it shows, if anything.
+        accessibilityLabel=""
+        testID={path}
       />
     </View>
   );

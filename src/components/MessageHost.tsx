@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h } from '../platform/sizing';
-import { Colors, ColorController, composite, opacity } from '../Style';
+import { Colors, ColorController, composite, errorTextColor, primaryTextColor } from '../Style';
 import { attachBarHost, currentBar, type MessageBar, subscribeBars } from './messageQueue';
 import { TextCustom } from './TextCustom';
 
@@ -52,7 +52,7 @@ function Bar({ bar }: { bar: MessageBar }) {
           fontSize={6}
           fontWeight={700}
           textAlign="center"
-          color={Colors.red}
+          color={errorTextColor}
           maxLines={4}
           softWrap
           testID="error-bar-message"
@@ -62,7 +62,8 @@ function Bar({ bar }: { bar: MessageBar }) {
   }
   return (
     <View
-      style={[styles.floating, { backgroundColor: opacity(theme.cardColor, 0.8), top: insets.top + h(2) }]}
+      // Opaque: the app bar's title under it must not show through the message.
+      style={[styles.floating, { backgroundColor: theme.cardColor, top: insets.top + h(2) }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="toast-bar"
@@ -72,7 +73,7 @@ function Bar({ bar }: { bar: MessageBar }) {
         fontSize={6}
         fontWeight={700}
         textAlign="center"
-        color={theme.primaryColor}
+        color={primaryTextColor}
         maxLines={4}
         // A message from the service wraps over up to four lines before it is cut.
         softWrap

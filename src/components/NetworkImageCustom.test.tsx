@@ -48,7 +48,8 @@ describe('NetworkImageCustom', () => {
       fireEvent(screen.getByTestId('network-image-picture'), 'error', { nativeEvent: { error: 'gone' } });
     });
     expect(screen.getByTestId('network-image-error')).toBeTruthy();
-    expect(screen.getByLabelText('assets/images/svg/error.svg')).toBeTruthy();
+    // Drawn, and left to the named box around it for a screen reader.
+    expect(screen.getByTestId('assets/images/svg/error.svg', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('does not fetch an address that is not http or https', () => {

@@ -68,6 +68,8 @@ function NetworkImageBox({ url, height, width, label }: NetworkImageCustomProps)
         style={StyleSheet.absoluteFill}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
+        // The box around the picture carries its name; the picture itself is not read twice.
+        accessibilityLabel=""
         testID="network-image-picture"
       />
       {state === 'loading' ? (

@@ -12,6 +12,8 @@ export const pillRadius = 200;
 
 interface PillButtonProps {
   title: string;
+  /** The name a screen reader reads, where the title alone does not tell the button apart. */
+  accessibilityLabel?: string;
   onPressed: () => void;
   isLoading: boolean;
   /** Colour under the content, where the button has one. */
@@ -29,6 +31,7 @@ interface PillButtonProps {
  */
 export function PillButton({
   title,
+  accessibilityLabel,
   onPressed,
   isLoading,
   baseColor,
@@ -44,7 +47,7 @@ export function PillButton({
         onPressed();
       }}
       accessibilityRole="button"
-      accessibilityLabel={translate(title)}
+      accessibilityLabel={accessibilityLabel ?? translate(title)}
       accessibilityState={{ busy: isLoading }}
       android_ripple={{ color: opacity(Colors.white, 0.2), borderless: false }}
       style={({ pressed }) => [

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { getScreenSize, setScreenSize } from '../platform/sizing';
 import { Colors, hexToColor, toArgb } from '../Style';
 import { maxTextLength, TextCustom } from './TextCustom';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
@@ -27,8 +28,9 @@ describe('TextCustom', () => {
     ['no colour', {}, 0xffd0dbe5],
     ['the purple accent', { color: Colors.purpleAccent }, 0xffd0dbe5],
     ['a real colour', { color: hexToColor('F6851D') }, 0xfff6851d],
-    ['faded with a colour', { color: hexToColor('F6851D'), isFaded: true }, 0x80d0dbe5],
-    ['faded without a colour', { isFaded: true }, 0x80d0dbe5],
+    // Faded: the canvas colour dimmed, opaque, still 4.5:1 on the lightest page colour.
+    ['faded with a colour', { color: hexToColor('F6851D'), isFaded: true }, 0xffa8bdcf],
+    ['faded without a colour', { isFaded: true }, 0xffa8bdcf],
   ])('with %s draws in the chosen colour', (_, props, argb) => {
     render(<TextCustom text="x" fontSize={6} testID="t" {...props} />);
     expect(shownColor('t')).toBe(argb >>> 0);
@@ -77,9 +79,50 @@ describe('TextCustom', () => {
   });
 
   it('draws in Tajawal at the weight given, sized in sp with the line height multiple', () => {
-    render(<TextCustom text="x" fontSize={6} fontWeight={700} height={1.5} testID="t" />);
+    render(<TextCustom text="x" fontSize={6} fontWeight={700} height={2} testID="t" />);
     const style = StyleSheet.flatten(screen.getByTestId('t').props.style);
     expect(style.fontFamily).toBe('Tajawal_700Bold');
-    expect(style.lineHeight).toBeCloseTo((style.fontSize as number) * 1.5);
+    expect(style.lineHeight).toBeCloseTo((style.fontSize as number) * 2);
+  });
+
+  it.each([
+    // A 360×640 phone: 4 sp is 8.5 pixels, 6 sp is 12.8.
+    [{ width: 360, height: 640 }, 4, 12],
+    [{ width: 360, height: 640 }, 6, 12.8],
+    // A 412×915 phone keeps the sizes the screen gives.
+    [{ width: 412, height: 915 }, 4, 12.2],
+    [{ width: 412, height: 915 }, 5, 15.25],
+  ])('on a %o phone a text of %s sp is %s pixels, never under 12', (size, fontSize, pixels) => {
+    const before = getScreenSize();
+    setScreenSize(size);
+    try {
+      render(<TextCustom text="x" fontSize={fontSize} testID="t" />);
+      expect(StyleSheet.flatten(screen.getByTestId('t').props.style).fontSize).toBeCloseTo(pixels, 1);
+    } finally {
+      setScreenSize(before);
+    }
+  });
+
+  it.each([[undefined], [1.0], [1.2]])(
+    'a line height of %s is raised to 1.5, so Arabic marks above the letters are not cut',
+    (height) => {
+      render(<TextCustom text="تحديث الشبكة" fontSize={6} height={height} testID="t" />);
+      const style = StyleSheet.flatten(screen.getByTestId('t').props.style);
+      expect(style.lineHeight).toBeCloseTo((style.fontSize as number) * 1.5);
+    },
+  );
+
+  it.each([
+    ['ar', 'تفاصيل الاشتراك', undefined],
+    ['en', 'تفاصيل الاشتراك', 'ar'],
+    ['he', 'تفاصيل الاشتراك', 'ar'],
+    ['en', 'Standard 50 Mbps', undefined],
+    // A key the table translates is in the page's language, in Kurdish too (Arabic letters).
+    ['he', 'name', undefined],
+    ['en', 'name', undefined],
+  ] as const)('on a page in %s, "%s" is marked as language %s', (locale, text, language) => {
+    setCurrentLocaleForTests(locale);
+    render(<TextCustom text={text} fontSize={6} testID="t" />);
+    expect(screen.getByTestId('t').props.lang).toBe(language);
   });
 });

@@ -2,17 +2,17 @@ import { useCallback, useContext } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { LayerTitleContext } from '../platform/layerTitles';
-import { sp } from '../platform/sizing';
+import { textSp } from '../platform/sizing';
 import {
   type Color,
   Colors,
   ColorController,
+  fadedTextColor,
   type FontWeight,
-  opacity,
   sameColor,
   tajawalFamily,
 } from '../Style';
-import { translate } from '../Utils/Locales/LanguageController';
+import { foreignTextLanguage, translate } from '../Utils/Locales/LanguageController';
 
 /** Longest text ever drawn; anything past it is cut before translation. */
 export const maxTextLength = 100000;
@@ -57,7 +57,7 @@ export interface TextCustomProps {
 /** The colour a text is drawn in. */
 export function textColor(color: Color = Colors.purpleAccent, isFaded = false): Color {
   const canvas = ColorController.dark.canvasColor;
-  if (isFaded) return opacity(canvas, 0.5);
+  if (isFaded) return fadedTextColor;
   if (sameColor(color, Colors.purpleAccent)) return canvas;
   return color;
 }
@@ -69,6 +69,14 @@ export function shownText(text: string): string {
 }
 
 const ellipsis = '…';
+
+/**
+ * The least line height, as a multiple of the font size. Tajawal's line box at 1.0 reaches 0.64 of
+ * the size above the baseline, while Arabic dots and a hamza over an alef reach 0.88: a one-line
+ * text clips at its box, so a tighter line would cut them off. At 1.5 the extra space above the
+ * letters covers the highest marks.
+ */
+export const leastLineHeight = 1.5;
 
 /**
  * An empty line still takes a line's height, as the message bars' blank last line needs; browsers
@@ -105,19 +113,34 @@ export function TextCustom({
   const title = heading
     ? ({ accessibilityRole: 'header', 'aria-level': heading, ref: titleRef } as const)
     : null;
-  const size = sp(fontSize);
+  const size = textSp(fontSize);
   const look: TextStyle = {
     fontFamily: tajawalFamily(fontWeight),
     fontSize: size,
     color: textColor(color, isFaded),
     textAlign: alignments[textAlign],
     textDecorationLine: 'none',
-    ...(height != null ? { lineHeight: size * height } : null),
+    lineHeight: size * Math.max(height ?? leastLineHeight, leastLineHeight),
   };
   const shown = shownText(text);
+  const language = foreignTextLanguage(
+    text.length > maxTextLength ? text.slice(0, maxTextLength) : text,
+    shown,
+  );
+  // The web reads `lang` (with the writing direction left to the text, as without it), iOS its own.
+  const spoken = language
+    ? ({ lang: language, dir: 'auto', accessibilityLanguage: language } as object)
+    : null;
   if (softWrap) {
     return (
-      <Text style={[look, style]} numberOfLines={maxLines} ellipsizeMode="tail" testID={testID} {...title}>
+      <Text
+        style={[look, style]}
+        numberOfLines={maxLines}
+        ellipsizeMode="tail"
+        testID={testID}
+        {...title}
+        {...spoken}
+      >
         {shown}
       </Text>
     );
@@ -130,13 +153,28 @@ export function TextCustom({
   if (kept.length === 1) {
     const fit = fitWidth ? ({ adjustsFontSizeToFit: true, minimumFontScale: 0.5 } as const) : null;
     return (
-      <Text style={[look, style]} numberOfLines={1} ellipsizeMode="tail" testID={testID} {...fit} {...title}>
+      <Text
+        style={[look, style]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={testID}
+        {...fit}
+        {...title}
+        {...spoken}
+      >
         {kept[0] === '' ? blankLine : kept[0]}
       </Text>
     );
   }
   return (
-    <View style={[styles.column, style]} testID={testID} accessible accessibilityLabel={shown} {...title}>
+    <View
+      style={[styles.column, style]}
+      testID={testID}
+      accessible
+      accessibilityLabel={shown}
+      {...title}
+      {...spoken}
+    >
       {kept.map((line, index) => (
         <Text key={index} style={look} numberOfLines={1} ellipsizeMode="tail">
           {line === '' ? blankLine : line}

@@ -5,6 +5,7 @@ import { getScreenSize, setScreenSize, sp } from '../platform/sizing';
 import { Colors } from '../Style';
 import { TextEditingController } from './TextEditingController';
 import { TextFieldCustom } from './TextFieldCustom';
+import { targetBox } from '../testing/targetBox';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 
 // The icon fonts count as loaded, so glyphs draw at once instead of after an update.
@@ -26,16 +27,23 @@ describe('TextFieldCustom as a password field', () => {
         />,
       );
       const button = screen.getByRole('button', { name: 'إظهار كلمة المرور' });
-      const { padding } = StyleSheet.flatten(button.props.style) as { padding: number };
-      const slop = button.props.hitSlop as
-        number | { top: number; bottom: number; left: number; right: number };
-      const around = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
       const glyph = StyleSheet.flatten(screen.getByTestId('glyph-1062').props.style) as {
         width: number;
         height: number;
       };
-      expect(glyph.width + 2 * padding + around.left + around.right).toBeGreaterThanOrEqual(44);
-      expect(glyph.height + 2 * padding + around.top + around.bottom).toBeGreaterThanOrEqual(44);
+      const box = targetBox(button, glyph);
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      // The room it takes beside the text stays that of the glyph with 4 pixels around it, after a
+      // gap of 4.
+      expect(box.roomWidth).toBeCloseTo(glyph.width + 12);
+      expect(box.roomHeight).toBeCloseTo(glyph.height + 8);
+      // The field itself is a finger's height.
+      const input = StyleSheet.flatten(screen.getByTestId('text-field').props.style) as {
+        lineHeight: number;
+        paddingVertical: number;
+      };
+      expect(input.lineHeight + 2 * input.paddingVertical).toBeGreaterThanOrEqual(44);
     } finally {
       setScreenSize(before);
     }

@@ -8,8 +8,19 @@ import {
   View,
 } from 'react-native';
 
-import { h, sp, w } from '../platform/sizing';
-import { cairo, Colors, ColorController, IconGlyph, GlyphCode, loadTypedFace, opacity } from '../Style';
+import { smallestTarget, targetAround } from './targets';
+import { h, textSp, w } from '../platform/sizing';
+import {
+  cairo,
+  Colors,
+  ColorController,
+  errorTextColor,
+  GlyphCode,
+  hintTextColor,
+  IconGlyph,
+  loadTypedFace,
+  opacity,
+} from '../Style';
 import { growingInputProps } from './growingInput';
 import { TextCustom } from './TextCustom';
 import type { TextEditingController } from './TextEditingController';
@@ -81,7 +92,10 @@ export function TextFieldCustom({
     () => controller.text,
   );
   const theme = ColorController.dark;
-  const fontSize = sp(5);
+  const fontSize = textSp(5);
+  const lineHeight = fontSize * 1.5;
+  const toggleSize = lineHeight;
+  const toggleTarget = targetAround(toggleSize, 4);
   const input = useRef<TextInput>(null);
   useEffect(() => controller.attachField(() => input.current?.focus()), [controller]);
   const filled = text !== '';
@@ -118,7 +132,7 @@ export function TextFieldCustom({
           value={text}
           onChangeText={onChangeText}
           placeholder={translate(hint)}
-          placeholderTextColor={opacity(theme.hintColor, 0.6)}
+          placeholderTextColor={hintTextColor}
           keyboardType={keyboards[keyboardType]}
           returnKeyType={textInputAction as ReturnKeyTypeOptions}
           submitBehavior={isPassword ? undefined : 'submit'}
@@ -141,7 +155,13 @@ export function TextFieldCustom({
           style={[
             styles.input,
             // The hint is drawn in the field's own font, so an empty field takes the hint's weight.
-            { fontFamily: cairo(text === '' ? 500 : 700), fontSize, lineHeight: fontSize * 1.5 },
+            {
+              fontFamily: cairo(text === '' ? 500 : 700),
+              fontSize,
+              lineHeight,
+              // A field is a finger's height even with one line of small text.
+              paddingVertical: Math.max(8, (smallestTarget - lineHeight) / 2),
+            },
             growing?.style,
           ]}
         />
@@ -150,14 +170,18 @@ export function TextFieldCustom({
             onPress={() => setObscure((hidden) => !hidden)}
             accessibilityRole="button"
             accessibilityLabel={obscure ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-            // The glyph is small: the touch area reaches a finger's width around it.
-            hitSlop={12}
-            style={styles.toggle}
+            // The glyph is small: the control's own box reaches a finger's size around it, and
+            // gives the space back at its sides so the glyph stays where it was drawn.
+            style={[
+              styles.toggle,
+              toggleTarget,
+              { marginLeft: 4 + (toggleTarget.marginHorizontal as number) },
+            ]}
             testID={`${testID}-visibility`}
           >
             <IconGlyph
               codePoint={obscure ? GlyphCode.passwordHidden : GlyphCode.passwordShown}
-              size={fontSize * 1.5}
+              size={toggleSize}
               color={theme.dividerColor}
             />
           </Pressable>
@@ -168,7 +192,7 @@ export function TextFieldCustom({
           text={error}
           fontSize={5}
           fontWeight={500}
-          color={Colors.red}
+          color={errorTextColor}
           textAlign="start"
           height={1.2}
           maxLines={3}
@@ -196,5 +220,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  toggle: { padding: 4, marginLeft: 4 },
+  toggle: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { navigator, useEntryId } from '../platform/navigator';
 import { recordTap } from '../platform/reportBreadcrumbs';
 import { ColorController } from '../Style';
 import { dialogWidthBounds } from './dialogFrame';
+import { smallestTarget } from './targets';
 import { TextCustom } from './TextCustom';
 import { borderRadius } from '../Style/radii';
 import { ViewDialogsAction } from '../Utils/enums';
@@ -24,6 +25,7 @@ function YesOrNoDialog({ question }: { question: string }) {
       accessibilityViewIsModal
       role="dialog"
       aria-modal
+      aria-label="تحذير"
       // VoiceOver's dismiss gesture closes it as a tap outside does.
       onAccessibilityEscape={() => navigator.closeEntry(entryId, ViewDialogsAction.no)}
       testID="yes-or-no-dialog"
@@ -84,5 +86,14 @@ const styles = StyleSheet.create({
   dialog: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
   content: { marginTop: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  // Each answer is a finger's size however short its word.
+  action: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginLeft: 8,
+    minWidth: smallestTarget,
+    minHeight: smallestTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

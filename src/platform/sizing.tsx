@@ -48,6 +48,16 @@ export const h = (value: number): number => (current.height * value) / 100;
 export const sp = (value: number): number => (textHeight * value) / 300;
 
 /**
+ * The smallest text, in logical pixels. Text sizes follow the screen's height, so on a short phone
+ * the small captions would fall below what stays legible; from a height of about 720 up (a 412×915
+ * phone and larger) no text of the client is that small, and sizes follow the screen alone.
+ */
+export const smallestTextSize = 12;
+
+/** A text size in sp, never below the smallest legible size. */
+export const textSp = (value: number): number => Math.max(sp(value), smallestTextSize);
+
+/**
  * Wraps the whole view: keeps the units in step with the window. The tree is built by `render` on
  * every size change, so every view computes its w, h and sp sizes anew after a rotation.
  */

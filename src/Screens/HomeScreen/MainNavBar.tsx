@@ -60,7 +60,11 @@ export function MainNavBar() {
   const home = useController(HomeController);
   const theme = ColorController.dark;
   return (
-    <View style={[styles.bar, { height: h(12), backgroundColor: navigationBarColor }]} testID="main-nav-bar">
+    <View
+      style={[styles.bar, { height: h(12), backgroundColor: navigationBarColor }]}
+      role="navigation"
+      testID="main-nav-bar"
+    >
       {items.map((item, index) => {
         const selected = home.selectedIndex === index;
         return (

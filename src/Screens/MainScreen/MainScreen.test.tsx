@@ -94,7 +94,8 @@ describe('MainScreen', () => {
       'خدماتنا',
       'فحص الاتصال',
     ];
-    const all = screen.getAllByText(/.+/).map((node) => node.props.children);
+    // The plan's captions are drawn, though a screen reader reads each with its value instead.
+    const all = screen.getAllByText(/.+/, { includeHiddenElements: true }).map((node) => node.props.children);
     const positions = texts.map((text) => all.indexOf(text));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);

@@ -106,6 +106,9 @@ function Box({
   );
 }
 
+/** The captions over the plan's three boxes, in their order. */
+const planCaptions = ['نوع الاشتراك', 'الحالة', 'السعر'];
+
 /** What each box shows while no record of the subscriber has arrived. */
 export const unknownValue = '—';
 
@@ -196,8 +199,9 @@ function SubscriptionDetails({ profile, now }: { profile: ModelProfileInformatio
           <Value text={remaining.time} fontSize={5} />
         </Box>
       </View>
-      <View style={[styles.line, styles.spaced]}>
-        {['نوع الاشتراك', 'الحالة', 'السعر'].map((caption) => (
+      {/* A screen reader reads each caption with its value (the boxes below), not three in a row. */}
+      <View style={[styles.line, styles.spaced]} aria-hidden importantForAccessibility="no-hide-descendants">
+        {planCaptions.map((caption) => (
           <View key={caption} style={styles.column}>
             <Label text={caption} />
           </View>
@@ -209,7 +213,12 @@ function SubscriptionDetails({ profile, now }: { profile: ModelProfileInformatio
           ['subscription-status', shown(profile.status)],
           ['subscription-price', known ? profile.price + 'د.ع' : unknownValue],
         ].map(([id, text], index) => (
-          <View key={id} style={[styles.column, index > 0 && styles.columnGap]}>
+          <View
+            key={id}
+            style={[styles.column, index > 0 && styles.columnGap]}
+            role="group"
+            aria-label={planCaptions[index]}
+          >
             <Box centred testID={id}>
               <Value text={text} fontSize={5} align="center" wraps />
             </Box>
@@ -362,6 +371,7 @@ export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
         onRefresh={onRefresh}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        role="main"
         testID="main-screen-list"
       >
         <MainSlider />

@@ -7,6 +7,9 @@ import { find, register, resetRegistry } from '../../platform/registry';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { type MainApiServicesController as FakeServices, offerList } from '../../testing/fakeController';
 
+/** The slides beside the centred one are drawn, though hidden from screen readers. */
+const hidden = { includeHiddenElements: true };
+
 jest.mock('../../Services/MainApiServicesController', () =>
   jest.requireActual('../../testing/fakeController'),
 );
@@ -193,19 +196,28 @@ describe('MainSlider', () => {
   it('draws each offer picture at its place on the endless strip', async () => {
     await showSlider(2);
     expect(
-      within(screen.getByTestId('main-slider-slide-0')).getByText('https://offers.example/1.png'),
+      within(screen.getByTestId('main-slider-slide-0', hidden)).getByText(
+        'https://offers.example/1.png',
+        hidden,
+      ),
     ).toBeTruthy();
     expect(
-      within(screen.getByTestId('main-slider-slide-1')).getByText('https://offers.example/2.png'),
+      within(screen.getByTestId('main-slider-slide-1', hidden)).getByText(
+        'https://offers.example/2.png',
+        hidden,
+      ),
     ).toBeTruthy();
     expect(
-      within(screen.getByTestId('main-slider-slide--1')).getByText('https://offers.example/2.png'),
+      within(screen.getByTestId('main-slider-slide--1', hidden)).getByText(
+        'https://offers.example/2.png',
+        hidden,
+      ),
     ).toBeTruthy();
   });
 
   it('a tap on a slide opens the offers list', async () => {
     await showSlider(2);
-    fireEvent.press(screen.getByTestId('main-slider-slide-1'));
+    fireEvent.press(screen.getByTestId('main-slider-slide-1', hidden));
     expect(navigator.currentRoute()).toBe('/OffersScreen');
   });
 

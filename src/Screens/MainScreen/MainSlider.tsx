@@ -85,6 +85,7 @@ const Slide = memo(function Slide({
   carouselWidth,
   width,
   height,
+  shown,
 }: {
   offer: ModelAdvertisements;
   at: number;
@@ -92,6 +93,8 @@ const Slide = memo(function Slide({
   carouselWidth: number;
   width: number;
   height: number;
+  /** The centred slide; the others, partly or wholly off screen, are hidden from assistive technology. */
+  shown: boolean;
 }) {
   const translateX = useMemo(
     () =>
@@ -99,11 +102,18 @@ const Slide = memo(function Slide({
     [at, position, carouselWidth, width],
   );
   return (
-    <Animated.View style={[styles.slide, { width, height, transform: [{ translateX }] }]}>
+    <Animated.View
+      style={[styles.slide, { width, height, transform: [{ translateX }] }]}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {/* The carousel itself is the one control a keyboard or screen reader reaches. */}
       <Pressable
         onPress={openOffers}
         style={styles.fill}
         accessible={false}
+        focusable={false}
+        tabIndex={-1}
         testID={`main-slider-slide-${at}`}
       >
         <View style={styles.frame}>
@@ -299,6 +309,7 @@ export function MainSlider() {
         carouselWidth={width}
         width={slideWidth}
         height={height}
+        shown={at === current}
       />,
     );
   }

@@ -27,6 +27,7 @@ export function OffersInfoScreen({ offer }: { offer: ModelAdvertisements }) {
       <RefreshableScrollView
         onRefresh={() => controller.getHistory()}
         style={styles.list}
+        role="main"
         testID="offer-details"
       >
         <View style={styles.column}>

@@ -56,6 +56,7 @@ export function OffersScreen() {
       <RefreshableFlatList<ModelAdvertisements>
         onRefresh={() => controller.getHistory()}
         style={styles.list}
+        role="main"
         testID="offers-list"
         data={isLoadingHistory ? [] : advertisements}
         keyExtractor={(_offer, index) => String(index)}

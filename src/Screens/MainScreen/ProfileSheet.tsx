@@ -117,6 +117,7 @@ export function ProfileSheet({ context }: { context: unknown }) {
       accessibilityViewIsModal
       role="dialog"
       aria-modal
+      aria-label="حدد نوع الاشتراك"
       // VoiceOver's dismiss gesture closes it as a tap above it does.
       onAccessibilityEscape={() => navigator.close()}
       testID="profile-sheet"

@@ -35,21 +35,23 @@ export function NotificationScreen() {
   return (
     <PageBackground>
       <TitleBand title="الاشعارات" />
-      <View style={{ marginHorizontal: w(2) }}>
-        <CardNotification notification={sampleNotice()} testID="notice-sample-card" />
+      <View style={styles.list} role="main">
+        <View style={{ marginHorizontal: w(2) }}>
+          <CardNotification notification={sampleNotice()} testID="notice-sample-card" />
+        </View>
+        {/* Drawn as a virtualised list: only the notices near the screen exist at a time. */}
+        <RefreshableFlatList<ModelNotification>
+          onRefresh={() => controller.getNotification()}
+          style={styles.list}
+          contentContainerStyle={{ paddingHorizontal: w(2) }}
+          testID="notice-list"
+          data={isLoadingNotifications ? [] : notifications}
+          keyExtractor={(notice, index) => `${index}:${notice.id}`}
+          renderItem={({ item }) => <CardNotification notification={item} testID={`notice-${item.id}`} />}
+          initialNumToRender={8}
+          ListEmptyComponent={<ChickIsEmptyList isLoading={isLoadingNotifications} isEmpty child={null} />}
+        />
       </View>
-      {/* Drawn as a virtualised list: only the notices near the screen exist at a time. */}
-      <RefreshableFlatList<ModelNotification>
-        onRefresh={() => controller.getNotification()}
-        style={styles.list}
-        contentContainerStyle={{ paddingHorizontal: w(2) }}
-        testID="notice-list"
-        data={isLoadingNotifications ? [] : notifications}
-        keyExtractor={(notice, index) => `${index}:${notice.id}`}
-        renderItem={({ item }) => <CardNotification notification={item} testID={`notice-${item.id}`} />}
-        initialNumToRender={8}
-        ListEmptyComponent={<ChickIsEmptyList isLoading={isLoadingNotifications} isEmpty child={null} />}
-      />
     </PageBackground>
   );
 }

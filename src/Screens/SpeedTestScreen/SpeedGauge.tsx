@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { debugLog } from '../../platform/log';
 import { h } from '../../platform/sizing';
-import { bandColor, gradientColors } from '../../Style';
+import { gaugeTrackColor, gradientColors } from '../../Style';
 import { useSvgId } from '../../Style/svgId';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
@@ -23,7 +23,7 @@ function arcPath(centre: number, radius: number): string {
   return `M ${point(startAngle)} A ${radius} ${radius} 0 1 1 ${point(startAngle + 360 * sweep)}`;
 }
 const moveMs = 250;
-const trackColor = bandColor;
+const trackColor = gaugeTrackColor;
 
 export const gaugeMaximum = 100;
 
@@ -34,6 +34,8 @@ export interface SpeedGaugeProps {
   children?: ReactNode;
   /** False when the subscriber has asked for less motion: the bar then jumps to each value. */
   animate: boolean;
+  /** What the gauge measures, read with its value. */
+  label: string;
   testID?: string;
 }
 
@@ -41,7 +43,7 @@ export interface SpeedGaugeProps {
  * A circular gauge from 0 to 100, 33 h across: a thin track under a progress bar 1.5 h wide
  * drawn in the four-colour gradient. The bar glides to each new value when `animate` is set.
  */
-export function SpeedGauge({ value, children, animate, testID }: SpeedGaugeProps) {
+export function SpeedGauge({ value, children, animate, label, testID }: SpeedGaugeProps) {
   const gradientId = useSvgId('gauge');
   const target = Math.min(gaugeMaximum, Math.max(0, Number.isFinite(value) ? value : 0));
   const [progress] = useState(() => new Animated.Value(target));
@@ -77,6 +79,7 @@ export function SpeedGauge({ value, children, animate, testID }: SpeedGaugeProps
     <View
       style={[styles.box, { width: diameter, height: diameter }]}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: gaugeMaximum, now: Math.round(target) }}
       testID={testID}
     >
@@ -92,7 +95,6 @@ export function SpeedGauge({ value, children, animate, testID }: SpeedGaugeProps
           d={path}
           fill="none"
           stroke={trackColor.slice(0, 7)}
-          strokeOpacity={0.8}
           strokeWidth={trackWidth}
           strokeLinecap="round"
         />

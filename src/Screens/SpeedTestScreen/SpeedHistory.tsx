@@ -6,6 +6,7 @@ import { groupByDay, runClockText } from './historyLayout';
 import { dataUsedFigure, entrySentence, rateFigure } from './historyTexts';
 import { SpeedHistoryChart } from './SpeedHistoryChart';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
+import { targetAround } from '../../components/targets';
 import { TextCustom } from '../../components/TextCustom';
 import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
 import { h, w } from '../../platform/sizing';
@@ -36,15 +37,18 @@ function ShareButton({ label, onPress, testID }: { label: string; onPress: () =>
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.shareButton,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: opacity(bandColor, 0.8) },
-        pressed && styles.pressed,
-      ]}
+      // The round badge stays as drawn; the button around it is a finger's size.
+      style={({ pressed }) => [targetAround(size), pressed && styles.pressed]}
       testID={testID}
     >
-      <ShareGlyph size={w(5.5)} color={Colors.white} />
+      <View
+        style={[
+          styles.shareButton,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: opacity(bandColor, 0.8) },
+        ]}
+      >
+        <ShareGlyph size={w(5.5)} color={Colors.white} />
+      </View>
     </Pressable>
   );
 }

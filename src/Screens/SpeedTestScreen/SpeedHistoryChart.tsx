@@ -5,7 +5,7 @@ import { chartTop, rateY, timePositions } from './historyLayout';
 import { fillTemplate, rateFigure, runTimeText } from './historyTexts';
 import { TextCustom } from '../../components/TextCustom';
 import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import { h, sp, w } from '../../platform/sizing';
+import { h, textSp, w } from '../../platform/sizing';
 import { Colors, ColorController, opacity, tajawal } from '../../Style';
 import { translate } from '../../Utils/Locales/LanguageController';
 
@@ -73,7 +73,7 @@ export function SpeedHistoryChart({ runs }: { runs: readonly ModelSpeedTestRun[]
   const plotTop = h(4);
   const plotHeight = height - plotTop - h(1);
   const canvas = ColorController.dark.canvasColor;
-  const tickSize = sp(3.6);
+  const tickSize = textSp(3.6);
   const xs = timePositions(
     shown.map((run) => run.completedAt),
     plotWidth,

@@ -18,6 +18,12 @@ import { MainApiServicesController } from '../../Services/MainApiServicesControl
 import { accentTextColor, Colors, HeaderBand, PageBackground } from '../../Style';
 
 export const startText = 'أبدء';
+/**
+ * The two ways to start, told apart for a screen reader: the gauge runs a test for the subscriber
+ * alone, the button's run is also reported to the provider.
+ */
+export const gaugeStartName = 'أبدء الفحص دون إرسال النتيجة';
+export const buttonStartName = 'أبدء الفحص وإرسال النتيجة';
 
 const phaseTitles: Record<SpeedTestScreenPhase, string> = {
   0: 'فحص الاتصال',
@@ -57,10 +63,10 @@ export function SppedTestScreen() {
       <Pressable
         onPress={() => state.start('gauge')}
         accessibilityRole="button"
-        accessibilityLabel={startText}
+        accessibilityLabel={gaugeStartName}
         testID="speed-gauge-start"
       >
-        <SpeedGauge value={0} animate={animate} testID="speed-gauge">
+        <SpeedGauge value={0} animate={animate} label={phaseTitles[0]} testID="speed-gauge">
           <TextCustom
             text={startText}
             fontSize={10}
@@ -73,13 +79,23 @@ export function SppedTestScreen() {
     );
   } else if (state.phase === 1) {
     gauge = (
-      <SpeedGauge value={Number(state.downloadPercent)} animate={animate} testID="speed-gauge">
+      <SpeedGauge
+        value={Number(state.downloadPercent)}
+        animate={animate}
+        label={phaseTitles[1].trim()}
+        testID="speed-gauge"
+      >
         <GaugeFigures value={state.downloadValue} percent={state.downloadPercent} />
       </SpeedGauge>
     );
   } else {
     gauge = (
-      <SpeedGauge value={Number(state.uploadPercent)} animate={animate} testID="speed-gauge">
+      <SpeedGauge
+        value={Number(state.uploadPercent)}
+        animate={animate}
+        label={phaseTitles[2]}
+        testID="speed-gauge"
+      >
         <GaugeFigures value={state.uploadValue} percent={state.uploadPercent} />
       </SpeedGauge>
     );
@@ -87,7 +103,11 @@ export function SppedTestScreen() {
 
   return (
     <PageBackground>
-      <RefreshableScrollView onRefresh={() => services.getNotification()} testID="speed-test-screen">
+      <RefreshableScrollView
+        onRefresh={() => services.getNotification()}
+        role="main"
+        testID="speed-test-screen"
+      >
         {/* The status bar is translucent, so the title keeps below it. */}
         <HeaderBand style={{ paddingTop: h(1) + topInset, paddingBottom: h(1) }}>
           <TextCustom text="فحص الاتصال" fontSize={7} fontWeight={600} textAlign="center" heading={1} />
@@ -113,6 +133,7 @@ export function SppedTestScreen() {
           <View style={{ height: h(4) }} />
           <ButtonCustom
             title={startText}
+            accessibilityLabel={buttonStartName}
             color={Colors.indigo}
             width={90}
             isLoading={state.isRunning}

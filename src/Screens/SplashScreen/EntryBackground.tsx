@@ -33,6 +33,7 @@ export function EntryBackground({
         alwaysBounceVertical={bounces}
         overScrollMode={bounces ? 'always' : 'never'}
         keyboardShouldPersistTaps="handled"
+        role="main"
         testID="entry-column"
       >
         {children}

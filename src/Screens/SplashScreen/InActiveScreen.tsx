@@ -67,6 +67,8 @@ export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) 
         textAlign="center"
         maxLines={22}
         softWrap
+        // The screen's one text, and what a screen reader is brought to when the screen opens.
+        heading={1}
         style={{ margin: h(1) }}
         testID="inactive-explanation"
       />

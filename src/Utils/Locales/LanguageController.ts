@@ -31,6 +31,18 @@ export function translate(text: string): string {
   return Object.prototype.hasOwnProperty.call(table, text) ? table[text] : text;
 }
 
+const arabicLetters = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * The language of a text as shown, where it differs from the page's: the client's fixed Arabic
+ * texts stay Arabic in every language, and a screen reader must read them with an Arabic voice on
+ * an English or Kurdish page. A text the table translated is in the page's language.
+ */
+export function foreignTextLanguage(original: string, shown: string): 'ar' | undefined {
+  if (currentLocale === undefined || currentLocale === 'ar' || shown !== original) return undefined;
+  return arabicLetters.test(shown) ? 'ar' : undefined;
+}
+
 /**
  * The language tag of a table's texts. The Kurdish table is filed under "he", but its texts are
  * Central Kurdish, whose tag is "ckb".

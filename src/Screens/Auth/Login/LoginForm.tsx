@@ -4,14 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LoginController, signIn } from './LoginController';
 import { ButtonCustom } from '../../../components/ButtonCustom';
 import { ImageAssetsCustom } from '../../../components/ImageAssetsCustom';
-import { TextCustom } from '../../../components/TextCustom';
+import { smallestTarget, targetAroundBox } from '../../../components/targets';
+import { leastLineHeight, TextCustom } from '../../../components/TextCustom';
 import { TextEditingController } from '../../../components/TextEditingController';
 import { TextFieldCustom } from '../../../components/TextFieldCustom';
 import { navigator } from '../../../platform/navigator';
 import { register, useController } from '../../../platform/registry';
-import { h, w } from '../../../platform/sizing';
+import { h, textSp, w } from '../../../platform/sizing';
 import { MainApiServicesController } from '../../../Services/MainApiServicesController';
-import { ColorController } from '../../../Style';
+import { primaryTextColor } from '../../../Style';
 import { translate } from '../../../Utils/Locales/LanguageController';
 import { EntryBackground } from '../../SplashScreen/EntryBackground';
 
@@ -93,14 +94,10 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
             onPress={() => navigator.open('RegesterScreen')}
             accessibilityRole="button"
             accessibilityLabel="انشاء حساب"
-            hitSlop={8}
+            // A one-line link: its box reaches a finger's height and gives the space back.
+            style={targetAroundBox(smallestTarget, textSp(7) * leastLineHeight)}
           >
-            <TextCustom
-              text="انشاء حساب"
-              fontSize={7}
-              fontWeight={500}
-              color={ColorController.dark.primaryColor}
-            />
+            <TextCustom text="انشاء حساب" fontSize={7} fontWeight={500} color={primaryTextColor} />
           </Pressable>
         </View>
       ) : null}
