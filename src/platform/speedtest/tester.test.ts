@@ -2,6 +2,7 @@ import { SpeedTester } from './tester';
 import { defaultPlan, SpeedTestHandlers, SpeedTestResult } from './types';
 import { FakeClock, settle } from '../../testing/fakeClock';
 import { FakeServer, FakeServerOptions } from '../../testing/fakeSpeedTestServer';
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../reportBreadcrumbs';
 
 interface Recorded {
   name: keyof SpeedTestHandlers;
@@ -438,4 +439,38 @@ describe('SpeedTester', () => {
       },
     );
   });
+
+  it.each([
+    [
+      'completes, with its rates',
+      {},
+      'info',
+      'speed test completed',
+      { download_mbps: expect.closeTo(40, 0), upload_mbps: expect.closeTo(12, 0) },
+    ],
+    [
+      'fails, with its cause',
+      { getIp: 'fail' },
+      'error',
+      'speed test failed',
+      { kind: 'noConnection', cause: expect.any(String) },
+    ],
+  ])(
+    "leaves two breadcrumbs on the error reports' trail when a run %s",
+    async (_case, options, level, message, data) => {
+      clearReportBreadcrumbsForTests();
+      const { clock, tester, events, handlers } = setUp({ download: () => 40, upload: () => 12, ...options });
+      tester.start(handlers);
+      await runUntilEnd(clock, events);
+      expect(reportBreadcrumbs()).toEqual([
+        {
+          category: 'speedtest',
+          level: 'info',
+          message: 'speed test started',
+          timestamp: expect.any(Number),
+        },
+        { category: 'speedtest', level, message, data, timestamp: expect.any(Number) },
+      ]);
+    },
+  );
 });
