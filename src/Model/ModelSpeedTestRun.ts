@@ -1,4 +1,5 @@
-import { storedChoice, storedNumber, storedObject } from './storedJson';
+import { storedChoice, storedNumber, storedObject, type StoredObject } from './storedJson';
+import type { SpeedTestLatency } from '../platform/speedtest';
 
 /** How a run began: the page's button, its idle gauge, or a service trigger. */
 export type SpeedTestRunOrigin = 'button' | 'gauge' | 'automatic';
@@ -17,6 +18,28 @@ export interface SpeedTestRunFields {
   readonly downloadedBytes: number;
   readonly uploadedBytes: number;
   readonly origin: SpeedTestRunOrigin;
+  /** The line's latency to the speed-test server; runs kept before it was measured have none. */
+  readonly latency?: SpeedTestLatency | null;
+}
+
+const latencyKeys = [
+  ['idleMs', 'idle_ms'],
+  ['jitterMs', 'jitter_ms'],
+  ['downloadMs', 'download_ms'],
+  ['uploadMs', 'upload_ms'],
+] as const;
+
+/** A latency the client wrote: each figure a number that is not negative, or null where unmeasured. */
+function storedLatency(json: StoredObject): SpeedTestLatency | null {
+  if (json.latency === undefined) return null;
+  const latency = storedObject(json.latency, 'latency');
+  const figure = (key: string) => (latency[key] === null ? null : storedNumber(latency, key));
+  return {
+    idleMs: figure('idle_ms'),
+    jitterMs: figure('jitter_ms'),
+    downloadMs: figure('download_ms'),
+    uploadMs: figure('upload_ms'),
+  };
 }
 
 /** One completed speed test, as the device keeps it for the subscriber's own history. */
@@ -28,6 +51,7 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
   readonly downloadedBytes: number;
   readonly uploadedBytes: number;
   readonly origin: SpeedTestRunOrigin;
+  readonly latency: SpeedTestLatency | null;
 
   private constructor(fields: SpeedTestRunFields) {
     this.completedAt = fields.completedAt;
@@ -37,6 +61,7 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
     this.downloadedBytes = fields.downloadedBytes;
     this.uploadedBytes = fields.uploadedBytes;
     this.origin = fields.origin;
+    this.latency = fields.latency ? Object.freeze({ ...fields.latency }) : null;
     Object.freeze(this);
   }
 
@@ -55,10 +80,12 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
       downloadedBytes: storedNumber(json, 'downloaded_bytes'),
       uploadedBytes: storedNumber(json, 'uploaded_bytes'),
       origin: storedChoice(json, 'origin', speedTestRunOrigins),
+      latency: storedLatency(json),
     });
   }
 
-  toStored(): Record<string, number | string> {
+  toStored(): Record<string, unknown> {
+    const latency = this.latency;
     return {
       completed_at: this.completedAt,
       download_rate: this.downloadRate,
@@ -67,6 +94,9 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
       downloaded_bytes: this.downloadedBytes,
       uploaded_bytes: this.uploadedBytes,
       origin: this.origin,
+      ...(latency
+        ? { latency: Object.fromEntries(latencyKeys.map(([field, key]) => [key, latency[field]])) }
+        : {}),
     };
   }
 }

@@ -61,6 +61,8 @@ const HISTORY_KEYS: readonly string[] = [
   'knownExpiry',
   'knownRemaining',
   'speedTestChartBeyond',
+  'speedTestShareLatency',
+  'speedTestEntryLatencySentence',
 ];
 
 /** What the speed test page says of a run that ended without a result: [key, English, Arabic, Kurdish]. */
@@ -374,7 +376,7 @@ describe('translation tables', () => {
       ...HISTORY_KEYS,
       ...SPEED_TEST_FAILURE_ROWS.map(([key]) => key),
     ];
-    expect(new Set(all).size).toBe(247 + 22 + 7);
+    expect(new Set(all).size).toBe(247 + 24 + 7);
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
@@ -406,6 +408,8 @@ describe('translation tables', () => {
   it.each([
     'speedTestChartLabel',
     'speedTestChartBeyond',
+    'speedTestShareLatency',
+    'speedTestEntryLatencySentence',
     'speedTestShareLine',
     'speedTestEntrySentence',
     'speedTestEntrySentenceAutomatic',

@@ -3,10 +3,19 @@ import { Clock, systemClock } from '../ping/clock';
 import { getSettings } from '../settings';
 import { measureDownload } from './download';
 import { SpeedTestCancelled, SpeedTestFailure, TransportError, failureOf } from './errors';
+import { LatencyContext, LoadedLatency, jitter, measureIdleLatency, median } from './latency';
 import type { PhaseContext } from './phase';
 import { EndpointSpelling, endpointUrl, parseClientRecord, worthScriptName } from './protocol';
 import { createPlatformTransport } from './transport';
-import { SpeedTestClient, SpeedTestHandlers, SpeedTestPlan, SpeedTestTransport, defaultPlan } from './types';
+import {
+  SpeedTestClient,
+  SpeedTestHandlers,
+  SpeedTestLatency,
+  SpeedTestPlan,
+  SpeedTestResult,
+  SpeedTestTransport,
+  defaultPlan,
+} from './types';
 import { measureUpload } from './upload';
 import { UsageCounter } from './usage';
 
@@ -123,18 +132,37 @@ export class SpeedTester {
       emit('onServerSelectionInProgress');
       const selected = await this.selectServer(transport, serverUrl, run.controller.signal);
       protocolProbeUrl = selected.url;
+
+      const latencyContext: LatencyContext = {
+        transport: context.transport,
+        clock: this.clock,
+        plan: this.plan,
+        signal: run.controller.signal,
+        probeUrl: () => context.url('empty'),
+        log: context.log,
+      };
+      // The line at rest belongs to the server's selection: the transfers start right after it.
+      const idle = await measureIdleLatency(latencyContext);
+      if (run.controller.signal.aborted) throw new SpeedTestCancelled();
       emit('onServerSelectionDone', selected.client);
 
-      const download = await measureDownload(context);
-      emit('onProgress', 100, download);
-      emit('onDownloadComplete', download);
+      const download = await whileProbing(latencyContext, () => measureDownload(context));
+      emit('onProgress', 100, download.result);
+      emit('onDownloadComplete', download.result);
 
-      const upload = await measureUpload(context);
-      emit('onProgress', 100, upload);
-      emit('onUploadComplete', upload);
+      const upload = await whileProbing(latencyContext, () => measureUpload(context));
+      emit('onProgress', 100, upload.result);
+      emit('onUploadComplete', upload.result);
 
+      const latency: SpeedTestLatency = {
+        idleMs: median(idle),
+        jitterMs: jitter(idle),
+        downloadMs: median(download.samples),
+        uploadMs: median(upload.samples),
+      };
+      this.log('latency', latency);
       this.finish(run);
-      emit('onCompleted', download, upload, counter.usage);
+      emit('onCompleted', download.result, upload.result, counter.usage, latency);
     } catch (error) {
       this.finish(run);
       if (error instanceof SpeedTestCancelled || run.controller.signal.aborted) {
@@ -212,6 +240,20 @@ export class SpeedTester {
 
   private finish(run: ActiveRun): void {
     if (this.active === run) this.active = undefined;
+  }
+}
+
+/** Runs a phase with latency probes beside its transfers, until it ends either way. */
+async function whileProbing(
+  context: LatencyContext,
+  phase: () => Promise<SpeedTestResult>,
+): Promise<{ result: SpeedTestResult; samples: number[] }> {
+  const loaded = new LoadedLatency(context);
+  try {
+    const result = await phase();
+    return { result, samples: loaded.samples };
+  } finally {
+    loaded.stop();
   }
 }
 
