@@ -175,9 +175,9 @@ export async function getMainDataRound(controller: ProfilePort): Promise<void> {
       controller.notify();
       return;
     }
-    const delay = startupRetryDelaysMs[attempt];
+    // The next try is due its wait after the one before was due, however long this one took.
     const nextTry = started + startupRetryDelaysMs.slice(0, attempt + 1).reduce((sum, ms) => sum + ms, 0);
-    if (delay === undefined || clock.now() >= deadline || nextTry >= deadline) {
+    if (attempt >= startupRetryDelaysMs.length || clock.now() >= deadline || nextTry >= deadline) {
       controller.startupProblem = 'unavailable';
       controller.notify();
       return;
