@@ -1,5 +1,5 @@
 import { keepSubscriberOutOfReports } from './reportedValues';
-import { type ApiRequests, autoLoginPath, type RequestCorePort, sendAutoLoginProbe } from './requestCore';
+import { type ApiRequests, autoLoginPath, type RequestCorePort, sendAutoLogin } from './requestCore';
 import { toastShow } from '../components/messages';
 import { asArray, asObject, decodeList, jsonText, parseJson, requireText } from '../Model/json';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
@@ -43,7 +43,7 @@ const receivedProfiles = new WeakMap<ProfilePort, ModelProfileInformation>();
 async function autoLogin(controller: ProfilePort): Promise<boolean> {
   let status: number;
   try {
-    status = await sendAutoLoginProbe(controller);
+    status = await sendAutoLogin(controller);
   } catch {
     try {
       navigator.replaceAll('InActiveScreen');

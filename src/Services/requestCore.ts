@@ -185,6 +185,22 @@ function recordRequest(
   });
 }
 
+/**
+ * The automatic log-in on its own, as the entry and the reloads send it: its status, or the error
+ * when it could not be sent; on the reports' trail like any request.
+ */
+export async function sendAutoLogin(controller: RequestCorePort): Promise<number> {
+  const startedAt = Date.now();
+  try {
+    const status = await sendAutoLoginProbe(controller);
+    recordRequest(RequestHttp.post, autoLoginPath, startedAt, { status });
+    return status;
+  } catch (error) {
+    recordRequest(RequestHttp.post, autoLoginPath, startedAt, { failure: failureKind(error) });
+    throw error;
+  }
+}
+
 async function safely(step: () => unknown): Promise<void> {
   try {
     await step();
