@@ -38,6 +38,13 @@ describe('free text, by the values the client knows', () => {
     );
   });
 
+  it('removes a name in Arabic letters, word by word too, never inside a longer word', () => {
+    rememberPersonalValue('name', 'سارة الكاظمي');
+    expect(scrubPersonalText('عزيزتي سارة الكاظمي، سارة و سارةك')).toBe(
+      'عزيزتي [removed]، [removed] و سارةك',
+    );
+  });
+
   it('removes a PIN however it is spaced, a user name and an address as written', () => {
     rememberPersonalValue('pin', '998877');
     rememberPersonalValue('userName', 'ali.k');
