@@ -4,7 +4,9 @@
 // subscription details showed, with its sizes. The budget holds the scripts, fonts and images among
 // them (the page itself and the favicon are shown apart); exits 1 over it.
 //
-//   npx tsx bench/bundle-size.ts [--service-port=N] [--web-port=N]
+//   npx tsx bench/bundle-size.ts [--service-port=N] [--web-port=N] [--plain]
+//
+// --plain weighs the build that a plain `npx expo export -p web` makes, as Expo's guides use it.
 import { kb, kinds, measureFirstScreen, portArgument } from './firstScreen/measure';
 
 const budgetKb = 350;
@@ -15,6 +17,7 @@ async function main() {
     webPort: portArgument('web-port', 'BENCH_WEB_PORT'),
     line: { megabitsPerSecond: 9, latencyMs: 150 },
     runs: 1,
+    plain: process.argv.includes('--plain'),
   });
   const path = (url: string) => new URL(url).pathname.replace(/^\//, '');
   const waited = result.before.filter((record) => record.buildFile);

@@ -20,7 +20,7 @@ import {
 } from './http';
 import { offerImage } from './images';
 import { type ForcedAnswer, ForcedAnswers, RequestLog, type RequestRecord } from './records';
-import { handleSpeedTest } from './speedtest';
+import { handleSpeedTest, type SpeedTestNames, speedTestNamesModes } from './speedtest';
 import { ServiceState } from './state';
 
 const apiPrefix = '/api/v2/';
@@ -41,16 +41,24 @@ interface Service {
   reports: ReportLog;
   forces: ForcedAnswers;
   port: number;
+  /** The endpoint names the speed-test server answers; a reset goes back to `startNames`. */
+  speedTestNames: SpeedTestNames;
+  readonly startNames: SpeedTestNames;
 }
 
-export async function startService(options: { port?: number; host?: string } = {}): Promise<RunningService> {
+export async function startService(
+  options: { port?: number; host?: string; speedTestNames?: SpeedTestNames } = {},
+): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
+  const startNames = options.speedTestNames ?? 'any';
   const service: Service = {
     state: new ServiceState(),
     requests: new RequestLog(),
     reports: new ReportLog(),
     forces: new ForcedAnswers(),
     port: 0,
+    speedTestNames: startNames,
+    startNames,
   };
   const server = createServer({ keepAliveTimeout: 5000 }, (req, res) => {
     handle(service, req, res).catch((error: unknown) => {
@@ -162,7 +170,7 @@ async function handle(service: Service, req: IncomingMessage, res: ServerRespons
   }
   if (
     pathname.startsWith('/speedtest/') &&
-    handleSpeedTest(req, res, pathname.slice('/speedtest/'.length), query)
+    handleSpeedTest(req, res, pathname.slice('/speedtest/'.length), query, service.speedTestNames)
   )
     return;
   req.resume();
@@ -373,8 +381,19 @@ async function control(
       service.requests.clear();
       service.reports.clear();
       service.forces.clear();
+      service.speedTestNames = service.startNames;
       sendJson(req, res, 200, { ok: true });
       return;
+    case 'POST speedtest': {
+      const names = (input as { names?: unknown } | null)?.names;
+      if (!speedTestNamesModes.includes(names as SpeedTestNames)) {
+        sendJson(req, res, 400, { message: `"names" must be one of ${speedTestNamesModes.join(', ')}.` });
+        return;
+      }
+      service.speedTestNames = names as SpeedTestNames;
+      sendJson(req, res, 200, { ok: true, names });
+      return;
+    }
     case 'POST force': {
       const added = service.forces.add(input);
       if (typeof added === 'string') {
@@ -388,6 +407,15 @@ async function control(
       service.forces.remove(input);
       sendJson(req, res, 200, { ok: true, forces: service.forces.list() });
       return;
+    case 'POST subscriber': {
+      const fault = service.state.setSubscriber(input);
+      if (fault !== undefined) {
+        sendJson(req, res, 400, { message: fault });
+        return;
+      }
+      sendLossless(req, res, 200, { ok: true, subscriber: service.state.profileRecord() });
+      return;
+    }
     case 'GET forces':
       sendJson(req, res, 200, service.forces.list());
       return;

@@ -109,6 +109,38 @@ describe('renewal and extension', () => {
   });
 });
 
+describe('the subscriber control', () => {
+  it('sets the expiry from now or as a date text, and the fair-use flag, until a reset', async () => {
+    const before = Date.now();
+    await control('subscriber', { expireInMs: -day, fup: '1' });
+    const expired = await subscription();
+    expect(Math.abs(Date.parse(String(expired.expire)) - (before - day))).toBeLessThan(5_000);
+    expect(expired.fup).toBe('1');
+    expect(expired.status).toBe('expired');
+    await control('subscriber', { expire: '2030-01-02T03:04:05Z' });
+    expect((await subscription()).expire).toBe('2030-01-02T03:04:05.000000Z');
+    await control('reset');
+    expect((await subscription()).fup).toBe('0');
+  });
+
+  it.each([
+    ['a date that is no date', { expire: 'soon' }],
+    ['both forms of the expiry', { expire: '2030-01-02T03:04:05Z', expireInMs: 1 }],
+    ['a fair-use flag that is no text', { fup: 1 }],
+    ['a list', []],
+  ])('refuses %s and changes nothing', async (_name, body) => {
+    const before = await subscription();
+    const answer = await call(`${service.url}/__control/subscriber`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(400);
+    expect(typeof answer.json.message).toBe('string');
+    expect(await subscription()).toEqual(before);
+  });
+});
+
 describe('profiles', () => {
   it('applies a switch at the next load and refuses an unknown or non-text id', async () => {
     const profiles = (await send('auth/client/profiles')).json as { id: unknown; name: unknown }[];
@@ -385,6 +417,32 @@ describe('speed-test server', () => {
     const ip = (await call(`${service.url}/speedtest/getIP?isp=true&cors=true`)).json;
     expect(ip.processedString).toMatch(/^127\.0\.0\.1 - \S/);
     expect(typeof ip.rawIspInfo).toBe('object');
+  });
+
+  it('serves only the .php names in the PHP mode, the others as a bare 404 without CORS, until a reset', async () => {
+    const status = async (name: string) => {
+      const answer = await call(`${service.url}/speedtest/${name}?cors=true&r=2`, {
+        method: name.startsWith('empty') ? 'POST' : 'GET',
+        headers: { Origin: 'http://127.0.0.1:8081' },
+        body: name.startsWith('empty') ? Buffer.alloc(1024) : undefined,
+      });
+      return [answer.status, answer.headers['access-control-allow-origin'] ?? null];
+    };
+    const names = ['getIP', 'garbage', 'empty', 'getIP.php', 'garbage.php', 'empty.php'];
+    const served = [200, 'http://127.0.0.1:8081'];
+    const bare404 = [404, null];
+
+    await control('speedtest', { names: 'php' });
+    expect(await Promise.all(names.map(status))).toEqual([bare404, bare404, bare404, served, served, served]);
+    await control('reset');
+    expect(await Promise.all(names.map(status))).toEqual(names.map(() => served));
+
+    const refused = await call(`${service.url}/__control/speedtest`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ names: 'asp' }),
+    });
+    expect(refused.status).toBe(400);
   });
 });
 

@@ -104,15 +104,38 @@ function getIp(req: IncomingMessage, res: ServerResponse, query: URLSearchParams
   sendJson(req, res, 200, body, noStore);
 }
 
+/**
+ * Which endpoint names the speed-test server answers: `any` (the plain names and the `.php` ones,
+ * as LibreSpeed's Go backend does) or `php` (only `getIP.php`, `garbage.php` and `empty.php`, as
+ * its PHP backend does).
+ */
+export type SpeedTestNames = 'any' | 'php';
+
+export const speedTestNamesModes: readonly SpeedTestNames[] = ['any', 'php'];
+
+/** What the web server in front of LibreSpeed's PHP backend answers for a name that is no script: a bare 404, without CORS headers. */
+function notFoundWithoutCors(req: IncomingMessage, res: ServerResponse): void {
+  req.resume();
+  const body = '<html><body><h1>404 Not Found</h1></body></html>';
+  res.writeHead(404, { 'Content-Type': 'text/html', 'Content-Length': String(Buffer.byteLength(body)) });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 /** Handles a path under /speedtest/ (the LibreSpeed backend names with or without ".php"); false when it is none of ours. */
 export function handleSpeedTest(
   req: IncomingMessage,
   res: ServerResponse,
   rest: string,
   query: URLSearchParams,
+  names: SpeedTestNames = 'any',
 ): boolean {
+  const script = /\.php$/.test(rest);
   const name = rest.replace(/^backend\//, '').replace(/\.php$/, '');
   const method = req.method ?? '';
+  if (names === 'php' && !script && ['garbage', 'empty', 'getIP'].includes(name)) {
+    notFoundWithoutCors(req, res);
+    return true;
+  }
   if (name === 'garbage' && (method === 'GET' || method === 'HEAD')) {
     garbage(req, res, query);
     return true;

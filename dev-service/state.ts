@@ -237,6 +237,32 @@ export class ServiceState {
     };
   }
 
+  /**
+   * Sets the subscriber's expiry (`expire`, a date text, or `expireInMs` from now, negative for one
+   * already past) and fair-use flag (`fup`, a text), for tests of a subscription near or past its
+   * end. Gives the fault of an input it cannot take, and changes nothing then.
+   */
+  setSubscriber(input: unknown, now: Date = new Date()): string | undefined {
+    if (input === null || typeof input !== 'object' || Array.isArray(input))
+      return 'The body must be an object.';
+    const { expire, expireInMs, fup } = input as Record<string, unknown>;
+    if (expire !== undefined && expireInMs !== undefined) return 'Give "expire" or "expireInMs", not both.';
+    let next = this.subscriber.expire;
+    if (expire !== undefined) {
+      if (typeof expire !== 'string' || Number.isNaN(Date.parse(expire)))
+        return '"expire" must be a date text.';
+      next = new Date(expire);
+    }
+    if (expireInMs !== undefined) {
+      if (typeof expireInMs !== 'number' || !Number.isFinite(expireInMs))
+        return '"expireInMs" must be a number.';
+      next = new Date(now.getTime() + expireInMs);
+    }
+    if (fup !== undefined && typeof fup !== 'string') return '"fup" must be a text.';
+    this.subscriber = { ...this.subscriber, expire: next, fup: fup ?? this.subscriber.fup };
+    return undefined;
+  }
+
   login(username: unknown, password: unknown): Verdict {
     if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
       return { status: 422, body: { message: 'Enter the information first' } };

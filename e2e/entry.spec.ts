@@ -131,9 +131,11 @@ test.describe('entry into the client', () => {
     page,
     service,
   }) => {
+    // The online check asks the stand-in too: without it the device is offline, and told so.
     await service.stop();
     await page.goto('/');
-    await expect(page.getByText('تبدو هناك مشكلة في الخدمة', { exact: false })).toBeVisible();
+    await expect(page.getByText('لا يوجد اتصال بالإنترنت')).toBeVisible();
+    await expect(page.getByText('تبدو هناك مشكلة في الخدمة', { exact: false })).toHaveCount(0);
     const retry = page.getByRole('button', { name: 'اعادة المحاولة' });
     await expect(retry).toBeVisible();
     await service.restart();

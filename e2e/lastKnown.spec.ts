@@ -4,7 +4,8 @@ import { expect, test } from './fixtures';
 import { pullDown } from './gestures';
 
 const homeItem = (page: Page) => page.getByRole('button', { name: 'الرئيسية' });
-const inactiveExplanation = (page: Page) => page.getByText('تبدو هناك مشكلة في الخدمة', { exact: false });
+// The online check asks the stand-in too: with it stopped, the device is offline, and told so.
+const noConnection = (page: Page) => page.getByText('لا يوجد اتصال بالإنترنت');
 const dateTimeForm = /\d{4}-\d{2}-\d{2} \d{2}:\d{2} (AM|PM)/;
 
 /** Waits until the device has written the kept subscription. */
@@ -25,11 +26,14 @@ test.describe('last known subscription', () => {
     await subscriptionKept(page);
 
     await service.stop();
+    const reloaded = Date.now();
     await page.reload();
-    await expect(inactiveExplanation(page)).toBeVisible();
+    await expect(noConnection(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'اعادة المحاولة' })).toBeVisible();
     const card = page.getByTestId('known-subscription');
     await expect(card).toContainText('آخر معلومات معروفة');
+    // Offline at start, the splash screen does not spend its retries: the kept record shows at once.
+    expect(Date.now() - reloaded).toBeLessThan(10_000);
     await expect(page.getByTestId('known-plan')).toHaveAccessibleName('نوع الاشتراك Standard 50 Mbps');
     await expect(page.getByTestId('known-expiry')).toContainText(dateTimeForm);
     // The stand-in's subscription ends on the fourth day from today, at 15:00 UTC.
@@ -57,7 +61,7 @@ test.describe('last known subscription', () => {
 
     await service.stop();
     await page.reload();
-    await expect(inactiveExplanation(page)).toBeVisible();
+    await expect(noConnection(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'اعادة المحاولة' })).toBeVisible();
     await expect(page.getByTestId('known-subscription')).toHaveCount(0);
     await expect(page.getByText('آخر معلومات معروفة')).toHaveCount(0);

@@ -125,7 +125,14 @@ describe('npm run build:release', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toContain('the source maps could not be uploaded to the error tracker');
     const files = filesUnder(outputDir);
-    expect(files.some((name) => /_expo\/static\/js\/web\/.*\.js$/.test(name))).toBe(true);
+    const bundles = files.filter((name) => /_expo\/static\/js\/web\/.*\.js$/.test(name));
+    expect(bundles.length).toBeGreaterThan(0);
     expect(files.filter((name) => name.endsWith('.map'))).toEqual([]);
+    // Nor does any bundle still name a map, which would only 404.
+    for (const name of bundles)
+      expect([name, readFileSync(join(outputDir, name), 'utf8').includes('sourceMappingURL=')]).toEqual([
+        name,
+        false,
+      ]);
   }, 240_000);
 });

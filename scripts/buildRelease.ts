@@ -4,13 +4,10 @@
 // screen's files as `npm run build:web` does. Extra arguments go to expo.
 //
 // With SENTRY_AUTH_TOKEN set (and SENTRY_ORG, SENTRY_PROJECT), the source maps go to the error
-// tracker, matched to the bundles by their debug identifiers, and are then removed from the output:
-// they are never served to subscribers.
-import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-
+// tracker, matched to the bundles by their debug identifiers, and are then removed from the output
+// with the comments that name them: they are never served to subscribers.
 import { exportWeb, outputDirOf } from './exportWeb';
+import { uploadSourceMaps } from './sourceMaps';
 import { readEnvironment, releaseSettingsProblems } from '../src/platform/settings';
 
 const problems = releaseSettingsProblems(readEnvironment());
@@ -23,36 +20,28 @@ if (problems.length) {
 
 const expoArguments = process.argv.slice(2);
 const outputDir = outputDirOf(expoArguments);
-const uploadSourceMaps = Boolean(process.env.SENTRY_AUTH_TOKEN);
-
-function run(command: string, args: string[]): boolean {
-  return spawnSync(command, args, { stdio: 'inherit' }).status === 0;
-}
-
-function removeSourceMaps(folder: string): void {
-  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && entry.name.endsWith('.map')) rmSync(join(entry.parentPath, entry.name));
-  }
-}
+const withSourceMaps = Boolean(process.env.SENTRY_AUTH_TOKEN);
 
 async function release(): Promise<number> {
-  const built = await exportWeb([...(uploadSourceMaps ? ['--source-maps'] : []), ...expoArguments], {
+  const built = await exportWeb([...(withSourceMaps ? ['--source-maps'] : []), ...expoArguments], {
     APP_VARIANT: 'production',
   });
   if (!built) return 1;
 
-  if (!uploadSourceMaps) {
+  if (!withSourceMaps) {
     console.log(
       'Source maps: not uploaded (SENTRY_AUTH_TOKEN is not set); reports of this build show minified stacks.',
     );
     return 0;
   }
-  const uploaded = run('npx', ['sentry-cli', 'sourcemaps', 'upload', join(outputDir, '_expo/static/js/web')]);
-  removeSourceMaps(outputDir);
+  const { uploaded, removed } = uploadSourceMaps(outputDir);
   if (!uploaded) {
     console.error('npm run build:release: the source maps could not be uploaded to the error tracker.');
     return 1;
   }
+  console.log(
+    `Source maps: uploaded; ${removed.maps} maps and ${removed.comments} comments naming them removed from the build.`,
+  );
   return 0;
 }
 

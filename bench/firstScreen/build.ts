@@ -17,17 +17,26 @@ export function standInSettings(servicePort: number): Record<string, string> {
   };
 }
 
-/** Builds the web client as `npm run build:web` does, with `settings`; returns the build's folder. */
-export function buildWeb(settings: Record<string, string>): string {
+/**
+ * Builds the web client as `npm run build:web` does, with `settings`; returns the build's folder.
+ * `plain` builds it the way Expo's own guides do, with `npx expo export -p web` and nothing of ours
+ * around it, to show what a build made that way weighs.
+ */
+export function buildWeb(settings: Record<string, string>, plain = false): string {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-web-'));
   const output = join(scratch, 'dist');
   mkdirSync(join(scratch, 'tmp'));
   const started = performance.now();
-  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', output], {
+  const command = plain
+    ? ['npx', 'expo', 'export', '-p', 'web', '--output-dir', output]
+    : ['npm', 'run', '--silent', 'build:web', '--', '--output-dir', output];
+  execFileSync(command[0], command.slice(1), {
     cwd: join(__dirname, '..', '..'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', TMPDIR: join(scratch, 'tmp') },
   });
-  console.error(`built the web client afresh in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  console.error(
+    `built the web client afresh${plain ? ' with the plain expo export' : ''} in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+  );
   return output;
 }

@@ -55,6 +55,8 @@ export interface MeasureOptions {
   /** An emulated line; none for the machine's own loopback. */
   line?: Line;
   runs: number;
+  /** Weigh the plain `npx expo export -p web` instead of the project's build script. */
+  plain?: boolean;
 }
 
 const kindOf = (type: string): Kind =>
@@ -79,7 +81,7 @@ export async function measureFirstScreen(options: MeasureOptions): Promise<First
   // The stand-in must listen before the build, which carries its address.
   let service = await startService({ port: options.servicePort });
   const servicePort = service.port;
-  const root = buildWeb(standInSettings(servicePort));
+  const root = buildWeb(standInSettings(servicePort), options.plain);
   const web = await serveCompressed(root, options.webPort);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const results: FirstScreen[] = [];

@@ -1,6 +1,6 @@
 import { DateTime } from './isoDate';
 import type { ModelProfileInformation } from './ModelProfileInformation';
-import { storedFlag, storedInstant, storedNumber, storedObject, storedText } from './storedJson';
+import { storedFlag, storedInstant, storedObject, storedText } from './storedJson';
 
 /**
  * The subscription as the service last described it, kept on the device so that the inactive
@@ -44,7 +44,7 @@ export class ModelKnownSubscription {
       storedText(json, 'profile'),
       expire,
       storedText(json, 'fup'),
-      storedNumber(json, 'received_at'),
+      storedInstant(json, 'received_at'),
     );
   }
 

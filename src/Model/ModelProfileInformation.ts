@@ -6,6 +6,9 @@ export const statusEnded = 'منتهي';
 /** Shown for an active subscription. */
 export const statusActive = 'مفعل';
 
+/** What the record says when the service left its user name or name out. */
+export const profileDefaults = { username: 'test', name: 'tester' } as const;
+
 /** The subscriber's current subscription, as the service describes it. */
 export class ModelProfileInformation {
   private constructor(
@@ -24,8 +27,8 @@ export class ModelProfileInformation {
 
   static fromJson(value: unknown): ModelProfileInformation {
     const json = asObject(value);
-    const username = readText(json, 'username', 'test');
-    const name = readText(json, 'name', 'tester');
+    const username = readText(json, 'username', profileDefaults.username);
+    const name = readText(json, 'name', profileDefaults.name);
     const expire = readDateTime(json, 'expire');
     const profile = readText(json, 'profile', 'اعتيادي');
     const fup = readAnyAsText(json, 'fup', '0');

@@ -1,4 +1,4 @@
-import { storedChoice, storedNumber, storedObject, type StoredObject } from './storedJson';
+import { storedChoice, storedInstant, storedNumber, storedObject, type StoredObject } from './storedJson';
 import type { SpeedTestLatency } from '../platform/speedtest';
 
 /** How a run began: the page's button, its idle gauge, or a service trigger. */
@@ -33,13 +33,32 @@ const latencyKeys = [
 function storedLatency(json: StoredObject): SpeedTestLatency | null {
   if (json.latency === undefined) return null;
   const latency = storedObject(json.latency, 'latency');
-  const figure = (key: string) => (latency[key] === null ? null : storedNumber(latency, key));
+  const figure = (key: string) =>
+    latency[key] === null ? null : storedNumber(latency, key, speedTestRunLimits.pingMs);
   return {
     idleMs: figure('idle_ms'),
     jitterMs: figure('jitter_ms'),
     downloadMs: figure('download_ms'),
     uploadMs: figure('upload_ms'),
   };
+}
+
+/**
+ * The most each figure of a run can be: a rate beyond 100 Gbit/s, a latency beyond a minute or a
+ * run moving more than a terabyte is no measurement of a subscriber's line.
+ */
+export const speedTestRunLimits = { rate: 100_000, pingMs: 60_000, bytes: 1e12 } as const;
+
+/** A figure within its bounds; one that is no number, below zero or beyond sense counts as 0. */
+function sane(value: number, max: number): number {
+  return Number.isFinite(value) && value > 0 && value <= max ? value : 0;
+}
+
+/** A latency figure within its bounds; one that is no number, below zero or beyond sense was not measured. */
+function saneLatency(value: number | null): number | null {
+  return value !== null && Number.isFinite(value) && value >= 0 && value <= speedTestRunLimits.pingMs
+    ? value
+    : null;
 }
 
 /** One completed speed test, as the device keeps it for the subscriber's own history. */
@@ -65,20 +84,36 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
     Object.freeze(this);
   }
 
+  /** A run of these figures; one beyond sense is kept as 0, so the run always reads back. */
   static of(fields: SpeedTestRunFields): ModelSpeedTestRun {
-    return new ModelSpeedTestRun(fields);
+    return new ModelSpeedTestRun({
+      ...fields,
+      downloadRate: sane(fields.downloadRate, speedTestRunLimits.rate),
+      uploadRate: sane(fields.uploadRate, speedTestRunLimits.rate),
+      pingMs: Math.trunc(sane(fields.pingMs, speedTestRunLimits.pingMs)),
+      downloadedBytes: sane(fields.downloadedBytes, speedTestRunLimits.bytes),
+      uploadedBytes: sane(fields.uploadedBytes, speedTestRunLimits.bytes),
+      latency: fields.latency
+        ? {
+            idleMs: saneLatency(fields.latency.idleMs),
+            jitterMs: saneLatency(fields.latency.jitterMs),
+            downloadMs: saneLatency(fields.latency.downloadMs),
+            uploadMs: saneLatency(fields.latency.uploadMs),
+          }
+        : null,
+    });
   }
 
   /** Reads what `toStored` wrote; anything else fails with a `DecodeError` naming the key. */
   static fromStored(value: unknown): ModelSpeedTestRun {
     const json = storedObject(value);
     return new ModelSpeedTestRun({
-      completedAt: storedNumber(json, 'completed_at'),
-      downloadRate: storedNumber(json, 'download_rate'),
-      uploadRate: storedNumber(json, 'upload_rate'),
-      pingMs: storedNumber(json, 'ping_ms'),
-      downloadedBytes: storedNumber(json, 'downloaded_bytes'),
-      uploadedBytes: storedNumber(json, 'uploaded_bytes'),
+      completedAt: storedInstant(json, 'completed_at'),
+      downloadRate: storedNumber(json, 'download_rate', speedTestRunLimits.rate),
+      uploadRate: storedNumber(json, 'upload_rate', speedTestRunLimits.rate),
+      pingMs: storedNumber(json, 'ping_ms', speedTestRunLimits.pingMs),
+      downloadedBytes: storedNumber(json, 'downloaded_bytes', speedTestRunLimits.bytes),
+      uploadedBytes: storedNumber(json, 'uploaded_bytes', speedTestRunLimits.bytes),
       origin: storedChoice(json, 'origin', speedTestRunOrigins),
       latency: storedLatency(json),
     });

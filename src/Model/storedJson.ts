@@ -1,3 +1,4 @@
+import { type DateTime, tryParseDateTime } from './isoDate';
 import { DecodeError } from './json';
 
 /**
@@ -20,17 +21,41 @@ export function storedList(value: unknown, path = ''): readonly unknown[] {
   return value;
 }
 
-/** A finite number that is not negative: a count, a rate, or an instant the client itself took. */
-export function storedNumber(object: StoredObject, key: string): number {
-  const value = storedInstant(object, key);
-  if (value < 0) throw new DecodeError(key, 'expected a number that is not negative');
+function finiteNumber(object: StoredObject, key: string): number {
+  const value = object[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new DecodeError(key, 'expected a number');
   return value;
 }
 
-/** Milliseconds since the epoch of a date the service gave, which may lie before 1970. */
+/**
+ * A figure the client measured or counted (a rate, a latency, bytes): finite, not negative and no
+ * larger than `max`, the most such a figure can be. A value beyond it was never written by the
+ * client, and shown it would read as nonsense ("1e+300 Mbps", "Infinity MB").
+ */
+export function storedNumber(
+  object: StoredObject,
+  key: string,
+  max: number = Number.MAX_SAFE_INTEGER,
+): number {
+  const value = finiteNumber(object, key);
+  if (value < 0 || value > max) throw new DecodeError(key, `expected a number from 0 to ${max}`);
+  return value;
+}
+
+// The instants a date text can name: years 0000 to 9999, in any zone of up to ±23:59.
+const earliestInstant = (tryParseDateTime('0000-01-01T00:00:00+23:59') as DateTime).millisecondsSinceEpoch;
+const latestInstant = (tryParseDateTime('9999-12-31T23:59:59.999-23:59') as DateTime).millisecondsSinceEpoch;
+
+/**
+ * Milliseconds since the epoch, whole: of a date the service gave (which may lie before 1970) or
+ * an instant the client itself took. Only instants a date text can name are read, so a kept date
+ * is always one that can be written out and counted down to.
+ */
 export function storedInstant(object: StoredObject, key: string): number {
-  const value = object[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new DecodeError(key, 'expected a number');
+  const value = finiteNumber(object, key);
+  if (!Number.isInteger(value) || value < earliestInstant || value > latestInstant) {
+    throw new DecodeError(key, 'expected whole milliseconds within the years 0000 to 9999');
+  }
   return value;
 }
 

@@ -5,10 +5,19 @@ import { HomeController } from './HomeController';
 import { MainApiServicesController } from './MainApiServicesController';
 import { SpeedTestController } from './SpeedTestController';
 import { navigator } from '../platform/navigator';
+import { systemClock } from '../platform/ping/clock';
 import { find, register, resetRegistry } from '../platform/registry';
 import { overrideSettings } from '../platform/settings';
 import { deviceUserAgent } from '../platform/userAgent';
-import { answer, autoLoginUrl, FakeService, refuse, stateOf, testSettings } from '../testing/fakeService';
+import {
+  answer,
+  autoLoginUrl,
+  FakeService,
+  onlineCheckUrl,
+  refuse,
+  stateOf,
+  testSettings,
+} from '../testing/fakeService';
 import { profilePlaceholder } from '../Utils/constJson';
 
 jest.mock('../platform/navigator');
@@ -53,10 +62,14 @@ describe('construction', () => {
       'serviceTriggers',
       'speedTestHistory',
       'knownSubscription',
+      'isOffline',
+      'startupProblem',
+      'clock',
       'pinDraft',
       'renewalsInFlight',
     ]);
-    const { speedTester: _speedTester, ...plain } = fields;
+    expect(fields.clock).toBe(systemClock);
+    const { speedTester: _speedTester, clock: _clock, ...plain } = fields;
     expect(plain).toEqual({
       playerId: '',
       userAgent: '',
@@ -77,6 +90,8 @@ describe('construction', () => {
       serviceTriggers: [],
       speedTestHistory: [],
       knownSubscription: undefined,
+      isOffline: false,
+      startupProblem: undefined,
       pinDraft: '',
       renewalsInFlight: new Set(),
     });
@@ -88,13 +103,14 @@ describe('construction', () => {
 });
 
 describe('onInit', () => {
-  it('starts the user agent without waiting, then waits for the main data load', async () => {
+  it("starts the user agent without waiting, then waits for the splash screen's log-ins", async () => {
     let giveUserAgent!: (text: string) => void;
     userAgentOf.mockReturnValue(new Promise<string>((resolve) => (giveUserAgent = resolve)));
-    const service = new FakeService().on('POST', autoLoginUrl, answer(503)).install();
+    const service = new FakeService().on('POST', autoLoginUrl, answer(401)).install();
     const controller = new MainApiServicesController();
-    const mainData = jest.spyOn(controller, 'getMainData');
+    const mainData = jest.spyOn(controller, 'getMainDataRound');
     await controller.onInit();
+    expect(controller.startupProblem).toBe('unrecognised');
     expect(userAgentOf).toHaveBeenCalledTimes(1);
     expect(userAgentOf.mock.invocationCallOrder[0]).toBeLessThan(mainData.mock.invocationCallOrder[0]);
     // The probe of the main data load went out before the user agent was known.
@@ -174,7 +190,7 @@ describe('removeStorage', () => {
 describe('Bind.dependencies', () => {
   it('registers the service, home and speed-test controllers, the service one first', async () => {
     userAgentOf.mockResolvedValue('ua');
-    new FakeService().on('POST', autoLoginUrl, refuse()).install();
+    new FakeService().on('POST', autoLoginUrl, refuse()).on('GET', onlineCheckUrl, refuse()).install();
     const homePages = [() => null, () => null];
     Bind.dependencies({ homePages });
     const services = find(MainApiServicesController);
@@ -188,7 +204,7 @@ describe('Bind.dependencies', () => {
 
   it('keeps the first instances when run again', () => {
     userAgentOf.mockResolvedValue('ua');
-    new FakeService().on('POST', autoLoginUrl, answer(503)).install();
+    new FakeService().on('POST', autoLoginUrl, answer(401)).install();
     Bind.dependencies({ homePages: [] });
     const first = find(MainApiServicesController);
     Bind.dependencies({ homePages: [] });

@@ -9,13 +9,16 @@ import {
 } from './knownSubscription';
 import { getNotification, isSeenNotification, type NotificationsPort } from './notifications';
 import {
+  type EntryOutcome,
   getData,
   getMainData,
+  getMainDataRound,
   getMyProfile,
   getProfiles,
   type ProfilePort,
   saveProfiles,
   setProfiles,
+  type StartupProblem,
 } from './profile';
 import { type RenewalPort, renewSubscription, renewSubscriptionDaily } from './renewal';
 import {
@@ -48,6 +51,7 @@ import type { ModelProfiles } from '../Model/ModelProfiles';
 import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
 import type { ModelSpeedTestRun, SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
 import { debugLog, logError } from '../platform/log';
+import { type Clock, systemClock } from '../platform/ping/clock';
 import { Controller } from '../platform/registry';
 import type { SpeedTestLatency, SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
 import { deviceUserAgent } from '../platform/userAgent';
@@ -104,6 +108,12 @@ export class MainApiServicesController
   speedTestHistory: readonly ModelSpeedTestRun[] = [];
   /** The subscription as last received, kept on the device for the inactive screen. */
   knownSubscription: ModelKnownSubscription | undefined = undefined;
+  /** True once an online check has failed, until a log-in gets through; see `RequestCorePort`. */
+  isOffline = false;
+  /** Set once the splash screen's log-ins are over without the subscriber recognised. */
+  startupProblem: StartupProblem | undefined = undefined;
+  /** Times the splash screen's retries; tests hand in a fake one. */
+  clock: Clock = systemClock;
   /** The PIN field's text, in memory only; see `RenewalPort`. */
   pinDraft = '';
   readonly renewalsInFlight = new Set<string>();
@@ -115,7 +125,7 @@ export class MainApiServicesController
     void this.loadSpeedTestHistory();
     // The first request goes out before the user agent is known, with an empty "User-Agent".
     void this.displayUserAgent();
-    await this.getMainData();
+    await this.getMainDataRound();
   }
 
   /** Reads the device's user-agent text into `userAgent` and notifies; a failure is only logged. */
@@ -172,9 +182,14 @@ export class MainApiServicesController
     return sendApiRequestHttp2(this, payload, path, requestHttp, options);
   }
 
-  /** The automatic log-in at start; a recognised subscriber goes home and every load starts. */
-  getMainData(): Promise<void> {
+  /** One automatic log-in; a recognised subscriber goes home and every load starts. */
+  getMainData(): Promise<EntryOutcome> {
     return getMainData(this);
+  }
+
+  /** The splash screen's automatic log-ins, tried again quietly for about 15 s. */
+  getMainDataRound(): Promise<void> {
+    return getMainDataRound(this);
   }
 
   /** The pull-to-refresh reload; ends once the subscription record has arrived. */

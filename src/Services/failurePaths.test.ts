@@ -1,5 +1,6 @@
 import { MainApiServicesController } from './MainApiServicesController';
 import { ModelHttp } from '../Model/ModelHttp';
+import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { hostileAnswers } from '../testing/hostileAnswers';
 
 // What the request operations can hand back: what the request core makes of every hostile answer,
@@ -35,7 +36,14 @@ const operations: [string, (controller: MainApiServicesController) => Promise<vo
   ['getProfiles', (c) => c.getProfiles()],
   ['saveProfiles', (c) => c.saveProfiles('1')],
   ['renewSubscription', (c) => c.renewSubscription('123456789012')],
-  ['renewSubscriptionDaily', (c) => c.renewSubscriptionDaily()],
+  [
+    'renewSubscriptionDaily',
+    (c) => {
+      // An extension is sent only for a subscription the service has described.
+      c.profileInformation = ModelProfileInformation.fromJson({ username: 'sara.k', fup: '0' });
+      return c.renewSubscriptionDaily();
+    },
+  ],
   ['getNotification', (c) => c.getNotification()],
   ['isSeenNotification', (c) => c.isSeenNotification('1')],
   ['getHistory', (c) => c.getHistory()],

@@ -1,3 +1,4 @@
+import { keepSubscriberOutOfReports } from './reportedValues';
 import { ModelKnownSubscription } from '../Model/ModelKnownSubscription';
 import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { preferenceKeys } from '../Utils/Config/ApplicationKeys';
@@ -44,6 +45,7 @@ export function subscriberRefusals(port: KnownSubscriptionPort): number {
 export async function loadKnownSubscription(port: KnownSubscriptionPort): Promise<void> {
   const before = changes.get(port) ?? 0;
   const stored = await knownSubscriptionStore.read();
+  if (stored) keepSubscriberOutOfReports(stored);
   if ((changes.get(port) ?? 0) !== before || !stored) return;
   port.knownSubscription = stored;
   port.notify();

@@ -1,14 +1,17 @@
 import { MainApiServicesController } from './MainApiServicesController';
-import { messageError, toastShow } from '../components/messages';
+import { profileSwitchUnknownText, startupRoundLimitMs } from './profile';
+import { errorShow, messageError, toastShow } from '../components/messages';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
 import { navigator } from '../platform/navigator';
 import { overrideSettings } from '../platform/settings';
+import { FakeClock } from '../testing/fakeClock';
 import {
   answer,
   answerJson,
   api,
   autoLoginUrl,
+  dropMidBody,
   endlessBody,
   FakeService,
   onlineCheckUrl,
@@ -32,6 +35,7 @@ jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () =>
 const replaceAll = navigator.replaceAll as jest.Mock;
 const toast = toastShow as jest.Mock;
 const shownError = messageError as jest.Mock;
+const shownText = errorShow as jest.Mock;
 
 const profilesUrl = api('auth/client/profiles');
 const updateUrl = api('auth/client/update-profile');
@@ -103,23 +107,156 @@ describe.each(['getMainData', 'getData'] as const)('%s', (operation) => {
     });
   });
 
-  it.each([401, 403, 503])('a probe answered %i changes nothing and starts no load', async (status) => {
+  // A refusal on the inactive screen's retry shows that screen anew, with the text for a refusal.
+  it.each(
+    [401, 403, 503].map((status) => [
+      status,
+      operation === 'getMainData' && status !== 503 ? [['InActiveScreen']] : [],
+    ]) as [number, unknown[][]][],
+  )('a probe answered %i starts no load and shows %j', async (status, shown) => {
     new FakeService().on('POST', autoLoginUrl, answer(status)).install();
     const { order } = spyLoads();
     await controller[operation]();
     expect(order).toEqual([]);
-    expect(replaceAll).not.toHaveBeenCalled();
-    expect(notifications).toBe(0);
+    expect(replaceAll.mock.calls).toEqual(shown);
+    expect(notifications).toBe(shown.length);
     expect(shownError).not.toHaveBeenCalled();
   });
 
-  it('a probe that cannot be sent shows the inactive-account screen', async () => {
-    new FakeService().on('POST', autoLoginUrl, refuse()).install();
-    const { order } = spyLoads();
-    await expect(controller[operation]()).resolves.toBeUndefined();
+  it.each<[string, Reply, boolean]>([
+    ['online', answer(200), false],
+    ['offline', refuse(), true],
+  ])(
+    'a probe that cannot be sent, the device %s, shows the inactive-account screen for that',
+    async (_, check, offline) => {
+      new FakeService().on('POST', autoLoginUrl, refuse()).on('GET', onlineCheckUrl, check).install();
+      const { order } = spyLoads();
+      await controller[operation]();
+      expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+      expect(controller.isOffline).toBe(offline);
+      expect(notifications).toBe(1);
+      expect(order).toEqual([]);
+    },
+  );
+});
+
+describe('getMainDataRound', () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = new FakeClock();
+    controller.clock = clock;
+  });
+
+  /** The auto-login answered in turn by `replies`, the last repeating; gives the times it was asked. */
+  function probes(...replies: Reply[]) {
+    const times: number[] = [];
+    const timed = replies.map((reply): Reply => (request) => {
+      times.push(clock.now());
+      return reply(request);
+    });
+    const service = new FakeService().on('POST', autoLoginUrl, ...timed).install();
+    return { times, service };
+  }
+
+  /** No answer until the client gives the request up. */
+  const never: Reply = (request) =>
+    new Promise<Response>((_, reject) => {
+      request.signal?.addEventListener('abort', () => reject(request.signal?.reason));
+    });
+
+  it.each<[string, Reply[], number[], number]>([
+    ['always 503', [answer(503)], [0, 2000, 6000, 14000], 14000],
+    ['always 500', [answer(500)], [0, 2000, 6000, 14000], 14000],
+    // A try that hangs is given up when the round's time is over.
+    ['503, then no answer', [answer(503), never], [0, 2000], startupRoundLimitMs],
+  ])(
+    '%s: tries quietly at %j ms, then says at %j ms that the service is unavailable',
+    async (_, replies, times, at) => {
+      const asked = probes(...replies);
+      asked.service.on('GET', onlineCheckUrl, answer(200));
+      const { order } = spyLoads();
+      const round = controller.getMainDataRound();
+      await clock.advance(at - 1);
+      expect(controller.startupProblem).toBeUndefined();
+      await clock.advance(1);
+      await round;
+      expect(asked.times).toEqual(times);
+      expect(controller.startupProblem).toBe('unavailable');
+      expect(clock.pendingTimers).toBe(0);
+      expect(order).toEqual([]);
+      expect(replaceAll).not.toHaveBeenCalled();
+      expect(shownError).not.toHaveBeenCalled();
+    },
+  );
+
+  it('503 twice, then 200: the home screen and its loads at the third try', async () => {
+    const asked = probes(answer(503), answer(503), answer(200));
+    const { order, profile } = spyLoads();
+    const round = controller.getMainDataRound();
+    await clock.advance(5999);
+    expect(replaceAll).not.toHaveBeenCalled();
+    await clock.advance(1);
+    await round;
+    expect(asked.times).toEqual([0, 2000, 6000]);
+    expect(replaceAll.mock.calls).toEqual([['HomeScreen']]);
+    expect(order).toEqual(['getAdvertisements', 'getProfiles', 'getMyProfile', 'getServiceTrigger']);
+    expect(controller.startupProblem).toBeUndefined();
+    profile.resolve();
+  });
+
+  it.each([401, 403])('%i: says at once that the connection is not recognised', async (status) => {
+    const asked = probes(answer(status));
+    await controller.getMainDataRound();
+    expect(asked.times).toEqual([0]);
+    expect(controller.startupProblem).toBe('unrecognised');
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('an offline device goes at once to the inactive screen saying so', async () => {
+    const asked = probes(refuse());
+    asked.service.on('GET', onlineCheckUrl, refuse());
+    await controller.getMainDataRound();
+    expect(asked.times).toEqual([0]);
     expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
-    expect(notifications).toBe(1);
-    expect(order).toEqual([]);
+    expect(controller.isOffline).toBe(true);
+    expect(controller.startupProblem).toBeUndefined();
+  });
+
+  it('a service out of reach on an online device is tried again like one that fails', async () => {
+    const asked = probes(refuse(), answer(200));
+    asked.service.on('GET', onlineCheckUrl, answer(200));
+    spyLoads();
+    const round = controller.getMainDataRound();
+    await clock.advance(2000);
+    await round;
+    expect(asked.times).toEqual([0, 2000]);
+    expect(replaceAll.mock.calls).toEqual([['HomeScreen']]);
+  });
+
+  it('its retry starts a new round, drawing the ring again until it ends', async () => {
+    probes(answer(401), answer(200));
+    spyLoads();
+    await controller.getMainDataRound();
+    expect(controller.startupProblem).toBe('unrecognised');
+    const seen: (string | undefined)[] = [];
+    controller.subscribe(() => seen.push(controller.startupProblem));
+    await controller.getMainDataRound();
+    expect(seen[0]).toBeUndefined();
+    expect(replaceAll.mock.calls).toEqual([['HomeScreen']]);
+  });
+
+  it('a newer round stops an older one quietly', async () => {
+    const asked = probes(answer(503), answer(503), answer(200));
+    spyLoads();
+    const first = controller.getMainDataRound();
+    await clock.advance(1000);
+    const second = controller.getMainDataRound();
+    await clock.advance(20_000);
+    await Promise.all([first, second]);
+    // The first round's try at 2 s never went out; the second tried at 1 s and 3 s.
+    expect(asked.times).toEqual([0, 1000, 3000]);
+    expect(replaceAll.mock.calls).toEqual([['HomeScreen']]);
   });
 });
 
@@ -373,20 +510,43 @@ describe('saveProfiles', () => {
     ['a null message', answerJson(422, { message: null })],
     ['a JSON list', answerJson(200, ['done'])],
     ['not JSON', answer(500, 'Internal Server Error')],
-    ['a dropped connection', refuse()],
-    ['a huge body', endlessBody()],
     ['an empty 200', answer(200, '')],
   ])('%s shows nothing', async (_name, reply) => {
     onlineService().on('POST', updateUrl, reply);
+    const reload = jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
     await expect(controller.saveProfiles('p2')).resolves.toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
+    expect(shownText).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
     expect(controller.isLoadingProfiles).toBe(false);
   });
 
-  it('shows nothing when offline', async () => {
+  it.each<[string, Reply]>([
+    ['a dropped connection', refuse()],
+    ['a connection dropped mid-body', dropMidBody(200)],
+    ['a body too large to read', endlessBody()],
+  ])(
+    'after %s says the result is not known and reloads the subscription once, sending nothing again',
+    async (_name, reply) => {
+      const service = onlineService().on('POST', updateUrl, reply);
+      const reload = jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
+      await controller.saveProfiles('p2');
+      expect(shownText.mock.calls).toEqual([[profileSwitchUnknownText]]);
+      expect(profileSwitchUnknownText).toBe('لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك');
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(toast).not.toHaveBeenCalled();
+      expect(service.requests.filter((request) => request.url === updateUrl)).toHaveLength(1);
+      expect(controller.isLoadingProfiles).toBe(false);
+    },
+  );
+
+  it('shows nothing when offline, where nothing was sent', async () => {
     new FakeService().on('POST', autoLoginUrl, answer(200)).on('GET', onlineCheckUrl, refuse()).install();
+    const reload = jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
     await controller.saveProfiles('p2');
     expect(toast).not.toHaveBeenCalled();
+    expect(shownText).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
   });
 });
 

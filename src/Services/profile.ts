@@ -1,10 +1,20 @@
-import { type ApiRequests, autoLoginPath, type RequestCorePort, sendAutoLoginProbe } from './requestCore';
-import { toastShow } from '../components/messages';
+import { keepSubscriberOutOfReports } from './reportedValues';
+import {
+  type ApiRequests,
+  autoLoginPath,
+  type RequestCorePort,
+  requestTimeoutMs,
+  sendAutoLoginProbe,
+  showInactiveScreen,
+} from './requestCore';
+import { errorShow, toastShow } from '../components/messages';
 import { asArray, asObject, decodeList, jsonText, parseJson, requireText } from '../Model/json';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
+import { ConfirmConnection } from '../platform/connectivity';
 import { debugLog, logError } from '../platform/log';
 import { navigator } from '../platform/navigator';
+import type { Clock } from '../platform/ping/clock';
 import { profilePlaceholder } from '../Utils/constJson';
 import { RequestHttp } from '../Utils/enums';
 
@@ -15,6 +25,10 @@ import { RequestHttp } from '../Utils/enums';
 export interface ProfilePort extends ApiRequests, RequestCorePort {
   isLoadingProfile: boolean;
   profileInformation: ModelProfileInformation;
+  /** Set once the splash screen's log-ins are over without the subscriber recognised. */
+  startupProblem: StartupProblem | undefined;
+  /** Times the splash screen's retries. */
+  readonly clock: Clock;
   isLoadingProfiles: boolean;
   profiles: readonly ModelProfiles[];
   notify(): void;
@@ -34,43 +48,152 @@ export interface ProfilePort extends ApiRequests, RequestCorePort {
 const receivedProfiles = new WeakMap<ProfilePort, ModelProfileInformation>();
 
 /**
- * Sends the automatic log-in and reports whether the subscriber was recognised. A log-in that
- * cannot be sent at all means the service is out of reach: the inactive-account screen replaces
- * everything. Any other answer leaves the current screen as it is.
+ * How one automatic log-in ended: recognised (200); refused (401 or 403: the service does not
+ * recognise the connection); failed (any other answer); or not sent at all, where the online check
+ * tells an offline device from a service out of reach.
  */
-async function autoLogin(controller: ProfilePort): Promise<boolean> {
+export type EntryOutcome = 'recognised' | 'refused' | 'failed' | 'offline' | 'unreachable';
+
+/** What the splash screen says once its log-ins are over without the subscriber recognised. */
+export type StartupProblem = 'unavailable' | 'unrecognised';
+
+/** The waits before the second, third and fourth log-in of the splash screen's round. */
+export const startupRetryDelaysMs: readonly number[] = [2000, 4000, 8000];
+/** How long the splash screen's round may last before it says that the service is unavailable. */
+export const startupRoundLimitMs = 15_000;
+/** The least time a log-in of the round is given, even when the round is nearly over. */
+const leastTryMs = 1000;
+
+/** Sends the automatic log-in once; a log-in that cannot be sent asks whether the device is online. */
+async function tryAutoLogin(controller: ProfilePort, limitMs?: number): Promise<EntryOutcome> {
   let status: number;
   try {
-    status = await sendAutoLoginProbe(controller);
+    status =
+      limitMs === undefined ? await sendAutoLoginProbe(controller) : await timedProbe(controller, limitMs);
   } catch {
-    try {
-      navigator.replaceAll('InActiveScreen');
-    } catch (error) {
-      logError(error);
-    }
-    controller.notify();
-    return false;
+    return (await ConfirmConnection.confirmConnection()) ? 'unreachable' : 'offline';
   }
-  return status === 200;
+  if (status === 200) return 'recognised';
+  if (status === 401 || status === 403) return 'refused';
+  return 'failed';
 }
 
-/** The entry into the client: recognised subscribers go to the home screen and its loads start. */
-export async function getMainData(controller: ProfilePort): Promise<void> {
-  if (!(await autoLogin(controller))) return;
+/** The automatic log-in, given up once `limitMs` of the controller's clock have passed. */
+async function timedProbe(controller: ProfilePort, limitMs: number): Promise<number> {
+  const abort = new AbortController();
+  const timer = controller.clock.setTimeout(
+    () => abort.abort(new Error(`no answer to the log-in within ${limitMs} ms`)),
+    limitMs,
+  );
   try {
-    navigator.replaceAll('HomeScreen');
+    return await sendAutoLoginProbe(controller, abort.signal);
+  } finally {
+    controller.clock.clearTimeout(timer);
+  }
+}
+
+function pause(ms: number, clock: Clock): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
+function replaceAllSafely(show: () => void): void {
+  try {
+    show();
   } catch (error) {
     logError(error);
   }
+}
+
+function showInactive(controller: ProfilePort, offline: boolean): void {
+  replaceAllSafely(() => showInactiveScreen(controller, offline));
+  controller.notify();
+}
+
+function enterHome(controller: ProfilePort): void {
+  controller.isOffline = false;
+  replaceAllSafely(() => navigator.replaceAll('HomeScreen'));
   void controller.getAdvertisements();
   void controller.getProfiles();
   void controller.getMyProfile();
   void controller.getServiceTrigger();
 }
 
+/**
+ * One automatic log-in (the inactive screen's retry, and after a log-in): recognised subscribers go
+ * to the home screen and its loads start. A log-in that cannot be sent, or that the service
+ * refuses, shows the inactive-account screen anew; any other answer leaves the screen as it is.
+ */
+export async function getMainData(controller: ProfilePort): Promise<EntryOutcome> {
+  const outcome = await tryAutoLogin(controller);
+  switch (outcome) {
+    case 'recognised':
+      enterHome(controller);
+      break;
+    case 'offline':
+    case 'unreachable':
+    case 'refused':
+      showInactive(controller, outcome === 'offline');
+      break;
+    case 'failed':
+      break;
+  }
+  return outcome;
+}
+
+/** Rounds started so far, by controller: a newer round makes an older one stop quietly. */
+const rounds = new WeakMap<ProfilePort, number>();
+
+/**
+ * The entry at start: the splash screen's round of automatic log-ins. A log-in that fails is tried
+ * again quietly after 2, 4 and 8 s; the round ends at the first 200 (the home screen), at once for an
+ * offline device (the inactive-account screen), on a refusal, or once about 15 s have passed; the
+ * last two leave the splash screen saying so in `startupProblem`.
+ */
+export async function getMainDataRound(controller: ProfilePort): Promise<void> {
+  const round = (rounds.get(controller) ?? 0) + 1;
+  rounds.set(controller, round);
+  const clock = controller.clock;
+  controller.startupProblem = undefined;
+  controller.notify();
+  const started = clock.now();
+  const deadline = started + startupRoundLimitMs;
+  for (let attempt = 0; ; attempt++) {
+    const limitMs = Math.min(requestTimeoutMs, Math.max(leastTryMs, deadline - clock.now()));
+    const outcome = await tryAutoLogin(controller, limitMs);
+    if (rounds.get(controller) !== round) return;
+    if (outcome === 'recognised') {
+      enterHome(controller);
+      return;
+    }
+    if (outcome === 'offline') {
+      showInactive(controller, true);
+      return;
+    }
+    if (outcome === 'refused') {
+      controller.startupProblem = 'unrecognised';
+      controller.notify();
+      return;
+    }
+    const delay = startupRetryDelaysMs[attempt];
+    const nextTry = started + startupRetryDelaysMs.slice(0, attempt + 1).reduce((sum, ms) => sum + ms, 0);
+    if (delay === undefined || clock.now() >= deadline || nextTry >= deadline) {
+      controller.startupProblem = 'unavailable';
+      controller.notify();
+      return;
+    }
+    await pause(Math.max(0, nextTry - clock.now()), clock);
+    if (rounds.get(controller) !== round) return;
+  }
+}
+
 /** The pull-to-refresh reload; it ends once the subscription record has arrived. */
 export async function getData(controller: ProfilePort): Promise<void> {
-  if (!(await autoLogin(controller))) return;
+  const outcome = await tryAutoLogin(controller);
+  if (outcome === 'offline' || outcome === 'unreachable') {
+    showInactive(controller, outcome === 'offline');
+    return;
+  }
+  if (outcome !== 'recognised') return;
   void controller.getAdvertisements();
   void controller.getProfiles();
   await controller.getMyProfile();
@@ -92,6 +215,7 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
       const value = parseJson(answer.body);
       debugLog(jsonText(value));
       const record = ModelProfileInformation.fromJson(asObject(value));
+      keepSubscriberOutOfReports(record);
       controller.profileInformation = record;
       receivedProfiles.set(controller, record);
       received = true;
@@ -135,6 +259,9 @@ export async function getProfiles(controller: ProfilePort): Promise<void> {
   }
 }
 
+/** Shown when a plan switch was sent and its answer never came. */
+export const profileSwitchUnknownText = 'لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك';
+
 /** Asks the service to switch the subscriber's profile; its "message" is shown whatever it decided. */
 export async function saveProfiles(controller: ProfilePort, id: string): Promise<void> {
   controller.isLoadingProfiles = true;
@@ -146,6 +273,13 @@ export async function saveProfiles(controller: ProfilePort, id: string): Promise
       RequestHttp.post,
       { showMessage: false },
     );
+    if (answer.answerLost) {
+      // The plan (and its price) may have changed: say so, and let the reloaded subscription show
+      // which plan the subscriber is on before they try again.
+      errorShow(profileSwitchUnknownText);
+      void controller.getMyProfile();
+      return;
+    }
     const object = asObject(parseJson(answer.body));
     const message = requireText(object, 'message');
     toastShow(message);

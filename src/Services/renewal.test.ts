@@ -2,6 +2,8 @@ import { MainApiServicesController } from './MainApiServicesController';
 import { renewalUnknownText } from './renewal';
 import { renewalResultDialog } from './renewalResultDialog';
 import { errorShow, messageError, printMessage } from '../components/messages';
+import { parseJson } from '../Model/json';
+import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { navigator } from '../platform/navigator';
 import { overrideSettings } from '../platform/settings';
 import {
@@ -19,6 +21,7 @@ import {
   type Reply,
   testSettings,
 } from '../testing/fakeService';
+import { profilePlaceholder } from '../Utils/constJson';
 
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');
@@ -54,6 +57,10 @@ async function formParts(request: { wire(): Request }): Promise<[string, FormDat
   return [...form];
 }
 
+function loadedRecord(json: Record<string, unknown>): ModelProfileInformation {
+  return ModelProfileInformation.fromJson(parseJson(JSON.stringify({ fup: 0, ...json })));
+}
+
 const flows = [
   {
     name: 'renewSubscription',
@@ -65,9 +72,11 @@ const flows = [
   {
     name: 'renewSubscriptionDaily',
     url: extendUrl,
-    run: () => controller.renewSubscriptionDaily(),
-    // The placeholder's user name is empty until the subscription has been loaded.
-    fields: [['username', '']],
+    run: () => {
+      controller.profileInformation = loadedRecord({ username: 'sara.k' });
+      return controller.renewSubscriptionDaily();
+    },
+    fields: [['username', 'sara.k']],
     loadingWhileSent: false,
   },
 ];
@@ -181,6 +190,21 @@ describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
 });
 
 describe('renewSubscriptionDaily', () => {
+  it.each([
+    ['the placeholder shown before the subscription has been loaded', () => profilePlaceholder()],
+    ['a record whose user name is blank', () => loadedRecord({ username: '  ' })],
+  ])('is refused for %s: nothing is sent and no verdict shown', async (_name, shown) => {
+    // Any request at all fails the test.
+    const service = new FakeService().install();
+    controller.profileInformation = shown();
+    await controller.renewSubscriptionDaily();
+    expect(service.trail()).toEqual([]);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(shownText).not.toHaveBeenCalled();
+    expect(getMyProfile).not.toHaveBeenCalled();
+    expect(controller.renewalsInFlight.size).toBe(0);
+  });
+
   it('sends the user name of the subscription held at the moment of the call', async () => {
     onlineService().on('POST', autoLoginUrl, probeOr(answerJson(200, { username: 'sara.k', fup: 0 })));
     getMyProfile.mockRestore();

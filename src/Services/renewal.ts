@@ -3,6 +3,7 @@ import type { ApiRequests, FormPayload } from './requestCore';
 import { errorShow, printMessage } from '../components/messages';
 import { asObject, parseJson, readAnyAsText } from '../Model/json';
 import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
+import { rememberPersonalValue } from '../platform/reportScrub';
 import { RequestHttp } from '../Utils/enums';
 
 /** What a renewal reads, writes and calls on the service controller. */
@@ -78,6 +79,7 @@ function alreadySent(controller: RenewalPort, path: string): boolean {
 /** Renewal with a recharge PIN; the subscription screen shows its loading indicator meanwhile. */
 export async function renewSubscription(controller: RenewalPort, pin: string): Promise<void> {
   if (alreadySent(controller, rechargePath)) return;
+  rememberPersonalValue('pin', pin);
   controller.isLoadingProfile = true;
   controller.notify();
   const outcome = await renew(controller, { pin }, rechargePath, () => {
@@ -91,11 +93,20 @@ export async function renewSubscription(controller: RenewalPort, pin: string): P
 const rechargePath = 'client/recharge/subscription';
 const extendPath = 'client/extend/subscription';
 
-/** The one-tap extension of the current subscription; the screen's controls stay usable meanwhile. */
+/**
+ * The one-tap extension of the current subscription; the screen's controls stay usable meanwhile.
+ * It extends the subscription of the user name on display, so it is never sent without one: the
+ * record shown before the service has answered (or after it failed to) belongs to nobody.
+ */
 export async function renewSubscriptionDaily(controller: RenewalPort): Promise<void> {
+  const { username } = controller.profileInformation;
+  if (username.trim() === '') {
+    printMessage('no extension without a user name: the subscription has not been loaded');
+    return;
+  }
   if (alreadySent(controller, extendPath)) return;
   controller.notify();
-  await renew(controller, { username: controller.profileInformation.username }, extendPath, () => {
+  await renew(controller, { username }, extendPath, () => {
     controller.notify();
   });
 }

@@ -4,6 +4,7 @@ import { MainApiServicesController } from './MainApiServicesController';
 import { messageError } from '../components/messages';
 import { captureReport } from '../platform/errorReporter';
 import { navigator } from '../platform/navigator';
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../platform/reportBreadcrumbs';
 import { overrideSettings } from '../platform/settings';
 import {
   answer,
@@ -13,6 +14,7 @@ import {
   onlineCheckUrl,
   onlineService,
   refuse,
+  endlessBody,
   type Reply,
   slow,
   testSettings,
@@ -251,6 +253,25 @@ describe('success', () => {
   );
 });
 
+describe('the inactive-account screen', () => {
+  it('on display already, stays and is redrawn, now saying the device is offline', async () => {
+    currentRoute.mockReturnValue('/InActiveScreen');
+    new FakeService().on('POST', autoLoginUrl, refuse()).on('GET', onlineCheckUrl, refuse()).install();
+    await send('form');
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(controller.isOffline).toBe(true);
+    expect(notifications).toBeGreaterThan(0);
+  });
+
+  it('says "not registered" again once the device is back online and the service refuses', async () => {
+    controller.isOffline = true;
+    new FakeService().on('POST', autoLoginUrl, answer(401)).install();
+    await send('json');
+    expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+    expect(controller.isOffline).toBe(false);
+  });
+});
+
 describe('failure table', () => {
   it.each([401, 403, 500])(
     'a probe answered %i shows the inactive-account screen and sends nothing more',
@@ -270,13 +291,20 @@ describe('failure table', () => {
     },
   );
 
-  it.each(operations)(
-    '%s: a probe that cannot be sent shows the inactive-account screen and is reported',
-    async (operation) => {
-      new FakeService().on('POST', autoLoginUrl, refuse()).install();
+  it.each(
+    operations.flatMap((operation) => [
+      [operation, 'online', answer(200), false],
+      [operation, 'offline', refuse(), true],
+    ]) as [Operation, string, Reply, boolean][],
+  )(
+    '%s: a probe that cannot be sent (%s) shows the inactive-account screen for that and is reported',
+    async (operation, _online, onlineCheck, offline) => {
+      new FakeService().on('POST', autoLoginUrl, refuse()).on('GET', onlineCheckUrl, onlineCheck).install();
+      controller.isOffline = !offline;
       const result = await send(operation);
       expect(result).toMatchObject({ statusCode: 0, body: 'error' });
       expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
+      expect(controller.isOffline).toBe(offline);
       expect(report).toHaveBeenCalledTimes(1);
       const [text, stack] = report.mock.calls[0];
       expect(text).toBe(`*** ${path}  error= TypeError: Network request failed`);
@@ -352,15 +380,20 @@ describe('failure table', () => {
     },
   );
 
-  it('reports only the start of a large failed answer, marked as cut, while the caller gets it whole', async () => {
-    const page = '<html>' + 'x'.repeat(2 * 1024 * 1024) + '</html>';
+  it('reports only the start of a large failed answer, as text, marked as cut, while the caller gets it whole', async () => {
+    const page =
+      '<!DOCTYPE html><html><head><title>Down</title><style>p{color:red}</style>' +
+      '<script>var retry = 1;</script></head><body><p>' +
+      'x'.repeat(2 * 1024 * 1024) +
+      '</p></body></html>';
     onlineService().on('GET', url, answer(500, page));
     const result = await send('form');
     expect(result.body).toBe(page);
     const [text] = report.mock.calls[0];
-    expect(text.startsWith(`***API ${path} --statusCode= 500 body= <html>xxx`)).toBe(true);
+    expect(text.startsWith(`***API ${path} --statusCode= 500 body= Down xxx`)).toBe(true);
     expect(text.length).toBeLessThan(4096 + 200);
-    expect(text).toMatch(/…\[cut: 2097165 bytes in all\]$/);
+    // The mark gives the size of the page's text, the part a report could have carried.
+    expect(text).toMatch(new RegExp(`…\\[cut: ${'Down '.length + 2 * 1024 * 1024} bytes in all\\]$`));
   });
 
   it.each(operations)('%s: no message when showMessage is false, the rest unchanged', async (operation) => {
@@ -412,4 +445,71 @@ describe('hostile answers', () => {
     await expect(send('form')).resolves.toMatchObject({ statusCode: 0, body: 'error' });
     await expect(send('json')).resolves.toMatchObject({ statusCode: 0, body: 'error' });
   });
+});
+
+describe('breadcrumbs of requests', () => {
+  const query = 'notifications?take=20&sort=-id&page=1';
+  it.each<[string, () => void, string, Record<string, unknown>, string]>([
+    [
+      'an answered request',
+      () => onlineService().on('POST', api(query), answer(422, '{"message":"PIN 123412341234"}')),
+      query,
+      { method: 'POST', url: 'notifications?take&sort&page', status_code: 422 },
+      'warning',
+    ],
+    [
+      'a request whose probe was refused',
+      () => new FakeService().on('POST', autoLoginUrl, answer(401)).install(),
+      path,
+      { method: 'POST', url: path, reason: 'not sent: auto-login answered 401' },
+      'error',
+    ],
+    [
+      'a request while offline',
+      () =>
+        new FakeService().on('POST', autoLoginUrl, answer(200)).on('GET', onlineCheckUrl, refuse()).install(),
+      path,
+      { method: 'POST', url: path, reason: 'not sent: offline' },
+      'error',
+    ],
+    [
+      'a dropped connection',
+      () => onlineService().on('POST', url, refuse('connection reset')),
+      path,
+      { method: 'POST', url: path, reason: 'connection failed' },
+      'error',
+    ],
+    [
+      'an answer over the size limit',
+      () => onlineService().on('POST', url, endlessBody()),
+      path,
+      { method: 'POST', url: path, reason: 'answer too large' },
+      'error',
+    ],
+  ])(
+    '%s is one breadcrumb: verb, path without query values, outcome, duration, no body',
+    async (_case, serve, target, data, level) => {
+      for (const operation of operations) {
+        clearReportBreadcrumbsForTests();
+        serve();
+        if (operation === 'form')
+          await controller.sendApiRequestHttp({ pin: '123412341234' }, target, {
+            requestHttp: RequestHttp.post,
+          });
+        else await controller.sendApiRequestHttp2({ pin: '123412341234' }, target, RequestHttp.post);
+        const crumbs = reportBreadcrumbs();
+        expect(crumbs).toEqual([
+          {
+            type: 'http',
+            category: 'api',
+            level,
+            message: expect.any(String),
+            data: { ...data, duration_ms: expect.any(Number) },
+            timestamp: expect.any(Number),
+          },
+        ]);
+        expect(JSON.stringify(crumbs)).not.toContain('123412341234');
+      }
+    },
+  );
 });

@@ -4,10 +4,18 @@ import { messageError } from '../components/messages';
 import { ModelHttp } from '../Model/ModelHttp';
 import { ConfirmConnection } from '../platform/connectivity';
 import { captureReport } from '../platform/errorReporter';
-import { sendHttpRequest, sendHttpRequestForStatus } from '../platform/http';
+import {
+  CrossOriginRedirectError,
+  RequestTimeoutError,
+  ResponseTooLargeError,
+  sendHttpRequest,
+  sendHttpRequestForStatus,
+} from '../platform/http';
 import { debugLog, logError } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { capText } from '../platform/reportBounds';
+import { addReportBreadcrumb, ownCategories, pathForBreadcrumb } from '../platform/reportBreadcrumbs';
+import { answerForReport } from '../platform/reportScrub';
 import { getSettings } from '../platform/settings';
 import { RequestHttp, requestHttpMethod } from '../Utils/enums';
 
@@ -31,6 +39,11 @@ export interface RequestCorePort {
   readonly playerId: string;
   /** Sent as "User-Agent". */
   readonly userAgent: string;
+  /**
+   * True once an online check has failed, until a log-in gets through: the inactive-account
+   * screen then says there is no connection instead of that the subscriber is not registered.
+   */
+  isOffline: boolean;
   notify(): void;
   readToken(): Promise<void>;
   removeStorage(): Promise<void>;
@@ -70,13 +83,16 @@ export function standardHeaders(controller: RequestCorePort): Record<string, str
  */
 export const requestTimeoutMs = 30_000;
 
-/** The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent. */
-export function sendAutoLoginProbe(controller: RequestCorePort): Promise<number> {
+/**
+ * The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent.
+ * A caller that times the log-in itself hands in its `signal` in place of the usual time limit.
+ */
+export function sendAutoLoginProbe(controller: RequestCorePort, signal?: AbortSignal): Promise<number> {
   return sendHttpRequestForStatus({
     url: getSettings().apiBaseUrl + autoLoginPath,
     method: requestHttpMethod(RequestHttp.post),
     headers: standardHeaders(controller),
-    timeoutMs: requestTimeoutMs,
+    ...(signal ? { signal } : { timeoutMs: requestTimeoutMs }),
   });
 }
 
@@ -139,6 +155,54 @@ function buildRequest(
   return { method, headers, body: formBody(payload as FormPayload) };
 }
 
+/** Why a request had no answer, in a word a report's reader can sort by. */
+function failureKind(error: unknown): string {
+  if (error instanceof RequestTimeoutError) return 'timeout';
+  if (error instanceof ResponseTooLargeError) return 'answer too large';
+  if (error instanceof CrossOriginRedirectError) return 'redirected';
+  if (error instanceof TypeError) return 'connection failed';
+  return error instanceof Error ? error.name : 'failed';
+}
+
+/**
+ * One breadcrumb per request: what was asked, how it ended and how long it took. Never the body
+ * sent or received, nor the query's values.
+ */
+function recordRequest(
+  verb: RequestHttp,
+  path: string,
+  startedAt: number,
+  outcome: { status: number } | { failure: string },
+): void {
+  const method = requestHttpMethod(verb);
+  const url = pathForBreadcrumb(path);
+  const status = 'status' in outcome ? outcome.status : undefined;
+  const level =
+    status === undefined || status >= 500 ? 'error' : successStatuses.has(status) ? 'info' : 'warning';
+  addReportBreadcrumb({
+    type: 'http',
+    category: ownCategories.api,
+    level,
+    message: `${method} ${url} ${'status' in outcome ? outcome.status : outcome.failure}`,
+    data: {
+      method,
+      url,
+      ...('status' in outcome ? { status_code: outcome.status } : { reason: outcome.failure }),
+      duration_ms: Math.round(Date.now() - startedAt),
+    },
+  });
+}
+
+/**
+ * The inactive-account screen in place of everything, told whether the device is offline. When it
+ * is already on display it stays (a retry on it keeps showing that it is working) and is redrawn.
+ */
+export function showInactiveScreen(controller: RequestCorePort, offline: boolean): void {
+  controller.isOffline = offline;
+  if (navigator.currentRoute() === '/InActiveScreen') controller.notify();
+  else navigator.replaceAll('InActiveScreen');
+}
+
 async function safely(step: () => unknown): Promise<void> {
   try {
     await step();
@@ -155,24 +219,38 @@ async function request(
   verb: RequestHttp,
   showMessage: boolean,
 ): Promise<ModelHttp> {
+  const startedAt = Date.now();
+  let recordedOnce = false;
+  const recorded = (outcome: { status: number } | { failure: string }) => {
+    if (recordedOnce) return;
+    recordedOnce = true;
+    recordRequest(verb, path, startedAt, outcome);
+  };
   try {
     const probeStatus = await sendAutoLoginProbe(controller);
     debugLog(probeStatus);
     if (probeStatus !== 200) {
-      navigator.replaceAll('InActiveScreen');
+      recorded({ failure: `not sent: auto-login answered ${probeStatus}` });
+      showInactiveScreen(controller, false);
       return ModelHttp.error();
     }
     if (!(await ConfirmConnection.confirmConnection())) {
+      recorded({ failure: 'not sent: offline' });
       if (variant === 'json') debugLog('you are offline');
+      controller.isOffline = true;
       controller.notify();
       return ModelHttp.error();
     }
+    controller.isOffline = false;
     controller.notify();
     await controller.readToken();
   } catch (error) {
+    recorded({ failure: `not sent: auto-login ${failureKind(error)}` });
     const text = '*** ' + path + '  error= ' + errorText(error);
     debugLog(text);
-    await safely(() => navigator.replaceAll('InActiveScreen'));
+    // An offline device is told so, not that the service does not know its subscriber.
+    const offline = !(await ConfirmConnection.confirmConnection());
+    await safely(() => showInactiveScreen(controller, offline));
     await safely(() => captureReport(text, stackOf(error)));
     await safely(() => controller.notify());
     return ModelHttp.error();
@@ -188,6 +266,7 @@ async function request(
       ...built,
       timeoutMs: requestTimeoutMs,
     });
+    recorded({ status: answer.status });
     if (successStatuses.has(answer.status)) {
       debugLog(path + '  statusCode= ' + answer.status);
       return new ModelHttp(answer.status, answer.body);
@@ -201,12 +280,18 @@ async function request(
     }
     debugLog(path + '  statusCode= ' + answer.status);
     debugLog(path + '  body= ' + answer.body);
-    // An answer can be a whole error page: the report carries its start, marked as cut.
+    // An answer can be a whole error page: the report carries the start of its text, marked as cut.
     await captureReport(
-      '***API ' + path + ' --statusCode= ' + answer.status + ' body= ' + capText(answer.body),
+      '***API ' +
+        path +
+        ' --statusCode= ' +
+        answer.status +
+        ' body= ' +
+        capText(answerForReport(answer.body)),
     );
     return new ModelHttp(answer.status, answer.body);
   } catch (error) {
+    recorded({ failure: (sent ? '' : 'not sent: ') + failureKind(error) });
     const text = '*** ' + path + '  error= ' + errorText(error);
     debugLog(text);
     if (variant === 'form') await safely(() => captureReport(text, stackOf(error)));

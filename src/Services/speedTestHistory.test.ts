@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   loadSpeedTestHistory,
+  mergeSpeedTestHistories,
   recordSpeedTestRun,
   type SpeedTestHistoryPort,
   speedTestHistoryCap,
@@ -245,5 +246,64 @@ describe('recording a run', () => {
     ).resolves.toBeUndefined();
     expect(history.speedTestHistory).toHaveLength(1);
     expect(history.notified).toBeGreaterThan(0);
+  });
+});
+
+describe('two tabs of the client', () => {
+  const record = (tab: SpeedTestHistoryPort, rate: number, at: number) =>
+    recordSpeedTestRun(
+      tab,
+      result('download', rate),
+      result('upload', 1),
+      { downloadedBytes: 1, uploadedBytes: 1 },
+      'button',
+      measured,
+      at,
+    );
+  const times = (runs: readonly ModelSpeedTestRun[]) => runs.map((run) => run.completedAt);
+  const keptTimes = async () =>
+    ((await storedValue()) as { value: Record<string, number>[] }).value.map((run) => run.completed_at);
+
+  it('keep the runs of both, each once, newest first, whichever writes last', async () => {
+    await keep({ version: 1, value: [stored(0)] });
+    const first = port();
+    const second = port();
+    await Promise.all([loadSpeedTestHistory(first), loadSpeedTestHistory(second)]);
+    const old = fields(0).completedAt;
+
+    await record(first, 10, old + 1000);
+    await record(second, 20, old + 2000);
+    expect(await keptTimes()).toEqual([old + 2000, old + 1000, old]);
+    // The tab that wrote last shows the other's run too.
+    expect(times(second.speedTestHistory)).toEqual([old + 2000, old + 1000, old]);
+
+    await record(first, 30, old + 3000);
+    expect(await keptTimes()).toEqual([old + 3000, old + 2000, old + 1000, old]);
+    expect(times(first.speedTestHistory)).toEqual([old + 3000, old + 2000, old + 1000, old]);
+  });
+
+  it(`keep the newest ${speedTestHistoryCap} of both`, async () => {
+    const first = port();
+    const second = port();
+    await Promise.all([loadSpeedTestHistory(first), loadSpeedTestHistory(second)]);
+    // Sixty runs each, interleaved in time: the first tab's on even minutes, the second's on odd ones.
+    for (let i = 0; i < 60; i++) await record(first, 1, 2 * i * 60_000);
+    for (let i = 0; i < 60; i++) await record(second, 2, (2 * i + 1) * 60_000);
+    const expected = Array.from({ length: speedTestHistoryCap }, (_, i) => (119 - i) * 60_000);
+    expect(await keptTimes()).toEqual(expected);
+    expect(times(second.speedTestHistory)).toEqual(expected);
+  });
+});
+
+describe('mergeSpeedTestHistories', () => {
+  const runAt = (index: number, changes: Partial<SpeedTestRunFields> = {}) =>
+    ModelSpeedTestRun.of({ ...fields(index), ...changes });
+
+  it('keeps a run seen in both lists once, and two runs of one moment that differ in a figure apart', () => {
+    const merged = mergeSpeedTestHistories(
+      [runAt(0), runAt(2)],
+      [runAt(1), runAt(0), runAt(2, { origin: 'automatic' })],
+    );
+    expect(merged).toEqual([runAt(0), runAt(1), runAt(2), runAt(2, { origin: 'automatic' })]);
   });
 });

@@ -31,11 +31,6 @@ function figure(value: number): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-/** A latency figure that can be kept, or null: one that is no number, or below zero, was not measured. */
-function latencyFigure(value: number | null): number | null {
-  return value !== null && Number.isFinite(value) && value >= 0 ? value : null;
-}
-
 /** Reads the kept history into the controller. A second call waits for the first read. */
 export function loadSpeedTestHistory(port: SpeedTestHistoryPort): Promise<void> {
   let load = loads.get(port);
@@ -51,8 +46,35 @@ export function loadSpeedTestHistory(port: SpeedTestHistoryPort): Promise<void> 
 }
 
 /**
- * Keeps one completed run, newest first, and writes the history back. A store that refuses the
- * write (full, unavailable) leaves the run in memory for this session only.
+ * A run's identity: its time and every figure. The history has no other key, and two runs that
+ * agree in all of them, to the millisecond, are one run seen twice.
+ */
+function runIdentity(run: ModelSpeedTestRun): string {
+  return JSON.stringify(run.toStored());
+}
+
+/** The runs of every list once each, newest first; the newest `speedTestHistoryCap` are kept. */
+export function mergeSpeedTestHistories(
+  ...lists: readonly (readonly ModelSpeedTestRun[])[]
+): readonly ModelSpeedTestRun[] {
+  const seen = new Set<string>();
+  const runs: ModelSpeedTestRun[] = [];
+  for (const list of lists) {
+    for (const run of list) {
+      const identity = runIdentity(run);
+      if (seen.has(identity)) continue;
+      seen.add(identity);
+      runs.push(run);
+    }
+  }
+  return runs.sort((a, b) => b.completedAt - a.completedAt).slice(0, speedTestHistoryCap);
+}
+
+/**
+ * Keeps one completed run, newest first, and writes the history back. What the store holds is read
+ * again just before the write and merged in: another tab (or window) of the client may have kept
+ * runs since this one read it, and they must not be overwritten. A store that refuses the write
+ * (full, unavailable) leaves the run in memory for this session only.
  */
 export async function recordSpeedTestRun(
   port: SpeedTestHistoryPort,
@@ -71,15 +93,13 @@ export async function recordSpeedTestRun(
     downloadedBytes: figure(usage.downloadedBytes),
     uploadedBytes: figure(usage.uploadedBytes),
     origin,
-    latency: {
-      idleMs: latencyFigure(latency.idleMs),
-      jitterMs: latencyFigure(latency.jitterMs),
-      downloadMs: latencyFigure(latency.downloadMs),
-      uploadMs: latencyFigure(latency.uploadMs),
-    },
+    latency,
   });
   await loadSpeedTestHistory(port);
-  port.speedTestHistory = [run, ...port.speedTestHistory].slice(0, speedTestHistoryCap);
+  port.speedTestHistory = mergeSpeedTestHistories([run], port.speedTestHistory);
+  port.notify();
+  const kept = (await speedTestHistoryStore.read()) ?? [];
+  port.speedTestHistory = mergeSpeedTestHistories(port.speedTestHistory, kept);
   port.notify();
   await speedTestHistoryStore.write(port.speedTestHistory);
 }

@@ -7,6 +7,7 @@ export {
   navigationBarColor,
   pageColor,
   panelColor,
+  warningColor,
 } from './palette';
 export { borderRadius, borderRadius3 } from './radii';
 export { HeaderBand, headerBandColor, PageBackground } from './backgrounds';

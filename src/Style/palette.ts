@@ -19,3 +19,6 @@ export const gradientColors: readonly [Color, Color, Color, Color] = [
 
 /** Accent texts (the gauge's start label). */
 export const accentTextColor: Color = hexToColor('F6851D');
+
+/** What asks for the subscriber's attention before it is too late (the subscription's end nearing). */
+export const warningColor: Color = hexToColor('FFC247');

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigator } from '../platform/navigator';
+import { recordTap } from '../platform/reportBreadcrumbs';
 import { useTopInset } from '../platform/safeArea';
 import { h, w } from '../platform/sizing';
 import { Colors, GlyphCode, HeaderBand, IconGlyph, opacity } from '../Style';
@@ -60,7 +61,10 @@ export function AppBarCustom({ speedTestRunning }: { speedTestRunning: boolean }
         <View style={styles.end}>
           {speedTestRunning ? <AutomaticRunIndicator /> : null}
           <Pressable
-            onPress={() => navigator.open('NotificationScreen')}
+            onPress={() => {
+              recordTap('notifications-button');
+              navigator.open('NotificationScreen');
+            }}
             accessibilityRole="button"
             accessibilityLabel="الاشعارات"
             // The glyph alone is a small target; the touch area reaches a finger's width around it.

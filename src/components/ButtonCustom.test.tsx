@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../platform/reportBreadcrumbs';
 import { hexToColor } from '../Style';
 import { ButtonCustom } from './ButtonCustom';
 import { ButtonCustom2 } from './ButtonCustom2';
@@ -31,6 +32,17 @@ describe.each([
     expect(screen.queryByTestId('loading-custom')).toBeNull();
     fireEvent.press(screen.getByTestId('b'));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it("puts each tap on the error reports' trail by the control's name", () => {
+    clearReportBreadcrumbsForTests();
+    render(make(jest.fn(), false));
+    fireEvent.press(screen.getByTestId('b'));
+    fireEvent.press(screen.getByTestId('b'));
+    expect(reportBreadcrumbs().map(({ category, message }) => [category, message])).toEqual([
+      ['ui.tap', 'b'],
+      ['ui.tap', 'b'],
+    ]);
   });
 
   it('its label stays whole on one line under a large system font: it shrinks to the block, never ends in …', () => {

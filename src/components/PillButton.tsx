@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { recordTap } from '../platform/reportBreadcrumbs';
 import { Colors, opacity, type Color } from '../Style';
 import { LoadingCustom } from './LoadingCustom';
 import { TextCustom } from './TextCustom';
@@ -37,7 +38,11 @@ export function PillButton({
 }: PillButtonProps) {
   return (
     <Pressable
-      onPress={onPressed}
+      onPress={() => {
+        // The control's name goes on the error reports' trail: its test name, else its label.
+        recordTap(testID ?? title);
+        onPressed();
+      }}
       accessibilityRole="button"
       accessibilityLabel={translate(title)}
       accessibilityState={{ busy: isLoading }}

@@ -226,4 +226,28 @@ describe('the keyboard action key', () => {
     fireEvent(screen.getByTestId('pass'), 'submitEditing');
     expect(done).not.toHaveBeenCalled();
   });
+
+  it.each([false, true])(
+    'runs onSubmitted in place of the move to the next field (password %s)',
+    (isPassword) => {
+      const next = new TextEditingController();
+      const moved = jest.fn();
+      next.attachField(moved);
+      const submitted = jest.fn();
+      render(
+        <TextFieldCustom
+          controller={new TextEditingController()}
+          hint="h"
+          keyboardType="number"
+          isPassword={isPassword}
+          nextField={next}
+          onSubmitted={submitted}
+          testID="field"
+        />,
+      );
+      fireEvent(screen.getByTestId('field'), 'submitEditing');
+      expect(submitted).toHaveBeenCalledTimes(1);
+      expect(moved).not.toHaveBeenCalled();
+    },
+  );
 });

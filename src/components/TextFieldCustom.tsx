@@ -37,6 +37,11 @@ export interface TextFieldCustomProps {
   textInputAction?: TextInputAction;
   /** The field that the keyboard's "next" key moves to. */
   nextField?: TextEditingController;
+  /**
+   * Runs when the keyboard's action key is used (Enter on a computer's keyboard), in place of the
+   * move to `nextField`: the field's form is sent from it.
+   */
+  onSubmitted?: () => void;
   /** Space above the field, in h. */
   top?: number;
   testID?: string;
@@ -63,6 +68,7 @@ export function TextFieldCustom({
   onChanged,
   textInputAction = 'next',
   nextField,
+  onSubmitted,
   top = 0,
   testID = 'text-field',
 }: TextFieldCustomProps) {
@@ -82,6 +88,9 @@ export function TextFieldCustom({
   useEffect(() => {
     if (filled) void loadTypedFace();
   }, [filled]);
+
+  const onAction = onSubmitted ?? (textInputAction === 'next' ? () => nextField?.requestFocus() : undefined);
+  const growing = isPassword ? undefined : growingInputProps(onAction);
 
   const onChangeText = (next: string) => {
     controller.setText(next);
@@ -113,7 +122,7 @@ export function TextFieldCustom({
           keyboardType={keyboards[keyboardType]}
           returnKeyType={textInputAction as ReturnKeyTypeOptions}
           submitBehavior={isPassword ? undefined : 'submit'}
-          onSubmitEditing={textInputAction === 'next' ? () => nextField?.requestFocus() : undefined}
+          onSubmitEditing={onAction}
           secureTextEntry={isPassword && obscure}
           multiline={!isPassword}
           maxLength={isPassword ? undefined : maxLength}
@@ -128,12 +137,12 @@ export function TextFieldCustom({
           }}
           onBlur={() => setFocused(false)}
           autoCorrect={!isPassword}
-          {...(isPassword ? null : growingInputProps)}
+          {...growing}
           style={[
             styles.input,
             // The hint is drawn in the field's own font, so an empty field takes the hint's weight.
             { fontFamily: cairo(text === '' ? 500 : 700), fontSize, lineHeight: fontSize * 1.5 },
-            !isPassword && growingInputProps.style,
+            growing?.style,
           ]}
         />
         {isPassword ? (

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigator, useEntryId } from '../platform/navigator';
+import { recordTap } from '../platform/reportBreadcrumbs';
 import { ColorController } from '../Style';
 import { dialogWidthBounds } from './dialogFrame';
 import { TextCustom } from './TextCustom';
@@ -41,14 +42,20 @@ function YesOrNoDialog({ question }: { question: string }) {
       />
       <View style={styles.actions}>
         <Pressable
-          onPress={() => navigator.closeEntry(entryId, ViewDialogsAction.no)}
+          onPress={() => {
+            recordTap('dialog-no');
+            navigator.closeEntry(entryId, ViewDialogsAction.no);
+          }}
           accessibilityRole="button"
           style={styles.action}
         >
           <TextCustom text="لا" fontSize={6} fontWeight={700} />
         </Pressable>
         <Pressable
-          onPress={() => navigator.closeEntry(entryId, ViewDialogsAction.yes)}
+          onPress={() => {
+            recordTap('dialog-yes');
+            navigator.closeEntry(entryId, ViewDialogsAction.yes);
+          }}
           accessibilityRole="button"
           style={styles.action}
         >

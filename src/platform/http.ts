@@ -56,6 +56,8 @@ export interface HttpRequest {
   body?: string | FormData;
   /** Ends the call with a RequestTimeoutError when no answer came in time; no limit when absent. */
   timeoutMs?: number;
+  /** Ends the call when it fires, for a caller that times the call itself; unused with `timeoutMs`. */
+  signal?: AbortSignal;
   /** "no-cors" for a probe that only needs to know that something answered. */
   mode?: RequestMode;
   cache?: RequestCache;
@@ -98,6 +100,7 @@ async function open(
   if (request.mode) init.mode = request.mode;
   if (request.cache) init.cache = request.cache;
   if (request.timeoutMs === undefined) {
+    if (request.signal) init.signal = request.signal;
     const response = keptToOrigin(request.url, await transport()(request.url, init));
     return { response, done: () => {}, expired: () => false };
   }

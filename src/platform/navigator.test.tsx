@@ -4,6 +4,7 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { titleFocusDelayMs } from './layerAccess.native';
 import { defineScreen, navigator, NavigatorHost } from './navigator';
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from './reportBreadcrumbs';
 import { TextCustom } from '../components/TextCustom';
 
 function Blank() {
@@ -27,6 +28,25 @@ describe('navigator', () => {
     navigator.open('NotificationScreen');
     expect(navigator.currentRoute()).toBe('/NotificationScreen');
     expect(navigator.entries().map((e) => e.route)).toEqual(['/HomeScreen', '/NotificationScreen']);
+  });
+
+  it("puts every change of what is shown on the error reports' trail, once each", async () => {
+    clearReportBreadcrumbsForTests();
+    navigator.replaceAll('HomeScreen');
+    navigator.open('NotificationScreen');
+    const answer = navigator.openDialog(() => null, 'no', 'renewal');
+    navigator.close('yes');
+    await answer;
+    navigator.close();
+    // Closing the last screen changes nothing, and adds nothing.
+    navigator.close();
+    expect(reportBreadcrumbs().map((crumb) => [crumb.category, crumb.data])).toEqual([
+      ['navigation', { from: '/', to: '/HomeScreen' }],
+      ['navigation', { from: '/HomeScreen', to: '/NotificationScreen' }],
+      ['navigation', { from: '/NotificationScreen', to: '/NotificationScreen dialog renewal' }],
+      ['navigation', { from: '/NotificationScreen dialog renewal', to: '/NotificationScreen' }],
+      ['navigation', { from: '/NotificationScreen', to: '/HomeScreen' }],
+    ]);
   });
 
   it('replaceAll drops every screen and dismisses open dialogs', async () => {

@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bindLayerKeys, coveredLayerProps, followTopLayer } from './layerAccess';
 import { forgetLayerTitles, LayerTitleContext, layerTitle, titleKeeper } from './layerTitles';
+import { addReportBreadcrumb, ownCategories } from './reportBreadcrumbs';
 import { bindSystemBack } from './systemBack';
 
 /**
@@ -60,8 +61,29 @@ let nextId = 1;
 let initialDone = false;
 const listeners = new Set<() => void>();
 
+/** What the subscriber has in front of them: the top screen's route, or the dialog or sheet over it. */
+function topPlace(): string {
+  const top = stack[stack.length - 1];
+  if (!top) return '';
+  if (top.kind === 'screen') return top.route;
+  return top.name === top.kind ? `${top.route} ${top.kind}` : `${top.route} ${top.kind} ${top.name}`;
+}
+
+let shownPlace = '';
+
 function emit(): void {
   stack = [...stack];
+  const place = topPlace();
+  if (place !== shownPlace) {
+    // Every change of what is shown goes on the error reports' trail.
+    addReportBreadcrumb({
+      type: 'navigation',
+      category: ownCategories.navigation,
+      level: 'info',
+      data: { from: shownPlace, to: place },
+    });
+    shownPlace = place;
+  }
   for (const listener of [...listeners]) listener();
 }
 

@@ -56,6 +56,18 @@ describe('personal data', () => {
     ['pin', true],
     ['access-token', true],
     ['Authorization', true],
+    ['national_id', true],
+    ['tel', true],
+    ['msisdn', true],
+    ['contact.whatsapp', true],
+    ['serial', true],
+    ['card', true],
+    ['pass', true],
+    ['passwd', true],
+    ['secret', true],
+    ['hotel', false],
+    ['passenger', false],
+    ['discard', false],
     ['message', false],
     ['status', false],
     ['zip_code', false],
@@ -87,7 +99,7 @@ describe('personal data', () => {
     expect(cut).not.toContain('Sara');
     expect(cut).toMatch(/"name":"\[removed\]" …\[cut: \d+ bytes in all\]$/);
     expect(scrubText('login?password=velmora123&ont_serial=velmora&lang=ar')).toBe(
-      `login?password=${removedValue}&ont_serial=velmora&lang=ar`,
+      `login?password=${removedValue}&ont_serial=${removedValue}&lang=ar`,
     );
   });
 

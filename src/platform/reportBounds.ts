@@ -1,11 +1,13 @@
 import type { Breadcrumb, Event } from '@sentry/core';
 
+import { removedText, scrubPersonalText } from './reportScrub';
 import { utf8Length } from './utf8';
 
 /**
  * What an error report may carry. The service's answers can be megabytes (an error page) and can
- * hold a subscriber's personal data, so a report keeps only the start of an answer and never the
- * values of keys that name a person, a way to reach them or a secret.
+ * hold a subscriber's personal data, so a report keeps only the start of an answer, never the
+ * values of keys that name a person, a way to reach them or a secret, and none of the personal
+ * values and shapes that `reportScrub` finds in free text.
  */
 
 /** The most of one answer that a report carries, in UTF-8 bytes. */
@@ -16,7 +18,7 @@ export const reportLimitBytes = 64 * 1024;
 const stackTraceLimitBytes = 16 * 1024;
 const breadcrumbTextLimitBytes = 512;
 
-export const removedValue = '[removed]';
+export const removedValue = removedText;
 
 /** The longest start of `text` within `limit` UTF-8 bytes, never splitting a character. */
 function utf8Prefix(text: string, limit: number): string {
@@ -51,15 +53,22 @@ const personalWords = new Set([
   'name',
   'phone',
   'mobile',
+  'tel',
+  'msisdn',
+  'whatsapp',
   'email',
   'mail',
   'address',
   'ip',
+  'national',
   'password',
   'passwd',
+  'pass',
   'pin',
   'token',
   'secret',
+  'serial',
+  'card',
   'authorization',
   'cookie',
 ]);
@@ -76,7 +85,9 @@ export function isPersonalKey(key: string): boolean {
     .filter(Boolean);
   if (words.some((word) => personalWords.has(word))) return true;
   const whole = words.join('');
-  return ['name', 'phone', 'email', 'address', 'password', 'token'].some((word) => whole.includes(word));
+  return ['name', 'phone', 'email', 'address', 'password', 'token', 'whatsapp', 'msisdn', 'national'].some(
+    (word) => whole.includes(word),
+  );
 }
 
 /** Where a JSON value that starts at `start` ends (exclusive); the text's end for a cut one. */
@@ -112,9 +123,13 @@ const fieldPair = /(?<![A-Za-z0-9_.-])([A-Za-z0-9_.-]{1,64})=([^&\s"]*)/g;
 
 /**
  * A text with the values of personal keys removed, whether it holds JSON (whole, or cut anywhere)
- * or `key=value` pairs of a form or a query.
+ * or `key=value` pairs of a form or a query, and then the personal values and shapes of free text.
  */
 export function scrubText(text: string): string {
+  return scrubPersonalText(scrubKeyedValues(text));
+}
+
+function scrubKeyedValues(text: string): string {
   let out = '';
   let from = 0;
   jsonKey.lastIndex = 0;
@@ -143,6 +158,41 @@ export function scrubValue(value: unknown, depth = 0): unknown {
     out[key] = isPersonalKey(key) ? removedValue : scrubValue(item, depth + 1);
   }
   return out;
+}
+
+/**
+ * The SDK's contexts name the software and the device ("name": "Android"), so their keys stay;
+ * their texts are cleaned as any other. The trace context holds identifiers only.
+ */
+function scrubContexts(contexts: NonNullable<Event['contexts']>): Event['contexts'] {
+  const out: NonNullable<Event['contexts']> = {};
+  for (const [key, context] of Object.entries(contexts)) {
+    out[key] = key === 'trace' ? context : (scrubLeaves(context, 0) as typeof context);
+  }
+  return out;
+}
+
+function scrubLeaves(value: unknown, depth: number): unknown {
+  if (typeof value === 'string') return capAnd(value, breadcrumbTextLimitBytes, scrubText);
+  if (depth > 6 || typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map((item) => scrubLeaves(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    const names = /^(?:[a-z]+_)?name$/i.test(key);
+    out[key] = !names && isPersonalKey(key) ? removedValue : scrubLeaves(item, depth + 1);
+  }
+  return out;
+}
+
+/** The client keeps this many breadcrumbs, its own and the SDK's together, newest last. */
+export const breadcrumbLimit = 30;
+
+function newestBreadcrumbs(crumbs: Breadcrumb[]): Breadcrumb[] {
+  const ordered = crumbs
+    .map((crumb, index) => ({ crumb, index }))
+    .sort((a, b) => (a.crumb.timestamp ?? 0) - (b.crumb.timestamp ?? 0) || a.index - b.index)
+    .map(({ crumb }) => crumb);
+  return ordered.slice(-breadcrumbLimit);
 }
 
 function boundText(text: string | undefined, limit: number): string | undefined {
@@ -209,7 +259,8 @@ export function boundReport(event: Event): Event {
       cookies: undefined,
     };
   }
-  if (bounded.breadcrumbs) bounded.breadcrumbs = bounded.breadcrumbs.map(scrubBreadcrumb);
+  if (bounded.contexts) bounded.contexts = scrubContexts(bounded.contexts);
+  if (bounded.breadcrumbs) bounded.breadcrumbs = newestBreadcrumbs(bounded.breadcrumbs).map(scrubBreadcrumb);
 
   if (sizeOf(bounded) > reportLimitBytes) delete bounded.breadcrumbs;
   if (sizeOf(bounded) > reportLimitBytes && bounded.exception?.values) {

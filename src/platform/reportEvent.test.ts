@@ -106,9 +106,15 @@ describe('error reporter', () => {
     const fake = fakeSdk();
     const reporter = createReporter(async () => fake.sdk);
     await reporter.startErrorReporter(options);
-    expect(fake.started()).toEqual({ ...options, beforeSend: expect.any(Function) });
+    expect(fake.started()).toEqual({
+      ...options,
+      beforeSend: expect.any(Function),
+      beforeBreadcrumb: expect.any(Function),
+    });
     await reporter.captureReport('***API a --statusCode= 404 body= x');
-    expect(fake.sent).toEqual([{ message: '***API a --statusCode= 404 body= x', level: 'error' }]);
+    expect(fake.sent).toEqual([
+      { message: '***API a --statusCode= 404 body= x', level: 'error', timestamp: expect.any(Number) },
+    ]);
     expect(fake.client.flush).toHaveBeenCalledWith(3000);
   });
 

@@ -1,7 +1,8 @@
-import type { Event, StackParser } from '@sentry/core';
+import type { Breadcrumb, Event, StackParser } from '@sentry/core';
 
 import { logError } from './log';
 import { answerLimitBytes, boundReport, capText } from './reportBounds';
+import { keepSdkBreadcrumb, ownCategories, reportBreadcrumbs } from './reportBreadcrumbs';
 
 /** Bounded wait for a report's delivery, so a slow error tracker never holds a request's result back for long. */
 export const reportDeliveryWaitMs = 3000;
@@ -21,8 +22,10 @@ export interface ErrorReporterOptions {
 
 /** What the reporter gives the SDK when it starts it. */
 export interface SdkOptions extends ErrorReporterOptions {
-  /** Applied to every event before it leaves: scrubbing and size bounds. */
+  /** Applied to every event before it leaves: the client's trail, scrubbing and size bounds. */
   beforeSend: (event: Event) => Event;
+  /** Whether a breadcrumb the SDK recorded by itself is kept (null drops it). */
+  beforeBreadcrumb: (crumb: Breadcrumb) => Breadcrumb | null;
 }
 
 /** A started error-tracking client (browser or React Native): the part the reporter uses. */
@@ -61,6 +64,30 @@ export function buildReportEvent(
 interface PendingReport {
   message: string;
   stackTrace?: string;
+  /** When the report was made, in seconds, and the client's trail as it stood then. */
+  timestamp?: number;
+  breadcrumbs?: Breadcrumb[];
+}
+
+const ownCategoryNames = new Set<string>(Object.values(ownCategories));
+
+/**
+ * An event the SDK made by itself (on phones: a crash its own handlers caught) gets the client's
+ * trail up to its moment; the reporter's own events carry theirs from when they were made.
+ */
+function withTrail(event: Event): Event {
+  if (event.breadcrumbs?.some((crumb) => ownCategoryNames.has(crumb.category ?? ''))) return event;
+  const trail = reportBreadcrumbs(event.timestamp);
+  if (!trail.length) return event;
+  return { ...event, breadcrumbs: [...trail, ...(event.breadcrumbs ?? [])] };
+}
+
+function sendable(event: Event): Event {
+  return boundReport(withTrail(event));
+}
+
+function keptBreadcrumb(crumb: Breadcrumb): Breadcrumb | null {
+  return keepSdkBreadcrumb(crumb) ? crumb : null;
 }
 
 type ReporterState =
@@ -90,7 +117,10 @@ export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: Repo
   let state: ReporterState = { phase: 'idle', queue: [], dropped: 0 };
 
   function eventOf(report: PendingReport, client: ReporterClient): Event {
-    return buildReportEvent(report.message, report.stackTrace, client.stackParser);
+    const event = buildReportEvent(report.message, report.stackTrace, client.stackParser);
+    if (report.timestamp !== undefined) event.timestamp = report.timestamp;
+    if (report.breadcrumbs?.length) event.breadcrumbs = report.breadcrumbs;
+    return event;
   }
 
   async function deliver(client: ReporterClient, reports: PendingReport[]): Promise<void> {
@@ -116,6 +146,8 @@ export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: Repo
     report = {
       message: capText(report.message, 2 * answerLimitBytes),
       ...(report.stackTrace ? { stackTrace: capText(report.stackTrace, 4 * answerLimitBytes) } : {}),
+      timestamp: Date.now() / 1000,
+      breadcrumbs: reportBreadcrumbs(),
     };
     switch (state.phase) {
       case 'on':
@@ -164,7 +196,7 @@ export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: Repo
       state = loading;
       try {
         const sdk = await loadWithin(sdkLoadLimitMs);
-        const client = sdk.startSdk({ ...options, beforeSend: boundReport });
+        const client = sdk.startSdk({ ...options, beforeSend: sendable, beforeBreadcrumb: keptBreadcrumb });
         state = { phase: 'on', client };
         const waiting: PendingReport[] = loading.dropped
           ? [{ message: `${loading.dropped} earlier reports were dropped while reporting started` }]

@@ -19,6 +19,8 @@ export function startSdk(options: SdkOptions): ReporterClient {
     tracePropagationTargets: [],
     maxBreadcrumbs: 30,
     beforeSend: (event) => options.beforeSend(event) as typeof event,
+    // The SDK's request breadcrumbs would repeat the client's own and add the speed test's transfers.
+    beforeBreadcrumb: (crumb) => options.beforeBreadcrumb(crumb),
   });
   return {
     captureEvent: (event) => {

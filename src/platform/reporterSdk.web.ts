@@ -1,5 +1,4 @@
 import {
-  breadcrumbsIntegration,
   dedupeIntegration,
   defaultStackParser,
   flush,
@@ -18,6 +17,9 @@ import type { ReporterClient, SdkOptions } from './reportEvent';
  * The browser SDK with only the parts the client uses: no session replay, no feedback widget, no
  * tracing of page loads, no sessions. Errors that no code catches come through the reporter's own
  * handlers (they queue while this code is on its way), so the SDK's global handlers stay out too.
+ * So do its breadcrumbs: the client records its own requests, screens, taps and speed tests; the
+ * SDK would add the speed test's transfers (dozens a run, through the wrapped `fetch`), the debug
+ * log, and clicks and history changes without names.
  */
 export function startSdk(options: SdkOptions): ReporterClient {
   init({
@@ -33,21 +35,12 @@ export function startSdk(options: SdkOptions): ReporterClient {
     integrations: [
       inboundFiltersIntegration(),
       functionToStringIntegration(),
-      // The speed test's transfers and the debug log would only crowd out the requests that matter.
-      breadcrumbsIntegration({
-        console: false,
-        xhr: false,
-        sentry: false,
-        dom: true,
-        fetch: true,
-        history: true,
-      }),
       linkedErrorsIntegration(),
       dedupeIntegration(),
       httpContextIntegration(),
     ],
     beforeSend: (event) => options.beforeSend(event) as typeof event,
-    beforeBreadcrumb: (crumb) => crumb,
+    beforeBreadcrumb: (crumb) => options.beforeBreadcrumb(crumb),
   });
   return {
     captureEvent: (event) => {

@@ -1,17 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { MainScreen } from './MainScreen';
+import { TextEditingController } from '../../components/TextEditingController';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { find, register, resetRegistry } from '../../platform/registry';
 import { HomeController } from '../../Services/HomeController';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { warningColor } from '../../Style';
 import {
   type MainApiServicesController as FakeServices,
   profileList,
   profileRecord,
 } from '../../testing/fakeController';
 import { profilePlaceholder } from '../../Utils/constJson';
+import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
 jest.mock('../../Services/MainApiServicesController', () =>
   jest.requireActual('../../testing/fakeController'),
@@ -105,7 +108,8 @@ describe('MainScreen', () => {
       '3 يوم ',
       ' 4س : 5د : 6ث',
     ],
-    ['90 minutes past', new Date(now - 90 * minute).toISOString(), '0 يوم ', ' -1س : -30د : 0ث'],
+    ['90 minutes past', new Date(now - 90 * minute).toISOString(), '0 يوم ', ' 0س : 0د : 0ث'],
+    ['two days past', new Date(now - 2 * day - 3 * hour).toISOString(), '0 يوم ', ' 0س : 0د : 0ث'],
     ['no expiry from the service', undefined, 'غير محدد', 'غير محدد'],
     ['the loading placeholder', '9999-06-15 15:00:00', 'غير محدد', 'غير محدد'],
   ])('remaining time: %s', (_label, expire, days, time) => {
@@ -157,10 +161,58 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('subscriber-name').props.children).toBe('—');
     expect(screen.getByTestId('subscriber-username').props.children).toBe('—');
     for (const text of ['مفعل', '0د.ع', 'غير محدد']) expect(screen.queryByText(text)).toBeNull();
+    // Nothing that acts on the subscriber's record is offered for it, though its fup reads "0";
+    // the renewal by PIN, which needs no record, still is.
+    expect(screen.queryByText('تمديد الاشتراك')).toBeNull();
+    expect(screen.queryByText('تغير نوع الاشتراك')).toBeNull();
+    expect(screen.queryByTestId('expiry-banner')).toBeNull();
+    expect(pinField()).toBeTruthy();
     // The record that arrives is shown as it is.
     act(() => services.update({ profileInformation: profileRecord({ name: 'Sara', fup: '0', price: 0 }) }));
     expect(boxText('subscription-status')).toBe('مفعل');
     expect(boxText('subscription-price')).toBe('0د.ع');
+    expect(screen.getByText('تمديد الاشتراك')).toBeTruthy();
+  });
+
+  describe('expiry banner', () => {
+    const banner = () => screen.queryByTestId('expiry-banner');
+    beforeAll(() => setCurrentLocaleForTests('ar'));
+    afterAll(() => setCurrentLocaleForTests(undefined));
+
+    it.each([
+      ['4 days ahead', 4 * day, undefined],
+      ['2 days ahead', 2 * day + hour, 'ينتهي اشتراكك خلال 2 يوم'],
+      ['5 hours ahead', 5 * hour + 10 * minute, 'ينتهي اشتراكك خلال 5 ساعة و 10 دقيقة'],
+    ])('%s', (_label, offset, text) => {
+      services.update({
+        profileInformation: profileRecord({ expire: new Date(now + offset).toISOString(), fup: '0' }),
+      });
+      showScreen();
+      if (text === undefined) {
+        expect(banner()).toBeNull();
+        return;
+      }
+      expect(within(banner()!).getByText(text)).toBeTruthy();
+      // Above the details, in the warning colour.
+      const all = screen.getAllByText(/.+/).map((node) => node.props.children);
+      expect(all.indexOf(text)).toBeLessThan(all.indexOf('تفاصيل الاشتراك'));
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(warningColor);
+    });
+
+    it('after the expiry says so, keeps "منتهي", and a tap on it leads to the PIN field', () => {
+      const focus = jest.spyOn(TextEditingController.prototype, 'requestFocus');
+      services.update({
+        profileInformation: profileRecord({ expire: new Date(now - day).toISOString(), fup: 1 }),
+      });
+      showScreen();
+      expect(boxText('remaining-days')).toBe('0 يوم ');
+      expect(boxText('subscription-status')).toBe('منتهي');
+      fireEvent.press(screen.getByRole('button', { name: 'انتهى اشتراكك، جدد الآن بالرمز السري' }));
+      expect(focus).toHaveBeenCalledTimes(1);
+      fireEvent.changeText(pinField(), '12');
+      expect((focus.mock.contexts[0] as TextEditingController).text).toBe('12');
+      focus.mockRestore();
+    });
   });
 
   it('shows "منتهي" as the status of fup "1"', () => {
@@ -223,6 +275,17 @@ describe('MainScreen', () => {
       act(() => navigator.replaceAll('HomeScreen'));
       expect(pinField().props.value).toBe('123456789012');
       expect(screen.queryByText(pinMessage)).toBeNull();
+    });
+
+    it.each([
+      ['12 digits send the renewal', '123456789012', true],
+      ['11 digits ask for 12 and send nothing', '12345678901', false],
+    ])('the keyboard action key: %s', (_label, typed, sent) => {
+      showScreen();
+      fireEvent.changeText(pinField(), typed);
+      fireEvent(pinField(), 'submitEditing');
+      expect(services.renewSubscription.mock.calls).toEqual(sent ? [[typed]] : []);
+      expect(screen.queryByText(pinMessage) !== null).toBe(!sent);
     });
 
     it('the submit icon with 12 Arabic-Indic digits sends them as digits and keeps the field', () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MainSlider } from './MainSlider';
 import { fitPin, pinLength, pinLengthMessage, pinMessage } from './pin';
 import { showProfiles } from './ProfileSheet';
-import { remainingTimeTexts } from './remainingTime';
+import { expiryNotice, remainingTimeTexts } from './remainingTime';
 import { AppBarCustom } from '../../components/AppBarCustom';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
 import { LoadingCustom } from '../../components/LoadingCustom';
@@ -24,9 +24,11 @@ import {
   ColorController,
   GlyphCode,
   IconGlyph,
+  opacity,
   PageBackground,
   pageColor,
   panelColor,
+  warningColor,
 } from '../../Style';
 import { profilePlaceholder } from '../../Utils/constJson';
 
@@ -107,10 +109,71 @@ function Box({
 /** What each box shows while no record of the subscriber has arrived. */
 export const unknownValue = '—';
 
+/**
+ * The placeholder is no subscriber's record: its "active" status and price 0 are never shown as
+ * theirs, only that the values are still to come, and nothing is offered that acts on it.
+ */
+function isSubscriberRecord(profile: ModelProfileInformation): boolean {
+  return profile !== profilePlaceholder();
+}
+
+/**
+ * Tells ahead that the subscription ends soon, or that it has ended; the latter leads to the PIN
+ * field, where it is renewed.
+ */
+function ExpiryBanner({
+  profile,
+  now,
+  onRenew,
+}: {
+  profile: ModelProfileInformation;
+  now: number;
+  onRenew: () => void;
+}) {
+  const notice = isSubscriberRecord(profile) ? expiryNotice(profile.expire, now) : undefined;
+  if (!notice) return null;
+  const frame = [
+    styles.banner,
+    {
+      borderColor: warningColor,
+      backgroundColor: opacity(warningColor, 0.12),
+      borderRadius: borderRadius3(),
+    },
+  ];
+  const text = (
+    <TextCustom
+      text={notice.text}
+      fontSize={5.5}
+      height={1.5}
+      fontWeight={700}
+      textAlign="start"
+      color={warningColor}
+      maxLines={3}
+      softWrap
+    />
+  );
+  if (notice.kind === 'ending') {
+    return (
+      <View style={frame} accessibilityRole="alert" testID="expiry-banner">
+        {text}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onRenew}
+      accessibilityRole="button"
+      accessibilityLabel={notice.text}
+      style={({ pressed }) => [frame, pressed && styles.pressed]}
+      testID="expiry-banner"
+    >
+      {text}
+    </Pressable>
+  );
+}
+
 function SubscriptionDetails({ profile, now }: { profile: ModelProfileInformation; now: number }) {
-  // The placeholder is no subscriber's record: its "active" status and price 0 are never shown as
-  // theirs, only that the values are still to come.
-  const known = profile !== profilePlaceholder();
+  const known = isSubscriberRecord(profile);
   const remaining = known
     ? remainingTimeTexts(profile.expire, now)
     : { days: unknownValue, time: unknownValue };
@@ -171,7 +234,10 @@ function Renewal({
   onSubmit: () => void;
 }) {
   const theme = ColorController.dark;
-  const canChange = services.profileInformation.fup === '0';
+  // The extension and the plan switch act on the subscriber's own record: not offered before it
+  // has arrived (or when it failed to), just as for a subscription that allows neither.
+  const canChange =
+    isSubscriberRecord(services.profileInformation) && services.profileInformation.fup === '0';
   return (
     <Panel testID="renewal">
       <Label text="ادخل الرمز السري" />
@@ -183,6 +249,8 @@ function Renewal({
             keyboardType="number"
             error={pinError}
             onChanged={onPinChanged}
+            textInputAction="send"
+            onSubmitted={onSubmit}
             testID="pin-field"
           />
         </View>
@@ -285,6 +353,7 @@ export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
   }, [pinController, services]);
 
   const onRefresh = useCallback(() => services.getData(), [services]);
+  const shownAt = now();
 
   return (
     <PageBackground>
@@ -302,8 +371,13 @@ export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
           </View>
         ) : (
           <View style={{ paddingHorizontal: w(4), paddingBottom: h(3) }}>
+            <ExpiryBanner
+              profile={services.profileInformation}
+              now={shownAt}
+              onRenew={() => pinController.requestFocus()}
+            />
             <Title text="تفاصيل الاشتراك" />
-            <SubscriptionDetails profile={services.profileInformation} now={now()} />
+            <SubscriptionDetails profile={services.profileInformation} now={shownAt} />
             <Title text="تجديد الاشتراك" />
             <Renewal
               services={services}
@@ -348,4 +422,5 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 14, justifyContent: 'space-between' },
   tile: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, width: '100%' },
   pressed: { opacity: 0.8 },
+  banner: { marginTop: 12, paddingHorizontal: 12, paddingVertical: 8, borderWidth: 1 },
 });

@@ -1,12 +1,14 @@
 import {
   calculateDifferenceDay,
   calculateDifferenceTime,
+  expiryNotice,
   isKnownExpiry,
   remainingTimeTexts,
   unknownExpiryText,
 } from './remainingTime';
 import { DateTime, defaultDateText, tryParseDateTime } from '../../Model/isoDate';
 import { profilePlaceholder } from '../../Utils/constJson';
+import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
 const now = Date.UTC(2026, 11, 20, 12, 0, 0);
 const second = 1000;
@@ -17,9 +19,12 @@ const day = 24 * hour;
 describe('remaining time', () => {
   it.each([
     ['3 days 4:05:06 ahead', 3 * day + 4 * hour + 5 * minute + 6 * second, '3 يوم ', ' 4س : 5د : 6ث'],
-    ['90 minutes past', -90 * minute, '0 يوم ', ' -1س : -30د : 0ث'],
+    // Once the expiry has passed nothing is left: 0 in every box, never a negative time.
+    ['90 minutes past', -90 * minute, '0 يوم ', ' 0س : 0د : 0ث'],
     ['exactly now', 0, '0 يوم ', ' 0س : 0د : 0ث'],
-    ['a day and a second past', -(day + second), '-1 يوم ', ' 0س : 0د : -1ث'],
+    ['a day and a second past', -(day + second), '0 يوم ', ' 0س : 0د : 0ث'],
+    ['two days, three hours and a second past', -(2 * day + 3 * hour + second), '0 يوم ', ' 0س : 0د : 0ث'],
+    ['a second ahead', second, '0 يوم ', ' 0س : 0د : 1ث'],
     ['999 ms ahead (whole seconds only)', 999, '0 يوم ', ' 0س : 0د : 0ث'],
     ['23:59:59 ahead', day - second, '0 يوم ', ' 23س : 59د : 59ث'],
     ['10 000 days ahead', 10_000 * day + 1 * hour, '10000 يوم ', ' 1س : 0د : 0ث'],
@@ -54,5 +59,55 @@ describe('remaining time', () => {
     expect(isKnownExpiry(expire)).toBe(false);
     expect(remainingTimeTexts(expire, now)).toEqual({ days: unknownExpiryText, time: unknownExpiryText });
     expect(unknownExpiryText).toBe('غير محدد');
+  });
+});
+
+describe('the expiry notice', () => {
+  beforeAll(() => setCurrentLocaleForTests('ar'));
+  afterAll(() => setCurrentLocaleForTests(undefined));
+
+  it.each<[string, number, ReturnType<typeof expiryNotice>]>([
+    ['4 days ahead', 4 * day, undefined],
+    ['3 days and a second ahead', 3 * day + second, undefined],
+    ['3 days ahead', 3 * day, { kind: 'ending', text: 'ينتهي اشتراكك خلال 3 يوم' }],
+    ['2 days and 5 hours ahead', 2 * day + 5 * hour, { kind: 'ending', text: 'ينتهي اشتراكك خلال 2 يوم' }],
+    ['2 days ahead', 2 * day, { kind: 'ending', text: 'ينتهي اشتراكك خلال 2 يوم' }],
+    ['a day ahead', day, { kind: 'ending', text: 'ينتهي اشتراكك خلال 1 يوم' }],
+    [
+      '5 hours and 30 minutes ahead',
+      5 * hour + 30 * minute + 20 * second,
+      { kind: 'ending', text: 'ينتهي اشتراكك خلال 5 ساعة و 30 دقيقة' },
+    ],
+    ['5 hours ahead', 5 * hour, { kind: 'ending', text: 'ينتهي اشتراكك خلال 5 ساعة و 0 دقيقة' }],
+    ['45 minutes ahead', 45 * minute, { kind: 'ending', text: 'ينتهي اشتراكك خلال 45 دقيقة' }],
+    ['the last seconds', 20 * second, { kind: 'ending', text: 'ينتهي اشتراكك خلال 1 دقيقة' }],
+    ['exactly now', 0, { kind: 'expired', text: 'انتهى اشتراكك، جدد الآن بالرمز السري' }],
+    ['a day past', -day, { kind: 'expired', text: 'انتهى اشتراكك، جدد الآن بالرمز السري' }],
+  ])('%s', (_label, offset, notice) => {
+    expect(expiryNotice(DateTime.utc(now + offset), now)).toEqual(notice);
+  });
+
+  it.each([
+    ['the missing-date stand-in', tryParseDateTime(defaultDateText) as DateTime],
+    ['the loading placeholder', profilePlaceholder().expire],
+  ])('says nothing for %s', (_label, expire) => {
+    expect(expiryNotice(expire, now)).toBeUndefined();
+  });
+
+  it.each([
+    ['en', 'Your subscription ends in 2 day(s)', 'Your subscription ends in 5 h 30 min'],
+    [
+      'he',
+      'بەشداریکردنەکەت لە ماوەی 2 ڕۆژدا کۆتایی دێت',
+      'بەشداریکردنەکەت لە ماوەی 5 کاتژمێر و 30 خولەکدا کۆتایی دێت',
+    ],
+  ] as const)('speaks %s', (locale, days, hours) => {
+    setCurrentLocaleForTests(locale);
+    try {
+      expect(expiryNotice(DateTime.utc(now + 2 * day), now)?.text).toBe(days);
+      expect(expiryNotice(DateTime.utc(now + 5 * hour + 30 * minute), now)?.text).toBe(hours);
+    } finally {
+      setCurrentLocaleForTests('ar');
+    }
   });
 });

@@ -1,17 +1,25 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
-import { InActiveScreen } from './InActiveScreen';
+import { InActiveScreen, retryIndicatorLeastMs } from './InActiveScreen';
 import { SplashScreen } from './SplashScreen';
+import { toastShow } from '../../components/messages';
+import { navigator } from '../../platform/navigator';
 import { find, register, resetRegistry } from '../../platform/registry';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { NotificationController } from '../../Services/NotificationController';
+import type { EntryOutcome, StartupProblem } from '../../Services/profile';
 import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
+jest.mock('../../components/messages');
 jest.mock('../../Services/MainApiServicesController', () => {
   const { Controller } = jest.requireActual('../../platform/registry');
   class MainApiServicesController extends Controller {
-    getMainData = jest.fn(() => new Promise<void>(() => {}));
+    startupProblem: StartupProblem | undefined = undefined;
+    isOffline = false;
+    knownSubscription = undefined;
+    getMainData = jest.fn(() => new Promise<EntryOutcome>(() => {}));
+    getMainDataRound = jest.fn(async () => {});
   }
   return { MainApiServicesController };
 });
@@ -19,11 +27,13 @@ jest.mock('../../Services/MainApiServicesController', () => {
 let api: MainApiServicesController;
 
 beforeEach(() => {
+  jest.clearAllMocks();
   resetRegistry();
   api = register(MainApiServicesController, () => new MainApiServicesController());
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   setCurrentLocaleForTests(undefined);
   jest.restoreAllMocks();
 });
@@ -31,14 +41,58 @@ afterEach(() => {
 const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
 
 describe('InActiveScreen', () => {
-  it('starts a main data load on every tap of the retry button, without waiting for the last', () => {
+  it('shows on its retry that it is working, at least a moment; taps meanwhile start nothing', async () => {
+    jest.useFakeTimers();
+    let end!: (outcome: EntryOutcome) => void;
+    jest.mocked(api.getMainData).mockReturnValue(new Promise((resolve) => (end = resolve)));
     render(<InActiveScreen />);
-    const retry = screen.getByRole('button', { name: 'اعادة المحاولة' });
-    for (let tap = 0; tap < 3; tap++) fireEvent.press(retry);
-    // Each load above never ends, yet every tap started one.
-    expect(api.getMainData).toHaveBeenCalledTimes(3);
-    expect(retry.props.accessibilityState.busy).toBe(false);
+    const retry = () => screen.getByRole('button', { name: 'اعادة المحاولة' });
+    expect(retry().props.accessibilityState.busy).toBe(false);
+    for (let tap = 0; tap < 3; tap++) fireEvent.press(retry());
+    expect(api.getMainData).toHaveBeenCalledTimes(1);
+    expect(retry().props.accessibilityState.busy).toBe(true);
+    await act(async () => end('failed'));
+    // An answer that came at once still leaves the indicator up for its least time.
+    expect(retry().props.accessibilityState.busy).toBe(true);
+    await act(async () => jest.advanceTimersByTime(retryIndicatorLeastMs));
+    expect(retry().props.accessibilityState.busy).toBe(false);
+    await act(async () => fireEvent.press(retry()));
+    expect(api.getMainData).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(retryIndicatorLeastMs));
   });
+
+  it.each<[EntryOutcome, string[]]>([
+    ['offline', ['noInternetConnection']],
+    ['failed', ['serviceUnavailableNow']],
+    ['recognised', []],
+    ['refused', []],
+  ])('a retry that ends %s says %j once it is over', async (outcome, said) => {
+    jest.useFakeTimers();
+    jest.mocked(api.getMainData).mockResolvedValue(outcome);
+    render(<InActiveScreen />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'اعادة المحاولة' })));
+    expect(toastShow).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(retryIndicatorLeastMs));
+    expect(jest.mocked(toastShow).mock.calls).toEqual(said.map((text) => [text]));
+  });
+
+  it.each(['ar', 'en'] as const)(
+    'offline (%s), says there is no connection in place of the explanation',
+    (locale) => {
+      setCurrentLocaleForTests(locale);
+      api.isOffline = true;
+      render(<InActiveScreen />);
+      expect(
+        screen.getByText(locale === 'ar' ? 'لا يوجد اتصال بالإنترنت' : 'No internet connection'),
+      ).toBeTruthy();
+      expect(screen.queryByText(/غير مسجل/)).toBeNull();
+      act(() => {
+        api.isOffline = false;
+        api.notify();
+      });
+      expect(screen.getByText(/غير مسجل/)).toBeTruthy();
+    },
+  );
 
   it.each(['en', 'he', 'ar'] as const)('explains the situation in Arabic also in %s', (locale) => {
     setCurrentLocaleForTests(locale);
@@ -61,6 +115,35 @@ describe('InActiveScreen', () => {
 });
 
 describe('SplashScreen', () => {
+  beforeEach(() => setCurrentLocaleForTests('ar'));
+
+  it('turns its ring while the log-ins run, with nothing to tap', () => {
+    render(<SplashScreen />);
+    expect(screen.getByTestId('splash-progress')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each<[StartupProblem, string, string[]]>([
+    ['unavailable', 'الخدمة غير متاحة حالياً', ['اعادة المحاولة']],
+    ['unrecognised', 'لم يتم التعرف على اتصالك', ['اعادة المحاولة', 'تسجيل الدخول']],
+  ])('once the log-ins are over (%s), says %j and offers %j', (problem, text, buttons) => {
+    const open = jest.spyOn(navigator, 'open').mockImplementation(() => {});
+    render(<SplashScreen />);
+    act(() => {
+      (api as { startupProblem?: StartupProblem }).startupProblem = problem;
+      api.notify();
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('splash-progress')).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(buttons);
+    fireEvent.press(screen.getByRole('button', { name: 'اعادة المحاولة' }));
+    expect(api.getMainDataRound).toHaveBeenCalledTimes(1);
+    if (problem === 'unrecognised') {
+      fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+      expect(open.mock.calls).toEqual([['LoginScreen']]);
+    }
+  });
+
   it('registers the notifications controller once, keeping one made earlier', () => {
     expect(() => find(NotificationController)).toThrow('Controller not registered');
     render(<SplashScreen />);

@@ -1,9 +1,11 @@
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { EntryBackground } from './EntryBackground';
 import { EntryLogo } from './EntryLogo';
 import { KnownSubscriptionCard } from './KnownSubscriptionCard';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
+import { toastShow } from '../../components/messages';
 import { TextCustom } from '../../components/TextCustom';
 import { useController } from '../../platform/registry';
 import { h } from '../../platform/sizing';
@@ -15,13 +17,43 @@ const inactiveExplanation =
   'تبدو هناك مشكلة في الخدمة، حيث يظهر لنا أن حسابك غير مسجل ضمن خدماتنا. لضمان استفادتك من جميع خدماتنا، يُرجى التحقق من معلومات الشبكة الخاصة بك . إذا كنت بحاجة إلى مساعدة إضافية، فلا تتردد في التواصل مع فريق الدعم الفني لدينا، وسنكون سعداء بمساعدتك في حل هذه المشكلة بأسرع وقت ممكن.';
 
 /**
+ * The retry shows that it is working for at least this long, so that a subscriber sees it tried
+ * even when an offline device fails at once.
+ */
+export const retryIndicatorLeastMs = 800;
+
+/**
  * Shown in place of everything when the service does not recognise the subscriber's connection or
- * cannot be reached. The retry starts a fresh main data load on every tap without waiting for the
- * one before; the load itself moves on to the home screen or shows this screen anew.
+ * cannot be reached; when the device is known to be offline it says so in place of the
+ * explanation. The retry shows that it is working until its log-in has ended; a retry that finds
+ * the device still offline, or the service failing, says so.
  */
 export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) {
   // Observed, so that the kept record shows once the device has read it.
   const services = useController(MainApiServicesController);
+  const [retrying, setRetrying] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const retry = async () => {
+    if (retrying) return;
+    setRetrying(true);
+    try {
+      const [outcome] = await Promise.all([
+        services.getMainData(),
+        new Promise((resolve) => setTimeout(resolve, retryIndicatorLeastMs)),
+      ]);
+      if (outcome === 'offline') toastShow('noInternetConnection');
+      if (outcome === 'failed') toastShow('serviceUnavailableNow');
+    } finally {
+      if (shown.current) setRetrying(false);
+    }
+  };
 
   return (
     <EntryBackground>
@@ -29,7 +61,7 @@ export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) 
       <EntryLogo />
       {/* One long sentence without line breaks: it wraps so the subscriber can read it. */}
       <TextCustom
-        text={inactiveExplanation}
+        text={services.isOffline ? 'noInternetConnection' : inactiveExplanation}
         fontSize={6}
         fontWeight={500}
         textAlign="center"
@@ -42,8 +74,9 @@ export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) 
       <ButtonCustom2
         title="اعادة المحاولة"
         color={Colors.indigo}
+        isLoading={retrying}
         onPressed={() => {
-          void services.getMainData();
+          void retry();
         }}
         testID="retry-button"
       />

@@ -5,31 +5,73 @@ import { EntryBackground } from './EntryBackground';
 import { EntryLogo } from './EntryLogo';
 import { FadeIn } from './FadeIn';
 import { ProgressRing } from './ProgressRing';
-import { find, register } from '../../platform/registry';
+import { ButtonCustom } from '../../components/ButtonCustom';
+import { ButtonCustom2 } from '../../components/ButtonCustom2';
+import { TextCustom } from '../../components/TextCustom';
+import { navigator } from '../../platform/navigator';
+import { register, useController } from '../../platform/registry';
 import { h } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { NotificationController } from '../../Services/NotificationController';
+import { Colors } from '../../Style';
 
 /**
  * The first screen, shown while the main data load finds out whether the service recognises the
- * subscriber. It never moves on by itself: the load replaces it.
+ * subscriber; the load replaces it. Once its quiet retries are over without an answer that lets
+ * the subscriber in, it says why and offers another round (and, when the service did not
+ * recognise the connection, the log-in).
  */
 export function SplashScreen() {
   useState(() => {
-    find(MainApiServicesController);
     // The notifications screen's controller; the registry keeps the first one made.
     register(NotificationController, () => new NotificationController());
     return null;
   });
+  const services = useController(MainApiServicesController);
+  const problem = services.startupProblem;
 
   return (
     <EntryBackground>
       <View style={{ height: h(33) }} />
       <EntryLogo />
       <View style={{ height: h(1) }} />
-      <FadeIn durationMs={3333} delayMs={11} style={styles.center} testID="splash-progress">
-        <ProgressRing />
-      </FadeIn>
+      {problem ? (
+        <View testID="splash-problem">
+          <TextCustom
+            text={problem === 'unrecognised' ? 'connectionNotRecognised' : 'serviceUnavailableNow'}
+            fontSize={6}
+            fontWeight={500}
+            textAlign="center"
+            maxLines={4}
+            softWrap
+            style={{ margin: h(1) }}
+            testID="splash-problem-text"
+          />
+          <View style={{ height: h(2) }} />
+          <ButtonCustom2
+            title="retry"
+            color={Colors.indigo}
+            onPressed={() => {
+              void services.getMainDataRound();
+            }}
+            testID="splash-retry"
+          />
+          {problem === 'unrecognised' ? (
+            <>
+              <View style={{ height: h(2) }} />
+              <ButtonCustom
+                title="signIn"
+                onPressed={() => navigator.open('LoginScreen')}
+                testID="splash-sign-in"
+              />
+            </>
+          ) : null}
+        </View>
+      ) : (
+        <FadeIn durationMs={3333} delayMs={11} style={styles.center} testID="splash-progress">
+          <ProgressRing />
+        </FadeIn>
+      )}
     </EntryBackground>
   );
 }

@@ -43,6 +43,51 @@ const HISTORY_ROWS: readonly (readonly [string, string, string, string])[] = [
   ['showMore', 'Show more', 'عرض المزيد', 'زیاتر پیشان بدە'],
 ];
 
+/** The line that tells the subscriber ahead that the subscription ends. */
+const EXPIRY_ROWS: readonly (readonly [string, string, string, string])[] = [
+  [
+    'expiresInDays',
+    'Your subscription ends in :days day(s)',
+    'ينتهي اشتراكك خلال :days يوم',
+    'بەشداریکردنەکەت لە ماوەی :days ڕۆژدا کۆتایی دێت',
+  ],
+  [
+    'expiresInHours',
+    'Your subscription ends in :hours h :minutes min',
+    'ينتهي اشتراكك خلال :hours ساعة و :minutes دقيقة',
+    'بەشداریکردنەکەت لە ماوەی :hours کاتژمێر و :minutes خولەکدا کۆتایی دێت',
+  ],
+  [
+    'expiresInMinutes',
+    'Your subscription ends in :minutes min',
+    'ينتهي اشتراكك خلال :minutes دقيقة',
+    'بەشداریکردنەکەت لە ماوەی :minutes خولەکدا کۆتایی دێت',
+  ],
+  [
+    'subscriptionExpiredRenew',
+    'Your subscription has ended: renew it now with a recharge PIN',
+    'انتهى اشتراكك، جدد الآن بالرمز السري',
+    'بەشداریکردنەکەت کۆتایی هات، ئێستا بە ژمارەی نهێنی نوێی بکەرەوە',
+  ],
+];
+
+/** What the splash screen says once its automatic log-ins are over without the subscriber recognised. */
+const ENTRY_ROWS: readonly (readonly [string, string, string, string])[] = [
+  [
+    'serviceUnavailableNow',
+    'The service is not available right now',
+    'الخدمة غير متاحة حالياً',
+    'خزمەتگوزارییەکە ئێستا بەردەست نییە',
+  ],
+  [
+    'connectionNotRecognised',
+    'Your connection was not recognised',
+    'لم يتم التعرف على اتصالك',
+    'پەیوەندییەکەت نەناسرایەوە',
+  ],
+  ['retry', 'Retry', 'اعادة المحاولة', 'هەوڵدانەوە'],
+];
+
 /** The other keys of those two features; their texts are checked for their places below. */
 const HISTORY_KEYS: readonly string[] = [
   'downloadLegend',
@@ -375,8 +420,10 @@ describe('translation tables', () => {
       ...HISTORY_ROWS.map(([key]) => key),
       ...HISTORY_KEYS,
       ...SPEED_TEST_FAILURE_ROWS.map(([key]) => key),
+      ...EXPIRY_ROWS.map(([key]) => key),
+      ...ENTRY_ROWS.map(([key]) => key),
     ];
-    expect(new Set(all).size).toBe(247 + 24 + 7);
+    expect(new Set(all).size).toBe(247 + 24 + 7 + 4 + 3);
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
@@ -394,7 +441,7 @@ describe('translation tables', () => {
     for (const [, table] of tables) expect(table).toHaveProperty(['You cann`t reassign this order']);
   });
 
-  it.each([...FIXED_ROWS, ...HISTORY_ROWS, ...SPEED_TEST_FAILURE_ROWS])(
+  it.each([...FIXED_ROWS, ...HISTORY_ROWS, ...SPEED_TEST_FAILURE_ROWS, ...EXPIRY_ROWS, ...ENTRY_ROWS])(
     'gives the fixed texts of %j',
     (key, english, arabic, kurdish) => {
       expect([en[key as keyof typeof en], ar[key as keyof typeof ar], he[key as keyof typeof he]]).toEqual([
@@ -414,6 +461,7 @@ describe('translation tables', () => {
     'speedTestEntrySentence',
     'speedTestEntrySentenceAutomatic',
     'speedTestFailed',
+    ...EXPIRY_ROWS.filter(([, , arabic]) => arabic.includes(':')).map(([key]) => key),
   ])('%s keeps the same places for its values in every language', (key) => {
     const places = (text: string) => [...text.matchAll(/:[a-z]+/g)].map(([place]) => place).sort();
     const arabic = places(ar[key as keyof typeof ar]);

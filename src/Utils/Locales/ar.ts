@@ -122,6 +122,11 @@ export const ar = {
   employee: 'موظف',
   departments: 'الأقسام',
   expired: 'منتهي',
+  // The line above the subscription's details as its end nears; ":days" and the like mark a value put in.
+  expiresInDays: 'ينتهي اشتراكك خلال :days يوم',
+  expiresInHours: 'ينتهي اشتراكك خلال :hours ساعة و :minutes دقيقة',
+  expiresInMinutes: 'ينتهي اشتراكك خلال :minutes دقيقة',
+  subscriptionExpiredRenew: 'انتهى اشتراكك، جدد الآن بالرمز السري',
   hi: 'مرحباً',
   home: 'الرئيسية',
   hoursAgo: 'ساعات مضت',
@@ -293,6 +298,10 @@ export const ar = {
   speedTestServerError: 'رد خادم الفحص بخطأ',
   speedTestServerNotFound: 'لم يتم العثور على خادم الفحص',
   speedTestNoServer: 'لم يتم ضبط خادم الفحص',
+  // The splash screen once its automatic log-ins are over without the subscriber recognised.
+  serviceUnavailableNow: 'الخدمة غير متاحة حالياً',
+  connectionNotRecognised: 'لم يتم التعرف على اتصالك',
+  retry: 'اعادة المحاولة',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

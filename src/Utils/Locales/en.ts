@@ -122,6 +122,10 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   employee: 'Employee',
   departments: 'Departments',
   expired: 'Expired',
+  expiresInDays: 'Your subscription ends in :days day(s)',
+  expiresInHours: 'Your subscription ends in :hours h :minutes min',
+  expiresInMinutes: 'Your subscription ends in :minutes min',
+  subscriptionExpiredRenew: 'Your subscription has ended: renew it now with a recharge PIN',
   hi: 'Hi',
   home: 'Home',
   hoursAgo: 'hours ago',
@@ -297,4 +301,8 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   speedTestServerError: 'the test server answered with an error',
   speedTestServerNotFound: 'the test server was not found',
   speedTestNoServer: 'no test server is set up',
+  // The splash screen once its automatic log-ins are over without the subscriber recognised.
+  serviceUnavailableNow: 'The service is not available right now',
+  connectionNotRecognised: 'Your connection was not recognised',
+  retry: 'Retry',
 };

@@ -121,6 +121,10 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   employee: 'فەرمانبەر',
   departments: 'بەشەکان',
   expired: 'بەسەرچووە',
+  expiresInDays: 'بەشداریکردنەکەت لە ماوەی :days ڕۆژدا کۆتایی دێت',
+  expiresInHours: 'بەشداریکردنەکەت لە ماوەی :hours کاتژمێر و :minutes خولەکدا کۆتایی دێت',
+  expiresInMinutes: 'بەشداریکردنەکەت لە ماوەی :minutes خولەکدا کۆتایی دێت',
+  subscriptionExpiredRenew: 'بەشداریکردنەکەت کۆتایی هات، ئێستا بە ژمارەی نهێنی نوێی بکەرەوە',
   hi: 'سڵاو',
   home: 'سەرەکی',
   hoursAgo: 'کاتژمێر لەمەوبەر',
@@ -293,4 +297,8 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   speedTestServerError: 'ڕاژەکاری پشکنین بە هەڵەیەک وەڵامی دایەوە',
   speedTestServerNotFound: 'ڕاژەکاری پشکنین نەدۆزرایەوە',
   speedTestNoServer: 'هیچ ڕاژەکارێکی پشکنین دانەنراوە',
+  // The splash screen once its automatic log-ins are over without the subscriber recognised.
+  serviceUnavailableNow: 'خزمەتگوزارییەکە ئێستا بەردەست نییە',
+  connectionNotRecognised: 'پەیوەندییەکەت نەناسرایەوە',
+  retry: 'هەوڵدانەوە',
 };

@@ -1,4 +1,4 @@
-import { SpeedTestCancelled } from './errors';
+import { SpeedTestCancelled, SpeedTestFailure } from './errors';
 import type { SpeedTestPhase, SpeedTestPlan, SpeedTestResult, SpeedTestTransport } from './types';
 import type { Clock } from '../ping/clock';
 
@@ -17,6 +17,16 @@ export interface PhaseContext {
 
 /** Highest percent before the phase's complete event, which alone reports 100. */
 const lastPercentBeforeEnd = 99.9;
+
+/**
+ * The longest a phase may take: its longest warm-up and measurement, and then its stall limit. A
+ * phase ends well before it unless the server keeps it alive without ever completing it, as one
+ * that takes upload bodies at a trickle does while the platform reports each byte leaving.
+ */
+export function phaseLimitMs(plan: SpeedTestPlan, phase: SpeedTestPhase): number {
+  const stall = phase === 'download' ? plan.downloadStallMs : plan.uploadStallMs;
+  return plan.warmupMaxMs + plan.measureMs + stall;
+}
 
 /**
  * The frame of one phase: a sampling tick on a fixed grid (so late timers do not drift the grid),
@@ -91,6 +101,12 @@ export class PhaseRun {
     this.timer = clock.setTimeout(
       () => {
         if (this.settled) return;
+        if (clock.now() - this.start >= phaseLimitMs(plan, this.phase)) {
+          this.fail(
+            new SpeedTestFailure('serverStalled', `The speed-test server did not complete the ${this.phase}`),
+          );
+          return;
+        }
         this.onSample(clock.now());
         if (!this.settled) this.schedule();
       },

@@ -185,6 +185,25 @@ describe('SpeedTester', () => {
     expect(server.openTransfers).toBe(0);
   });
 
+  it('ends a phase that never completes within its time limit, even while bytes trickle out', async () => {
+    // A phone's platform reports each byte as it leaves, so no stall is seen, but the server takes
+    // the bodies at a trickle and never answers.
+    const { clock, server, tester, events, handlers } = setUp({
+      upload: () => 0.01,
+      uploadNeverAnswers: true,
+    });
+    tester.start(handlers);
+    await runUntilEnd(clock, events, 120_000);
+
+    const last = events[events.length - 1];
+    expect(last.args).toEqual([expect.any(String), 'serverStalled']);
+    const uploadStart = events.find((event) => event.name === 'onDownloadComplete')!.at;
+    expect(last.at - uploadStart).toBeLessThanOrEqual(
+      defaultPlan.warmupMaxMs + defaultPlan.measureMs + defaultPlan.uploadStallMs,
+    );
+    expect(server.openTransfers).toBe(0);
+  });
+
   it('ends a run cancelled before its first event with the cancelled event', async () => {
     const { clock, server, tester, events, handlers } = setUp();
     tester.start(handlers);

@@ -1,5 +1,7 @@
 import { debugLog } from '../log';
 import { Clock, systemClock } from '../ping/clock';
+import { addReportBreadcrumb, ownCategories } from '../reportBreadcrumbs';
+import { rememberPersonalValue } from '../reportScrub';
 import { getSettings } from '../settings';
 import { measureDownload } from './download';
 import { SpeedTestCancelled, SpeedTestFailure, TransportError, failureOf } from './errors';
@@ -114,6 +116,7 @@ export class SpeedTester {
     let protocolProbeUrl = '';
     try {
       emit('onStarted');
+      recordRun('info', 'started');
       serverUrl = this.options.serverUrl ?? readServerUrl();
       const transport = this.transport;
       const counter = new UsageCounter();
@@ -132,6 +135,8 @@ export class SpeedTester {
       emit('onServerSelectionInProgress');
       const selected = await this.selectServer(transport, serverUrl, run.controller.signal);
       protocolProbeUrl = selected.url;
+      // The subscriber's own address, as the server saw it, is kept out of every error report.
+      rememberPersonalValue('address', selected.client.address);
 
       const latencyContext: LatencyContext = {
         transport: context.transport,
@@ -162,13 +167,19 @@ export class SpeedTester {
       };
       this.log('latency', latency);
       this.finish(run);
+      recordRun('info', 'completed', {
+        download_mbps: rounded(download.result.transferRate),
+        upload_mbps: rounded(upload.result.transferRate),
+      });
       emit('onCompleted', download.result, upload.result, counter.usage, latency);
     } catch (error) {
       this.finish(run);
       if (error instanceof SpeedTestCancelled || run.controller.signal.aborted) {
+        recordRun('info', 'cancelled');
         emit('onCancelled');
       } else {
         const failure = failureOf(error, false);
+        recordRun('error', 'failed', { kind: failure.kind, cause: failure.message });
         emit('onError', failure.message, failure.kind);
       }
     }
@@ -255,6 +266,23 @@ async function whileProbing(
   } finally {
     loaded.stop();
   }
+}
+
+/**
+ * A run is two breadcrumbs on the error reports' trail, one as it starts and one as it ends with
+ * its result or its cause; its own transfers never go there.
+ */
+function recordRun(level: 'info' | 'error', outcome: string, data: Record<string, unknown> = {}): void {
+  addReportBreadcrumb({
+    category: ownCategories.speedTest,
+    level,
+    message: `speed test ${outcome}`,
+    ...(Object.keys(data).length ? { data } : {}),
+  });
+}
+
+function rounded(mbps: number): number {
+  return Math.round(mbps * 100) / 100;
 }
 
 function readServerUrl(): string {

@@ -2,6 +2,7 @@ import { toastShow } from '../../../components/messages';
 import { asObject, DecodeError, type JsonObject, parseJson } from '../../../Model/json';
 import { logError } from '../../../platform/log';
 import { Controller, find } from '../../../platform/registry';
+import { rememberPersonalValue } from '../../../platform/reportScrub';
 import { MainApiServicesController } from '../../../Services/MainApiServicesController';
 import { RequestHttp } from '../../../Utils/enums';
 import { translate } from '../../../Utils/Locales/LanguageController';
@@ -36,6 +37,8 @@ export class LoginController extends Controller {
    * under the password field; an answer that cannot be read shows nothing.
    */
   async login(userName: string, password: string): Promise<void> {
+    rememberPersonalValue('userName', userName);
+    rememberPersonalValue('password', password);
     this.isLoading = true;
     this.notify();
     try {

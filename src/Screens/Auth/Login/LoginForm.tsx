@@ -41,6 +41,10 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
   }, [controller]);
 
   const error = controller.message === '' ? '' : translate(controller.message);
+  const send = () => signIn(controller, userName.text, password.text);
+  // Enter sends the form, as the button does; from the user name it first moves on to an empty
+  // password rather than asking for it.
+  const sendOrNext = () => (password.text === '' ? password.requestFocus() : send());
 
   return (
     <EntryBackground bounces contentContainerStyle={{ padding: h(2) }}>
@@ -65,6 +69,7 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
         keyboardType="emailAddress"
         textInputAction="next"
         nextField={password}
+        onSubmitted={sendOrNext}
         testID="user-name-field"
       />
       <TextFieldCustom
@@ -75,6 +80,7 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
         isPassword
         textInputAction="done"
         error={error}
+        onSubmitted={send}
         testID="password-field"
       />
       <View style={{ height: h(2) }} />
@@ -99,11 +105,7 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
         </View>
       ) : null}
       <View style={{ height: h(3) }} />
-      <SignInButton
-        title={buttonTitle}
-        isLoading={controller.isLoading}
-        onPressed={() => signIn(controller, userName.text, password.text)}
-      />
+      <SignInButton title={buttonTitle} isLoading={controller.isLoading} onPressed={send} />
     </EntryBackground>
   );
 }

@@ -4,6 +4,7 @@ import { LoginController } from './LoginController';
 import { LoginScreen } from './LoginScreen';
 import { RegesterScreen } from './RegesterScreen';
 import { toastShow } from '../../../components/messages';
+import { TextEditingController } from '../../../components/TextEditingController';
 import { ModelHttp } from '../../../Model/ModelHttp';
 import { defineScreen, NavigatorHost, navigator } from '../../../platform/navigator';
 import { register, resetRegistry } from '../../../platform/registry';
@@ -108,13 +109,58 @@ describe('the sign-in handler', () => {
   });
 });
 
+describe('the keyboard action key', () => {
+  async function submit(testID: string): Promise<void> {
+    await act(async () => {
+      fireEvent(screen.getByTestId(testID), 'submitEditing');
+    });
+  }
+
+  it('in the password field sends the log-in, as the button does', async () => {
+    answer(422, '{"message":"x"}');
+    await renderShown(<LoginScreen />);
+    type('ONT123', 'secret');
+    await submit('password-field');
+    expect(send()).toHaveBeenCalledTimes(1);
+    expect(send().mock.calls[0][0]).toEqual({ ont_serial: 'ONT123', password: 'secret' });
+  });
+
+  it('in the user name sends once the password is typed, and moves on to an empty one first', async () => {
+    answer(422, '{"message":"x"}');
+    await renderShown(<RegesterScreen />);
+    const focusMoved = jest.spyOn(TextEditingController.prototype, 'requestFocus');
+    type('ONT123', '');
+    await submit('user-name-field');
+    expect(send()).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    // To the password field: the one whose text is still empty.
+    expect(focusMoved.mock.contexts.map((field) => (field as TextEditingController).text)).toEqual(['']);
+    focusMoved.mockRestore();
+    type('', 'secret');
+    await submit('user-name-field');
+    expect(send().mock.calls.map(([fields]) => fields)).toEqual([
+      { ont_serial: 'ONT123', password: 'secret' },
+    ]);
+  });
+
+  it('with nothing typed asks for the information, as the button does', async () => {
+    await renderShown(<LoginScreen />);
+    await submit('password-field');
+    expect(send()).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('يجب ادخال البيانات');
+  });
+});
+
 describe('login answers', () => {
   it('200 with a text token: loading while it waits, then the toast, setToken and the main data load', async () => {
     const settle = deferredAnswer();
     const order: string[] = [];
     toast.mockImplementation((text) => void order.push(`toast ${text}`));
     jest.mocked(api.setToken).mockImplementation(async () => void order.push('setToken'));
-    jest.mocked(api.getMainData).mockImplementation(async () => void order.push('getMainData'));
+    jest.mocked(api.getMainData).mockImplementation(async () => {
+      order.push('getMainData');
+      return 'recognised';
+    });
     await renderShown(<LoginScreen />);
     type('ONT123', 'secret');
     await pressSignIn();

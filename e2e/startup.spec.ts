@@ -1,0 +1,140 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { pullDown } from './gestures';
+
+// Start-up when something goes wrong: a language table that does not come, a service that fails
+// or refuses the automatic log-in, a device that goes offline.
+
+interface RequestRecord {
+  timeMs: number;
+  status: number;
+  autoLogin: boolean;
+  bodyKind: string;
+}
+
+interface Report {
+  messages: string[];
+}
+
+const homeItem = (page: Page) => page.getByTestId('main-nav-bar').getByRole('button', { name: 'الرئيسية' });
+const retryButton = (page: Page) => page.getByRole('button', { name: 'اعادة المحاولة' });
+const englishTable = '**/_expo/static/js/web/en-*.js';
+
+/** The start-up log-ins (the automatic log-in without a body) the stand-in has received. */
+async function startupLogins(service: { control<T>(path: string): Promise<T> }) {
+  const records = await service.control<RequestRecord[]>('requests?path=auth/client/auto-login');
+  return records.filter((record) => record.autoLogin && record.bodyKind === 'none');
+}
+
+test.describe('start-up', () => {
+  const blocked: [string, (route: Route) => Promise<void> | void][] = [
+    ['refused', (route) => route.abort('connectionrefused')],
+    ['never answered', () => {}],
+  ];
+  for (const [how, block] of blocked) {
+    test(`with the stored language's table ${how}, the client starts in Arabic and says why to the tracker`, async ({
+      page,
+      service,
+    }) => {
+      await page.addInitScript(() => window.localStorage.setItem('language', 'en'));
+      let asked = 0;
+      await page.route(englishTable, (route) => {
+        asked += 1;
+        return block(route);
+      });
+      const started = Date.now();
+      await page.goto('/');
+      await expect(homeItem(page)).toBeVisible({ timeout: 15_000 });
+      expect(Date.now() - started).toBeLessThan(12_000);
+      await expect(page.getByText('The client could not start', { exact: false })).toHaveCount(0);
+      // Refused, the table was asked for again; stalled, the one request is still open.
+      expect(asked).toBeGreaterThanOrEqual(how === 'refused' ? 3 : 1);
+      await expect
+        .poll(async () => (await service.control<Report[]>('reports')).flatMap((report) => report.messages))
+        .toContainEqual(expect.stringContaining('the table of "en" did not load'));
+    });
+  }
+
+  test('a start-up log-in answered 503 twice is tried again quietly and the third gets in', async ({
+    page,
+    service,
+  }) => {
+    await service.control('force', { path: 'auth/client/auto-login', status: 503, times: 2 });
+    await page.goto('/');
+    await expect(homeItem(page)).toBeVisible({ timeout: 15_000 });
+    const logins = (await startupLogins(service)).slice(0, 3);
+    expect(logins.map((login) => login.status)).toEqual([503, 503, 200]);
+    // About 2 s, then about 4 s between them.
+    expect(logins[1].timeMs - logins[0].timeMs).toBeGreaterThanOrEqual(1800);
+    expect(logins[2].timeMs - logins[1].timeMs).toBeGreaterThanOrEqual(3800);
+    await expect(page.getByText('الخدمة غير متاحة حالياً')).toHaveCount(0);
+  });
+
+  test('a service that always answers 503 leaves the splash screen saying so, and its retry gets in once it answers', async ({
+    page,
+    service,
+  }) => {
+    await service.control('force', { path: 'auth/client/auto-login', status: 503 });
+    await page.goto('/');
+    await expect(page.getByText('الخدمة غير متاحة حالياً')).toBeVisible({ timeout: 20_000 });
+    expect((await startupLogins(service)).length).toBe(4);
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toHaveCount(0);
+    await service.control('unforce', {});
+    await retryButton(page).click();
+    await expect(homeItem(page)).toBeVisible();
+  });
+
+  test('a start-up log-in refused with 401 says the connection is not recognised and offers the log-in', async ({
+    page,
+    service,
+  }) => {
+    await service.control('force', { path: 'auth/client/auto-login', status: 401 });
+    await page.goto('/');
+    await expect(page.getByText('لم يتم التعرف على اتصالك')).toBeVisible();
+    await expect(retryButton(page)).toBeVisible();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByPlaceholder('كلمة المرور')).toBeVisible();
+  });
+
+  test('offline, a pull to refresh says there is no connection, and its retry shows it is working', async ({
+    page,
+    context,
+    // Requested so that the stand-in runs and the start reaches the home screen.
+    service: _service,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('subscriber-name')).toHaveText('Sara Al-Kadhimi');
+    await context.setOffline(true);
+    await pullDown(page, page.getByTestId('main-screen-list'));
+    await expect(page.getByText('لا يوجد اتصال بالإنترنت')).toBeVisible();
+    await expect(page.getByText('غير مسجل', { exact: false })).toHaveCount(0);
+    await expect(page.getByTestId('known-subscription')).toBeVisible();
+
+    // Offline, the retry ends at once: what the page showed meanwhile is recorded as it changes.
+    await page.evaluate(() => {
+      const seen = { busy: false, toldAgain: false };
+      Object.assign(window, { retrySeen: seen });
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-busy="true"]')) seen.busy = true;
+        const told = Array.from(document.querySelectorAll('div')).filter(
+          (element) => element.childElementCount === 0 && element.textContent === 'لا يوجد اتصال بالإنترنت',
+        );
+        if (told.length > 1) seen.toldAgain = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await retryButton(page).click();
+    const seen = () =>
+      page.evaluate(
+        () => (window as unknown as { retrySeen: { busy: boolean; toldAgain: boolean } }).retrySeen,
+      );
+    // The control showed that it was working, and the client said again that there is no connection.
+    await expect.poll(seen).toEqual({ busy: true, toldAgain: true });
+    await expect(retryButton(page)).toHaveAttribute('aria-busy', 'false');
+    await expect(page.getByText('لا يوجد اتصال بالإنترنت').first()).toBeVisible();
+
+    await context.setOffline(false);
+    await retryButton(page).click();
+    await expect(homeItem(page)).toBeVisible();
+  });
+});
