@@ -226,10 +226,6 @@ async function runSpeedTest(): Promise<void> {
     downloadChunkMiB: server.downloadChunkMiB,
     maxUploadBytes: server.maxUploadBytes,
     protocolOf: () => server.protocolOf(),
-    probe: (url, signal) => {
-      envelopeTracker.sawFetch('GET', url, 200);
-      return server.probe(url, signal);
-    },
     getJson: (url, signal) => {
       envelopeTracker.sawFetch('GET', url, 200);
       return server.getJson(url, signal);
@@ -237,6 +233,10 @@ async function runSpeedTest(): Promise<void> {
     download: (url, onBytes, signal) => {
       envelopeTracker.sawFetch('GET', url, 200);
       return server.download(url, onBytes, signal);
+    },
+    probe: (url, signal) => {
+      envelopeTracker.sawFetch('GET', url, 200);
+      return server.probe(url, signal);
     },
     upload: (url, size, onSent, signal) =>
       server.upload(url, size, onSent, signal).then(

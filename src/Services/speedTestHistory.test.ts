@@ -257,7 +257,7 @@ describe('two tabs of the client', () => {
       result('upload', 1),
       { downloadedBytes: 1, uploadedBytes: 1 },
       'button',
-      { idleMs: null, jitterMs: null, downloadMs: null, uploadMs: null },
+      measured,
       at,
     );
   const times = (runs: readonly ModelSpeedTestRun[]) => runs.map((run) => run.completedAt);
