@@ -1,11 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  loadSpeedTestHistory,
-  recordSpeedTestRun,
-  type SpeedTestHistoryPort,
-  speedTestHistoryCap,
-} from './speedTestHistory';
+import { loadSpeedTestHistory, recordSpeedTestRun, type SpeedTestHistoryPort } from './speedTestHistory';
 import { ModelSpeedTestRun, type SpeedTestRunFields } from '../Model/ModelSpeedTestRun';
 import { debugLog } from '../platform/log';
 import type { SpeedTestPhase, SpeedTestResult } from '../platform/speedtest';
@@ -14,6 +9,8 @@ import { storedJson } from '../testing/storedJson';
 jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
 const key = 'speedTestHistory';
+// The newest 100 runs are kept: stated here, not read from the history, so a changed cap fails.
+const speedTestHistoryCap = 100;
 
 function result(phase: SpeedTestPhase, transferRate: number): SpeedTestResult {
   return { phase, transferRate, unit: 'Mbps', elapsedMs: 5000, bytes: 1, streams: 4, protocol: '' };
