@@ -380,6 +380,27 @@ describe('failure table', () => {
     },
   );
 
+  it.each(operations)(
+    '%s: an answered failure is handed back once its report is taken',
+    async (operation) => {
+      onlineService().on('GET', url, answer(500, 'boom'));
+      let taken!: () => void;
+      report.mockImplementationOnce(() => new Promise<void>((resolve) => (taken = resolve)));
+      let settled = false;
+      const result = send(operation).then((outcome) => {
+        settled = true;
+        return outcome;
+      });
+      const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+      for (let turns = 0; report.mock.calls.length === 0 && turns < 100; turns += 1) await turn();
+      expect(report).toHaveBeenCalledTimes(1);
+      await turn();
+      expect(settled).toBe(false);
+      taken();
+      await expect(result).resolves.toMatchObject({ statusCode: 500, body: 'boom' });
+    },
+  );
+
   it('reports only the start of a large failed answer, as text, marked as cut, while the caller gets it whole', async () => {
     const page =
       '<!DOCTYPE html><html><head><title>Down</title><style>p{color:red}</style>' +

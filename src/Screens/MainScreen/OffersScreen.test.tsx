@@ -51,7 +51,11 @@ beforeEach(() => {
   offersLoad = jest.spyOn(controller, 'getAdvertisements').mockResolvedValue();
   navigator.reset();
   navigator.replaceAll('HomeScreen');
+  // The list batches its drawing on a timer: with the clock held, that batch never lands after a
+  // test's act has ended, and unmounting clears it.
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 /** Changes the controller and lets the redrawn views settle (pictures start their highlight). */
 async function update(change: () => void) {

@@ -27,9 +27,15 @@ beforeEach(() => {
   resetRegistry();
   act(() => navigator.reset());
   register(MainApiServicesController, () => new MainApiServicesController());
+  // The list batches its drawing on a timer: with the clock held, that batch never lands after a
+  // test's act has ended, and unmounting clears it.
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function openSheet(): void {
   render(<NavigatorHost />);
