@@ -1,5 +1,8 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const prettierConfig = require('eslint-config-prettier');
 
 // Who may import whom under src/.
@@ -41,11 +44,56 @@ const layerZones = [
   { target: './src', from: './src/testing', message: 'Test doubles are for tests only.' },
 ];
 
+/**
+ * The one naming rule for the project's own files: a name of letters and digits, in PascalCase when
+ * the file is named after the component, class or record it holds (`SpeedTestScreen.tsx`,
+ * `ModelHttp.ts`) and camelCase otherwise (`speedReports.ts`); a platform form or a test adds its
+ * suffix after a dot (`share.web.ts`, `pin.test.ts`). Lint checks the letters; the case is for review.
+ */
+const fileNamePlugin = {
+  rules: {
+    'file-name': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          Program(node) {
+            const name = path.basename(context.filename).split('.')[0];
+            if (!/^[A-Za-z][A-Za-z0-9]*$/.test(name)) {
+              context.report({
+                node,
+                message: `File name "${name}": letters and digits only, in camelCase or PascalCase.`,
+              });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+  },
+  {
+    // `@/` is src/ (tsconfig.json's paths): resolved through the TypeScript resolver, so the layer
+    // zones and the circle check see those imports, with the platform forms in the bundler's order.
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+  },
+  {
+    // Declarations of packages that ship without types keep the package's name.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.d.ts'],
+    plugins: { project: fileNamePlugin },
+    rules: { 'project/file-name': 'error' },
   },
   {
     // One import order everywhere: packages first, then our own files, each block alphabetised.
@@ -71,9 +119,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // A variant check imports the contract and each platform form by its own path; lint's resolver
-    // picks the web form for the bare path, so it takes two of them for one file.
-    files: ['src/**/*.variants.ts'],
+    // The platform forms' check (and a test of both forms) imports each phone form and its web form by
+    // their own paths; lint's
+    // resolver picks the web form for the bare path, so it takes two of them for one file.
+    files: ['src/platformForms.ts', 'src/platform/userAgentDevice.test.ts'],
     rules: { 'import/no-duplicates': 'off' },
   },
   {

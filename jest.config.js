@@ -27,6 +27,8 @@ function phone(preset) {
   const { watchPlugins: _watchPlugins, ...project } = preset;
   return {
     ...project,
+    // `@/` is src/, as tsconfig.json's paths say (Metro reads those itself).
+    moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...project.moduleNameMapper },
     transform,
     transformIgnorePatterns,
     setupFiles: [...preset.setupFiles, './jest.setup.ts'],

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { parseJson } from '@/Model/json';
+import { ModelNotification } from '@/Model/ModelNotification';
+import { register, resetRegistry } from '@/platform/registry';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { onNoticeTapped } from '@/Services/notifications';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { CardNotification } from './CardNotification';
-import { parseJson } from '../Model/json';
-import { ModelNotification } from '../Model/ModelNotification';
-import { register, resetRegistry } from '../platform/registry';
-import { MainApiServicesController } from '../Services/MainApiServicesController';
-import { onNoticeTapped } from '../Services/notifications';
-import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 
 /** Renders, then lets the icon font finish loading inside act. */
 async function show(element: ReactElement) {

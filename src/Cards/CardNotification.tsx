@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextCustom } from '../components/TextCustom';
-import type { ModelNotification } from '../Model/ModelNotification';
-import { h, w } from '../platform/sizing';
-import { borderRadius, Colors, ColorController, GlyphCode, IconGlyph, opacity, panelColor } from '../Style';
-import { setDate } from '../Utils/dates';
+import { TextCustom } from '@/components/TextCustom';
+import type { ModelNotification } from '@/Model/ModelNotification';
+import { h, w } from '@/platform/sizing';
+import { borderRadius, Colors, ColorController, GlyphCode, IconGlyph, opacity, panelColor } from '@/Style';
+import { setDate } from '@/Utils/dates';
 
 /**
  * One notice: its badge, title, text and date. It looks the same seen or not; a tap is handed to

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { getScreenSize, type ScreenSize, setScreenSize, w } from '@/platform/sizing';
+import { targetBox } from '@/testing/targetBox';
+
 import { TitleBand } from './TitleBand';
-import { defineScreen, navigator, NavigatorHost } from '../platform/navigator';
-import { getScreenSize, type ScreenSize, setScreenSize, w } from '../platform/sizing';
-import { targetBox } from '../testing/targetBox';
 
 // The icon fonts count as loaded, so glyphs draw at once instead of after an update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { targetAround } from '../components/targets';
-import { TextCustom } from '../components/TextCustom';
-import { navigator, useEntryId } from '../platform/navigator';
-import { useTopInset } from '../platform/safeArea';
-import { h, w } from '../platform/sizing';
-import { ColorController, GlyphCode, HeaderBand, IconGlyph } from '../Style';
+import { targetAround } from '@/components/targets';
+import { TextCustom } from '@/components/TextCustom';
+import { navigator, useEntryId } from '@/platform/navigator';
+import { useTopInset } from '@/platform/safeArea';
+import { h, w } from '@/platform/sizing';
+import { ColorController, GlyphCode, HeaderBand, IconGlyph } from '@/Style';
 
 /**
  * The band at the top of the offer and notification screens: the screen's title at the start and

@@ -1,5 +1,6 @@
+import { getSettings } from '@/platform/settings';
+
 import { asObject, hasValue, readInteger, readText } from './json';
-import { getSettings } from '../platform/settings';
 
 /** One address of a service trigger whose latency the client measures. */
 export class IpAddress {

@@ -1,5 +1,6 @@
+import { requestHttpMethod, RequestHttp, ViewDialogsAction } from '@/Utils/enums';
+
 import { ModelHttp } from './ModelHttp';
-import { requestHttpMethod, RequestHttp, ViewDialogsAction } from '../Utils/enums';
 
 describe('ModelHttp', () => {
   it('holds what it was built with and cannot be changed', () => {

@@ -1,7 +1,8 @@
+import { setDate } from '@/Utils/dates';
+
 import { DateTime } from './isoDate';
 import { decodeBodyList, parseJson } from './json';
 import { Details, ModelNotification } from './ModelNotification';
-import { setDate } from '../Utils/dates';
 
 const decode = (text: string) => ModelNotification.fromJson(parseJson(text));
 

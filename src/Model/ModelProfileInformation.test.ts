@@ -1,7 +1,8 @@
+import { profileJson, profilePlaceholder } from '@/Utils/constJson';
+
 import { defaultDateText, tryParseDateTime } from './isoDate';
 import { DecodeError, parseJson } from './json';
 import { ModelProfileInformation, statusActive, statusEnded } from './ModelProfileInformation';
-import { profileJson, profilePlaceholder } from '../Utils/constJson';
 
 const decode = (text: string) => ModelProfileInformation.fromJson(parseJson(text));
 const defaultInstant = tryParseDateTime(defaultDateText)!.millisecondsSinceEpoch;

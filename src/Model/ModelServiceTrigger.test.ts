@@ -1,7 +1,8 @@
+import { overrideSettings } from '@/platform/settings';
+
 import { IpAddress } from './IpAddress';
 import { decodeList, parseJson } from './json';
 import { ModelServiceTrigger } from './ModelServiceTrigger';
-import { overrideSettings } from '../platform/settings';
 
 const decode = (text: string) => ModelServiceTrigger.fromJson(parseJson(text));
 const addressFields = (address: IpAddress) => ({ ...address });

@@ -1,5 +1,6 @@
+import type { SpeedTestLatency } from '@/platform/speedtest';
+
 import { storedChoice, storedInstant, storedNumber, storedObject, type StoredObject } from './storedJson';
-import type { SpeedTestLatency } from '../platform/speedtest';
 
 /** How a run began: the page's button, its idle gauge, or a service trigger. */
 export type SpeedTestRunOrigin = 'button' | 'gauge' | 'automatic';

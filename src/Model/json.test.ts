@@ -1,3 +1,5 @@
+import { debugLog } from '@/platform/log';
+
 import {
   asObject,
   DecodeError,
@@ -18,9 +20,8 @@ import {
   requireText,
   type JsonObject,
 } from './json';
-import { debugLog } from '../platform/log';
 
-jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
 const object = (text: string): JsonObject => asObject(parseJson(text));
 

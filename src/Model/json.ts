@@ -1,7 +1,8 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
+import { debugLog } from '@/platform/log';
+
 import { defaultDateText, DateTime, tryParseDateTime } from './isoDate';
-import { debugLog } from '../platform/log';
 
 /**
  * Typed readers over the service's JSON, shared by every record decoder.

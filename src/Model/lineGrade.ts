@@ -1,4 +1,4 @@
-import type { SpeedTestLatency } from '../platform/speedtest';
+import type { SpeedTestLatency } from '@/platform/speedtest';
 
 /** The grade of a line under load, from the best to the worst. */
 export type LineGrade = 'A+' | 'A' | 'B' | 'C' | 'D' | 'F';

@@ -1,6 +1,7 @@
+import type { ModelAdvertisements } from '@/Model/ModelAdvertisements';
+import { navigator } from '@/platform/navigator';
+
 import { defineRoutes, routeTable } from './routes';
-import type { ModelAdvertisements } from '../Model/ModelAdvertisements';
-import { navigator } from '../platform/navigator';
 
 // What the type check must refuse. Never run: each line is checked by tsc, which fails when a
 // refusal stops being one (the expect-error directive then has no error to expect).
@@ -10,7 +11,7 @@ export function refusedByTheTypeCheck(offer: ModelAdvertisements): void {
   // @ts-expect-error Nor with no props at all.
   navigator.open('OffersInfoScreen');
   // @ts-expect-error A name that is not in the table.
-  navigator.replaceAll('RegisterScreen');
+  navigator.replaceAll('RegistrationScreen');
   navigator.open('OffersInfoScreen', { offer });
 }
 

@@ -1,14 +1,15 @@
 import type { ComponentProps } from 'react';
 
-import { defineScreen } from '../platform/navigator';
+import { defineScreen } from '@/platform/navigator';
+
 import { LoginScreen } from './Auth/Login/LoginScreen';
-import { RegesterScreen } from './Auth/Login/RegesterScreen';
+import { RegisterScreen } from './Auth/Login/RegisterScreen';
 import { HomeScreen } from './HomeScreen/HomeScreen';
 import { MainScreen } from './MainScreen/MainScreen';
 import { OffersInfoScreen } from './MainScreen/OffersInfoScreen';
 import { OffersScreen } from './MainScreen/OffersScreen';
 import { NotificationScreen } from './NotificationScreen/NotificationScreen';
-import { SppedTestScreen } from './SpeedTestScreen/SppedTestScreen';
+import { SpeedTestScreen } from './SpeedTestScreen/SpeedTestScreen';
 import { InActiveScreen } from './SplashScreen/InActiveScreen';
 import { SplashScreen } from './SplashScreen/SplashScreen';
 
@@ -20,7 +21,7 @@ export const routeTable = {
   SplashScreen,
   InActiveScreen,
   LoginScreen,
-  RegesterScreen,
+  RegisterScreen,
   HomeScreen,
   OffersScreen,
   OffersInfoScreen,
@@ -42,4 +43,4 @@ export function defineRoutes(): void {
 }
 
 /** The home shell's two pages, in bar order: the subscription page, then the speed-test page. */
-export const homePages = [MainScreen, SppedTestScreen] as const;
+export const homePages = [MainScreen, SpeedTestScreen] as const;

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { register } from '@/platform/registry';
+
 import { HomeController } from './HomeController';
 import { MainApiServicesController } from './MainApiServicesController';
 import { SpeedTestController } from './SpeedTestController';
-import { register } from '../platform/registry';
 
 /** The screens the controllers hold; they come from the caller, so that Services never import Screens. */
 export interface BindScreens {

@@ -1,8 +1,9 @@
-import { PageController } from './HomeController';
-import { navigator } from '../platform/navigator';
-import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../platform/reportBreadcrumbs';
+import { navigator } from '@/platform/navigator';
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '@/platform/reportBreadcrumbs';
 
-jest.mock('../platform/navigator');
+import { PageController } from './HomeController';
+
+jest.mock('@/platform/navigator');
 
 describe('PageController', () => {
   it("puts each change of the home shell's page on the error reports' trail, and nothing for a stay", () => {

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { navigator } from '@/platform/navigator';
+import { Controller, find } from '@/platform/registry';
+import { addReportBreadcrumb, ownCategories } from '@/platform/reportBreadcrumbs';
+
 import { MainApiServicesController } from './MainApiServicesController';
-import { navigator } from '../platform/navigator';
-import { Controller, find } from '../platform/registry';
-import { addReportBreadcrumb, ownCategories } from '../platform/reportBreadcrumbs';
 
 /**
  * Where the home screen's page view stands. It keeps its page while the view is rebuilt; the view

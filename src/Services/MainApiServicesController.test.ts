@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Bind } from './Bind';
-import { HomeController } from './HomeController';
-import { MainApiServicesController } from './MainApiServicesController';
-import { SpeedTestController } from './SpeedTestController';
-import { navigator } from '../platform/navigator';
-import { systemClock } from '../platform/ping/clock';
-import { find, register, resetRegistry } from '../platform/registry';
-import { overrideSettings } from '../platform/settings';
-import { deviceUserAgent } from '../platform/userAgent';
+import { navigator } from '@/platform/navigator';
+import { systemClock } from '@/platform/ping/clock';
+import { find, register, resetRegistry } from '@/platform/registry';
+import { overrideSettings } from '@/platform/settings';
+import { deviceUserAgent } from '@/platform/userAgent';
 import {
   answer,
   autoLoginUrl,
@@ -17,13 +13,18 @@ import {
   refuse,
   stateOf,
   testSettings,
-} from '../testing/fakeService';
-import { profilePlaceholder } from '../Utils/constJson';
+} from '@/testing/fakeService';
+import { profilePlaceholder } from '@/Utils/constJson';
 
-jest.mock('../platform/navigator');
-jest.mock('../components/messages');
-jest.mock('../platform/errorReporter');
-jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn() }));
+import { Bind } from './Bind';
+import { HomeController } from './HomeController';
+import { MainApiServicesController } from './MainApiServicesController';
+import { SpeedTestController } from './SpeedTestController';
+
+jest.mock('@/platform/navigator');
+jest.mock('@/components/messages');
+jest.mock('@/platform/errorReporter');
+jest.mock('@/platform/userAgent', () => ({ deviceUserAgent: jest.fn() }));
 
 const userAgentOf = deviceUserAgent as jest.Mock;
 const replaceAll = navigator.replaceAll as jest.Mock;

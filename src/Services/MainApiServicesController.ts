@@ -1,3 +1,21 @@
+import type { ModelAdvertisements } from '@/Model/ModelAdvertisements';
+import type { ModelHttp } from '@/Model/ModelHttp';
+import type { ModelKnownSubscription } from '@/Model/ModelKnownSubscription';
+import type { ModelNotification } from '@/Model/ModelNotification';
+import type { ModelOrder } from '@/Model/ModelOrder';
+import type { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import type { ModelProfiles } from '@/Model/ModelProfiles';
+import type { ModelServiceTrigger } from '@/Model/ModelServiceTrigger';
+import type { ModelSpeedTestRun, SpeedTestRunOrigin } from '@/Model/ModelSpeedTestRun';
+import { debugLog, logError } from '@/platform/log';
+import { type Clock, systemClock } from '@/platform/ping/clock';
+import { Controller } from '@/platform/registry';
+import type { SpeedTestLatency, SpeedTestResult, SpeedTestUsage } from '@/platform/speedtest';
+import { deviceUserAgent } from '@/platform/userAgent';
+import { ApplicationKeys, preferenceKeys } from '@/Utils/Config/ApplicationKeys';
+import { profilePlaceholder } from '@/Utils/constJson';
+import type { RequestHttp } from '@/Utils/enums';
+
 import { type AdvertisementsPort, getAdvertisements } from './advertisements';
 import { getHistory, type HistoryOutcome, type HistoryPort } from './history';
 import {
@@ -42,23 +60,6 @@ import {
 } from './speedReports';
 import { loadSpeedTestHistory, recordSpeedTestRun, type SpeedTestHistoryPort } from './speedTestHistory';
 import { getServiceTrigger, pingTriggerTest, speedTest, type TriggersPort } from './triggers';
-import type { ModelAdvertisements } from '../Model/ModelAdvertisements';
-import type { ModelHttp } from '../Model/ModelHttp';
-import type { ModelKnownSubscription } from '../Model/ModelKnownSubscription';
-import type { ModelNotification } from '../Model/ModelNotification';
-import type { ModelOrder } from '../Model/ModelOrder';
-import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import type { ModelProfiles } from '../Model/ModelProfiles';
-import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
-import type { ModelSpeedTestRun, SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
-import { debugLog, logError } from '../platform/log';
-import { type Clock, systemClock } from '../platform/ping/clock';
-import { Controller } from '../platform/registry';
-import type { SpeedTestLatency, SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
-import { deviceUserAgent } from '../platform/userAgent';
-import { ApplicationKeys, preferenceKeys } from '../Utils/Config/ApplicationKeys';
-import { profilePlaceholder } from '../Utils/constJson';
-import type { RequestHttp } from '../Utils/enums';
 
 /**
  * The one controller that talks to the provider's service and holds everything fetched from it.

@@ -1,4 +1,4 @@
-import { Controller } from '../platform/registry';
+import { Controller } from '@/platform/registry';
 
 /** The notifications screen's controller. It holds no state: the notices live in the service controller. */
 export class NotificationController extends Controller {}

@@ -1,7 +1,8 @@
+import { ModelAdvertisements } from '@/Model/ModelAdvertisements';
+import { ModelHttp } from '@/Model/ModelHttp';
+
 import { advertisementsPath } from './advertisements';
 import { MainApiServicesController } from './MainApiServicesController';
-import { ModelAdvertisements } from '../Model/ModelAdvertisements';
-import { ModelHttp } from '../Model/ModelHttp';
 
 function offer(title: string, extra: Record<string, unknown> = {}) {
   return {

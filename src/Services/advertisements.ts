@@ -1,6 +1,7 @@
+import { ModelAdvertisements } from '@/Model/ModelAdvertisements';
+
 import { loadList } from './listLoad';
 import type { ApiRequests } from './requestCore';
-import { ModelAdvertisements } from '../Model/ModelAdvertisements';
 
 /** What the offers load reads, writes and calls on the service controller. */
 export interface AdvertisementsPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {

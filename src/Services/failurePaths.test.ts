@@ -1,7 +1,8 @@
+import { ModelHttp } from '@/Model/ModelHttp';
+import { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import { hostileAnswers } from '@/testing/hostileAnswers';
+
 import { MainApiServicesController } from './MainApiServicesController';
-import { ModelHttp } from '../Model/ModelHttp';
-import { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import { hostileAnswers } from '../testing/hostileAnswers';
 
 // What the request operations can hand back: what the request core makes of every hostile answer,
 // refusals, and JSON of every wrong shape an operation might read.

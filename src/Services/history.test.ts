@@ -1,7 +1,8 @@
+import { ModelHttp } from '@/Model/ModelHttp';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { historyPath } from './history';
 import { MainApiServicesController } from './MainApiServicesController';
-import { ModelHttp } from '../Model/ModelHttp';
-import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 
 function ticket(id: string, extra: Record<string, unknown> = {}) {
   return { id, title: `t${id}`, details: 'd', created_at: '2024-05-09T15:07:00.000000Z', ...extra };

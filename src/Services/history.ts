@@ -1,9 +1,10 @@
+import { asArray, asObject, DecodeError, jsonText, parseJson, type JsonValue } from '@/Model/json';
+import { ModelOrder } from '@/Model/ModelOrder';
+import { debugLog, logError } from '@/platform/log';
+import { translate } from '@/Utils/Locales/LanguageController';
+
 import { loadList } from './listLoad';
 import type { ApiRequests } from './requestCore';
-import { asArray, asObject, DecodeError, jsonText, parseJson, type JsonValue } from '../Model/json';
-import { ModelOrder } from '../Model/ModelOrder';
-import { debugLog, logError } from '../platform/log';
-import { translate } from '../Utils/Locales/LanguageController';
 
 /** What the tickets load reads, writes and calls on the service controller. */
 export interface HistoryPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {

@@ -1,16 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  forgetKnownSubscription,
-  type KnownSubscriptionPort,
-  loadKnownSubscription,
-  rememberSubscription,
-} from './knownSubscription';
-import { MainApiServicesController } from './MainApiServicesController';
-import { parseJson } from '../Model/json';
-import { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import { debugLog } from '../platform/log';
-import { overrideSettings } from '../platform/settings';
+import { parseJson } from '@/Model/json';
+import { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import { debugLog } from '@/platform/log';
+import { overrideSettings } from '@/platform/settings';
 import {
   answer,
   answerJson,
@@ -21,13 +14,21 @@ import {
   settle,
   slow,
   testSettings,
-} from '../testing/fakeService';
-import { storedJson } from '../testing/storedJson';
+} from '@/testing/fakeService';
+import { storedJson } from '@/testing/storedJson';
 
-jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
-jest.mock('../platform/navigator');
-jest.mock('../components/messages');
-jest.mock('../platform/errorReporter');
+import {
+  forgetKnownSubscription,
+  type KnownSubscriptionPort,
+  loadKnownSubscription,
+  rememberSubscription,
+} from './knownSubscription';
+import { MainApiServicesController } from './MainApiServicesController';
+
+jest.mock('@/platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/navigator');
+jest.mock('@/components/messages');
+jest.mock('@/platform/errorReporter');
 
 const key = 'knownSubscription';
 

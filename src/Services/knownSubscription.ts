@@ -1,8 +1,9 @@
+import { ModelKnownSubscription } from '@/Model/ModelKnownSubscription';
+import type { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import { preferenceKeys } from '@/Utils/Config/ApplicationKeys';
+import { versionedValue } from '@/Utils/Config/versionedValue';
+
 import { keepSubscriberOutOfReports } from './reportedValues';
-import { ModelKnownSubscription } from '../Model/ModelKnownSubscription';
-import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import { preferenceKeys } from '../Utils/Config/ApplicationKeys';
-import { versionedValue } from '../Utils/Config/versionedValue';
 
 /** What the last known subscription uses of the service controller. */
 export interface KnownSubscriptionPort {

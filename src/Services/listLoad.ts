@@ -1,6 +1,6 @@
-import { decodeBodyList, type JsonValue } from '../Model/json';
-import type { ModelHttp } from '../Model/ModelHttp';
-import { logError } from '../platform/log';
+import { decodeBodyList, type JsonValue } from '@/Model/json';
+import type { ModelHttp } from '@/Model/ModelHttp';
+import { logError } from '@/platform/log';
 
 /** One list the service sends, and where the controller keeps it. */
 export interface ListLoad<T> {

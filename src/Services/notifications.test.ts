@@ -1,9 +1,10 @@
+import { DateTime } from '@/Model/isoDate';
+import { ModelHttp } from '@/Model/ModelHttp';
+import { Details, ModelNotification } from '@/Model/ModelNotification';
+import { RequestHttp } from '@/Utils/enums';
+
 import { MainApiServicesController } from './MainApiServicesController';
 import { notificationsPath, onNoticeTapped, seenReportPath } from './notifications';
-import { DateTime } from '../Model/isoDate';
-import { ModelHttp } from '../Model/ModelHttp';
-import { Details, ModelNotification } from '../Model/ModelNotification';
-import { RequestHttp } from '../Utils/enums';
 
 function notice(id: string, extra: Record<string, unknown> = {}) {
   return {

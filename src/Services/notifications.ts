@@ -1,9 +1,10 @@
+import { parseJson } from '@/Model/json';
+import { ModelNotification } from '@/Model/ModelNotification';
+import { logError } from '@/platform/log';
+import { RequestHttp } from '@/Utils/enums';
+
 import { loadList } from './listLoad';
 import type { ApiRequests } from './requestCore';
-import { parseJson } from '../Model/json';
-import { ModelNotification } from '../Model/ModelNotification';
-import { logError } from '../platform/log';
-import { RequestHttp } from '../Utils/enums';
 
 /** What the notices' load and their seen reports read, write and call on the service controller. */
 export interface NotificationsPort extends ApiRequests {

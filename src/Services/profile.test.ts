@@ -1,10 +1,8 @@
-import { MainApiServicesController } from './MainApiServicesController';
-import { startupRoundLimitMs } from './profile';
-import { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import { ModelProfiles } from '../Model/ModelProfiles';
-import { navigator } from '../platform/navigator';
-import { overrideSettings } from '../platform/settings';
-import { FakeClock } from '../testing/fakeClock';
+import { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import { ModelProfiles } from '@/Model/ModelProfiles';
+import { navigator } from '@/platform/navigator';
+import { overrideSettings } from '@/platform/settings';
+import { FakeClock } from '@/testing/fakeClock';
 import {
   answer,
   answerJson,
@@ -21,14 +19,17 @@ import {
   slow,
   stateOf,
   testSettings,
-} from '../testing/fakeService';
-import { hostileReplies } from '../testing/hostileAnswers';
-import { recordNotices } from '../testing/notices';
-import { profilePlaceholder } from '../Utils/constJson';
+} from '@/testing/fakeService';
+import { hostileReplies } from '@/testing/hostileAnswers';
+import { recordNotices } from '@/testing/notices';
+import { profilePlaceholder } from '@/Utils/constJson';
 
-jest.mock('../platform/navigator');
-jest.mock('../platform/errorReporter');
-jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
+import { MainApiServicesController } from './MainApiServicesController';
+import { startupRoundLimitMs } from './profile';
+
+jest.mock('@/platform/navigator');
+jest.mock('@/platform/errorReporter');
+jest.mock('@/platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
 const replaceAll = navigator.replaceAll as jest.Mock;
 const { failedStatuses } = recordNotices();

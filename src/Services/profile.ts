@@ -1,3 +1,14 @@
+import { asObject, jsonText, parseJson, requireText } from '@/Model/json';
+import { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import { ModelProfiles } from '@/Model/ModelProfiles';
+import { ConfirmConnection } from '@/platform/connectivity';
+import { debugLog, logError } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import type { Clock } from '@/platform/ping/clock';
+import { personalValuesComing } from '@/platform/reportScrub';
+import { profilePlaceholder } from '@/Utils/constJson';
+import { RequestHttp } from '@/Utils/enums';
+
 import { loadList } from './listLoad';
 import { keepSubscriberOutOfReports } from './reportedValues';
 import {
@@ -8,16 +19,6 @@ import {
   sendAutoLogin,
   showInactiveScreen,
 } from './requestCore';
-import { asObject, jsonText, parseJson, requireText } from '../Model/json';
-import { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import { ModelProfiles } from '../Model/ModelProfiles';
-import { ConfirmConnection } from '../platform/connectivity';
-import { debugLog, logError } from '../platform/log';
-import { navigator } from '../platform/navigator';
-import type { Clock } from '../platform/ping/clock';
-import { personalValuesComing } from '../platform/reportScrub';
-import { profilePlaceholder } from '../Utils/constJson';
-import { RequestHttp } from '../Utils/enums';
 
 /**
  * What the entry, the reloads, the subscription record and the profile switch read, write and

@@ -1,9 +1,8 @@
-import { MainApiServicesController } from './MainApiServicesController';
-import { parseJson } from '../Model/json';
-import { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import * as log from '../platform/log';
-import { navigator } from '../platform/navigator';
-import { overrideSettings } from '../platform/settings';
+import { parseJson } from '@/Model/json';
+import { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import * as log from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { overrideSettings } from '@/platform/settings';
 import {
   answer,
   answerJson,
@@ -18,13 +17,15 @@ import {
   refuse,
   type Reply,
   testSettings,
-} from '../testing/fakeService';
-import { recordNotices } from '../testing/notices';
-import { profilePlaceholder } from '../Utils/constJson';
+} from '@/testing/fakeService';
+import { recordNotices } from '@/testing/notices';
+import { profilePlaceholder } from '@/Utils/constJson';
 
-jest.mock('../platform/navigator');
-jest.mock('../platform/errorReporter');
-jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
+import { MainApiServicesController } from './MainApiServicesController';
+
+jest.mock('@/platform/navigator');
+jest.mock('@/platform/errorReporter');
+jest.mock('@/platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
 const replaceAll = navigator.replaceAll as jest.Mock;
 const { failedStatuses } = recordNotices();

@@ -1,9 +1,10 @@
+import { asObject, parseJson, readAnyAsText } from '@/Model/json';
+import type { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import { debugLog } from '@/platform/log';
+import { rememberPersonalValue } from '@/platform/reportScrub';
+import { RequestHttp } from '@/Utils/enums';
+
 import type { ApiRequests, FormPayload } from './requestCore';
-import { asObject, parseJson, readAnyAsText } from '../Model/json';
-import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import { debugLog } from '../platform/log';
-import { rememberPersonalValue } from '../platform/reportScrub';
-import { RequestHttp } from '../Utils/enums';
 
 /** What a renewal reads, writes and calls on the service controller. */
 export interface RenewalPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {

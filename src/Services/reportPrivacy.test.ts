@@ -1,14 +1,13 @@
 import type { Breadcrumb, Event } from '@sentry/core';
 
-import { MainApiServicesController } from './MainApiServicesController';
-import { startErrorReporter } from '../platform/errorReporter';
-import { clearReportBreadcrumbsForTests } from '../platform/reportBreadcrumbs';
-import { forgetPersonalValuesForTests } from '../platform/reportScrub';
-import { overrideSettings } from '../platform/settings';
-import { SpeedTester } from '../platform/speedtest';
-import type { SpeedTestTransport } from '../platform/speedtest/types';
-import { envelopeTracker } from '../testing/envelopeSdk';
-import { FakeClock } from '../testing/fakeClock';
+import { startErrorReporter } from '@/platform/errorReporter';
+import { clearReportBreadcrumbsForTests } from '@/platform/reportBreadcrumbs';
+import { forgetPersonalValuesForTests } from '@/platform/reportScrub';
+import { overrideSettings } from '@/platform/settings';
+import { SpeedTester } from '@/platform/speedtest';
+import type { SpeedTestTransport } from '@/platform/speedtest/types';
+import { envelopeTracker } from '@/testing/envelopeSdk';
+import { FakeClock } from '@/testing/fakeClock';
 import {
   answer,
   answerJson,
@@ -19,18 +18,20 @@ import {
   type Reply,
   slow,
   testSettings,
-} from '../testing/fakeService';
-import { FakeServer } from '../testing/fakeSpeedTestServer';
-import { RequestHttp } from '../Utils/enums';
+} from '@/testing/fakeService';
+import { FakeServer } from '@/testing/fakeSpeedTestServer';
+import { RequestHttp } from '@/Utils/enums';
 
-jest.mock('../platform/errorReporter', () => {
-  const { createReporter } = jest.requireActual('../platform/reportEvent');
-  const { envelopeTracker: tracker } = jest.requireActual('../testing/envelopeSdk');
+import { MainApiServicesController } from './MainApiServicesController';
+
+jest.mock('@/platform/errorReporter', () => {
+  const { createReporter } = jest.requireActual('@/platform/reportEvent');
+  const { envelopeTracker: tracker } = jest.requireActual('@/testing/envelopeSdk');
   return { ...createReporter(async () => tracker.sdk), reportDeliveryWaitMs: 0 };
 });
-jest.mock('../platform/navigator');
-jest.mock('../components/messages');
-jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
+jest.mock('@/platform/navigator');
+jest.mock('@/components/messages');
+jest.mock('@/platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
 // The subscriber as this client knows them: the record on display, the PIN typed, the address the
 // speed-test server saw.

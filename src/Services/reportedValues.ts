@@ -1,5 +1,5 @@
-import { profileDefaults } from '../Model/ModelProfileInformation';
-import { rememberPersonalValue } from '../platform/reportScrub';
+import { profileDefaults } from '@/Model/ModelProfileInformation';
+import { rememberPersonalValue } from '@/platform/reportScrub';
 
 /**
  * Hands the error reporter the subscriber's values as this client learns them, so that no report

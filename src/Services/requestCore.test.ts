@@ -1,11 +1,9 @@
 import { LosslessNumber } from 'lossless-json';
 
-import { MainApiServicesController } from './MainApiServicesController';
-import { listenToNotices } from './notices';
-import { captureReport } from '../platform/errorReporter';
-import { navigator } from '../platform/navigator';
-import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../platform/reportBreadcrumbs';
-import { overrideSettings } from '../platform/settings';
+import { captureReport } from '@/platform/errorReporter';
+import { navigator } from '@/platform/navigator';
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '@/platform/reportBreadcrumbs';
+import { overrideSettings } from '@/platform/settings';
 import {
   answer,
   api,
@@ -18,14 +16,17 @@ import {
   type Reply,
   slow,
   testSettings,
-} from '../testing/fakeService';
-import { hostileAnswers } from '../testing/hostileAnswers';
-import { recordNotices } from '../testing/notices';
-import { RequestHttp } from '../Utils/enums';
+} from '@/testing/fakeService';
+import { hostileAnswers } from '@/testing/hostileAnswers';
+import { recordNotices } from '@/testing/notices';
+import { RequestHttp } from '@/Utils/enums';
 
-jest.mock('../platform/navigator');
-jest.mock('../platform/errorReporter');
-jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
+import { MainApiServicesController } from './MainApiServicesController';
+import { listenToNotices } from './notices';
+
+jest.mock('@/platform/navigator');
+jest.mock('@/platform/errorReporter');
+jest.mock('@/platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
 const replaceAll = navigator.replaceAll as jest.Mock;
 const currentRoute = navigator.currentRoute as jest.Mock;

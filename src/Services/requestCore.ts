@@ -1,23 +1,24 @@
 import { stringify } from 'lossless-json';
 
-import { tellSubscriber } from './notices';
-import { ModelHttp } from '../Model/ModelHttp';
-import { ConfirmConnection } from '../platform/connectivity';
-import { captureReport } from '../platform/errorReporter';
+import { ModelHttp } from '@/Model/ModelHttp';
+import { ConfirmConnection } from '@/platform/connectivity';
+import { captureReport } from '@/platform/errorReporter';
 import {
   CrossOriginRedirectError,
   RequestTimeoutError,
   ResponseTooLargeError,
   sendHttpRequest,
   sendHttpRequestForStatus,
-} from '../platform/http';
-import { debugLog, logError } from '../platform/log';
-import { navigator } from '../platform/navigator';
-import { capText } from '../platform/reportBounds';
-import { addReportBreadcrumb, ownCategories, pathForBreadcrumb } from '../platform/reportBreadcrumbs';
-import { answerForReport } from '../platform/reportScrub';
-import { getSettings } from '../platform/settings';
-import { RequestHttp, requestHttpMethod } from '../Utils/enums';
+} from '@/platform/http';
+import { debugLog, logError } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { capText } from '@/platform/reportBounds';
+import { addReportBreadcrumb, ownCategories, pathForBreadcrumb } from '@/platform/reportBreadcrumbs';
+import { answerForReport } from '@/platform/reportScrub';
+import { getSettings } from '@/platform/settings';
+import { RequestHttp, requestHttpMethod } from '@/Utils/enums';
+
+import { tellSubscriber } from './notices';
 
 /** Form fields of a request: text values, sent in the order of their keys. */
 export type FormPayload = Readonly<Record<string, string>>;

@@ -1,21 +1,22 @@
-import { MainApiServicesController } from './MainApiServicesController';
-import { rateText, screenRunPath, triggerResultPath } from './speedReports';
-import { decodeList, parseJson } from '../Model/json';
-import { ModelHttp } from '../Model/ModelHttp';
-import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
+import { decodeList, parseJson } from '@/Model/json';
+import { ModelHttp } from '@/Model/ModelHttp';
+import { ModelServiceTrigger } from '@/Model/ModelServiceTrigger';
 import {
   SpeedTester,
   type SpeedTestHandlers,
   type SpeedTestPhase,
   type SpeedTestResult,
   type SpeedTestTransport,
-} from '../platform/speedtest';
-import { FakeClock } from '../testing/fakeClock';
-import { recordNotices } from '../testing/notices';
-import { RequestHttp } from '../Utils/enums';
+} from '@/platform/speedtest';
+import { FakeClock } from '@/testing/fakeClock';
+import { recordNotices } from '@/testing/notices';
+import { RequestHttp } from '@/Utils/enums';
+
+import { MainApiServicesController } from './MainApiServicesController';
+import { rateText, screenRunPath, triggerResultPath } from './speedReports';
 
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
-jest.mock('../platform/errorReporter');
+jest.mock('@/platform/errorReporter');
 
 const { told, serviceSaid } = recordNotices();
 

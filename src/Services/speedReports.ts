@@ -1,11 +1,8 @@
-import { tellSubscriber } from './notices';
-import type { ApiRequests } from './requestCore';
-import { firstTrigger } from './triggers';
-import { asObject, parseJson, requireText } from '../Model/json';
-import type { ModelHttp } from '../Model/ModelHttp';
-import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
-import type { SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
-import { debugLog, logError } from '../platform/log';
+import { asObject, parseJson, requireText } from '@/Model/json';
+import type { ModelHttp } from '@/Model/ModelHttp';
+import type { ModelServiceTrigger } from '@/Model/ModelServiceTrigger';
+import type { SpeedTestRunOrigin } from '@/Model/ModelSpeedTestRun';
+import { debugLog, logError } from '@/platform/log';
 import {
   speedTester,
   type SpeedTester,
@@ -13,8 +10,12 @@ import {
   type SpeedTestLatency,
   type SpeedTestResult,
   type SpeedTestUsage,
-} from '../platform/speedtest';
-import { RequestHttp } from '../Utils/enums';
+} from '@/platform/speedtest';
+import { RequestHttp } from '@/Utils/enums';
+
+import { tellSubscriber } from './notices';
+import type { ApiRequests } from './requestCore';
+import { firstTrigger } from './triggers';
 
 /** What a trigger run and the two result reports read, write and call on the service controller. */
 export interface SpeedReportsPort extends Pick<ApiRequests, 'sendApiRequestHttp2'> {

@@ -1,17 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ModelSpeedTestRun, type SpeedTestRunFields } from '@/Model/ModelSpeedTestRun';
+import { debugLog } from '@/platform/log';
+import type { SpeedTestLatency, SpeedTestPhase, SpeedTestResult } from '@/platform/speedtest';
+import { storedJson } from '@/testing/storedJson';
+
 import {
   loadSpeedTestHistory,
   mergeSpeedTestHistories,
   recordSpeedTestRun,
   type SpeedTestHistoryPort,
 } from './speedTestHistory';
-import { ModelSpeedTestRun, type SpeedTestRunFields } from '../Model/ModelSpeedTestRun';
-import { debugLog } from '../platform/log';
-import type { SpeedTestLatency, SpeedTestPhase, SpeedTestResult } from '../platform/speedtest';
-import { storedJson } from '../testing/storedJson';
 
-jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
 const key = 'speedTestHistory';
 // The newest 100 runs are kept: stated here, not read from the history, so a changed cap fails.

@@ -1,8 +1,8 @@
-import { ModelSpeedTestRun, type SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
-import { storedList } from '../Model/storedJson';
-import type { SpeedTestLatency, SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
-import { preferenceKeys } from '../Utils/Config/ApplicationKeys';
-import { versionedValue } from '../Utils/Config/versionedValue';
+import { ModelSpeedTestRun, type SpeedTestRunOrigin } from '@/Model/ModelSpeedTestRun';
+import { storedList } from '@/Model/storedJson';
+import type { SpeedTestLatency, SpeedTestResult, SpeedTestUsage } from '@/platform/speedtest';
+import { preferenceKeys } from '@/Utils/Config/ApplicationKeys';
+import { versionedValue } from '@/Utils/Config/versionedValue';
 
 /** What the speed-test history uses of the service controller. */
 export interface SpeedTestHistoryPort {

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { debugLog } from '@/platform/log';
+
 import { knownSubscriptionStore } from './knownSubscription';
 import { recordSpeedTestRun, speedTestHistoryStore } from './speedTestHistory';
-import { debugLog } from '../platform/log';
 
-jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
 // What another program, a broken store or a hand in the browser's storage may leave under the
 // client's keys: each value must be dropped whole, as any unreadable value is, and never reach a

@@ -1,18 +1,19 @@
+import { ModelHttp } from '@/Model/ModelHttp';
+import { ping, type PingFetch, type PingOptions } from '@/platform/ping';
+import { overrideSettings } from '@/platform/settings';
+import { FakeClock } from '@/testing/fakeClock';
+
 import { MainApiServicesController } from './MainApiServicesController';
 import { NoElementError, serviceTriggersPath } from './triggers';
-import { ModelHttp } from '../Model/ModelHttp';
-import { ping, type PingFetch, type PingOptions } from '../platform/ping';
-import { overrideSettings } from '../platform/settings';
-import { FakeClock } from '../testing/fakeClock';
 
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
-jest.mock('../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
-jest.mock('../platform/ping', () => {
-  const actual = jest.requireActual('../platform/ping');
+jest.mock('@/platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
+jest.mock('@/platform/ping', () => {
+  const actual = jest.requireActual('@/platform/ping');
   return { ...actual, ping: jest.fn(actual.ping) };
 });
 
-const actualPing: typeof ping = jest.requireActual('../platform/ping').ping;
+const actualPing: typeof ping = jest.requireActual('@/platform/ping').ping;
 const pingMock = ping as jest.MockedFunction<typeof ping>;
 
 /**

@@ -1,9 +1,10 @@
+import { decodeBodyList } from '@/Model/json';
+import { ModelServiceTrigger } from '@/Model/ModelServiceTrigger';
+import { debugLog, logError } from '@/platform/log';
+import { describePingEvent, ping, roundTripMillis } from '@/platform/ping';
+import { getSettings } from '@/platform/settings';
+
 import type { ApiRequests } from './requestCore';
-import { decodeBodyList } from '../Model/json';
-import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
-import { debugLog, logError } from '../platform/log';
-import { describePingEvent, ping, roundTripMillis } from '../platform/ping';
-import { getSettings } from '../platform/settings';
 
 /** What the trigger fetch, its address probes and the latency probe read, write and call on the service controller. */
 export interface TriggersPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {

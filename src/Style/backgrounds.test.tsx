@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { setScreenSize, sp } from '@/platform/sizing';
+
 import { HeaderBand, PageBackground } from './backgrounds';
 import { toArgb } from './colors';
 import { borderRadius, borderRadius3, resetRadiiForTests } from './radii';
-import { setScreenSize, sp } from '../platform/sizing';
 
 type Node = ReturnType<typeof screen.getByText>;
 

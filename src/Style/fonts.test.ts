@@ -105,7 +105,7 @@ describe('typefaces', () => {
 
 describe('font files', () => {
   const root = join(__dirname, '..', '..');
-  it.each(['fontFiles.web.ts', 'fontFiles.native.ts'])(
+  it.each(['fontFiles.web.ts', 'fontFiles.ts'])(
     'every file that %s names is there, in its format',
     (name) => {
       const source = readFileSync(join(__dirname, name), 'utf8');

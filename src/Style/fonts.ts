@@ -1,8 +1,9 @@
 import * as Font from 'expo-font';
 
+import { logError } from '@/platform/log';
+
 import { firstScreenFaces } from './faceNames';
 import { iconFontFiles, kurdishFallbackFiles, textFaceFiles } from './fontFiles';
-import { logError } from '../platform/log';
 
 /** The weights a text may ask for. */
 export type FontWeight = 400 | 500 | 600 | 700 | 800;

@@ -1,4 +1,4 @@
-import { sp } from '../platform/sizing';
+import { sp } from '@/platform/sizing';
 
 let radius6: number | undefined;
 let radius3: number | undefined;

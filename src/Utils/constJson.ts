@@ -1,5 +1,5 @@
-import { parseJson, type JsonObject } from '../Model/json';
-import { ModelProfileInformation } from '../Model/ModelProfileInformation';
+import { parseJson, type JsonObject } from '@/Model/json';
+import { ModelProfileInformation } from '@/Model/ModelProfileInformation';
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {

@@ -1,4 +1,4 @@
-import { DateTime, defaultDateText, tryParseDateTime } from '../Model/isoDate';
+import { DateTime, defaultDateText, tryParseDateTime } from '@/Model/isoDate';
 
 export { DateTime, defaultDateText, tryParseDateTime };
 

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { defineScreen, navigator } from '@/platform/navigator';
+import { getScreenSize, type ScreenSize, setScreenSize, w } from '@/platform/sizing';
+import { targetBox } from '@/testing/targetBox';
+
 import { AppBarCustom } from './AppBarCustom';
-import { defineScreen, navigator } from '../platform/navigator';
-import { getScreenSize, type ScreenSize, setScreenSize, w } from '../platform/sizing';
-import { targetBox } from '../testing/targetBox';
 
 // The icon fonts count as loaded, so glyphs draw at once instead of after an update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,10 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigator } from '../platform/navigator';
-import { recordTap } from '../platform/reportBreadcrumbs';
-import { useTopInset } from '../platform/safeArea';
-import { h, w } from '../platform/sizing';
-import { Colors, GlyphCode, HeaderBand, IconGlyph, opacity } from '../Style';
+import { navigator } from '@/platform/navigator';
+import { recordTap } from '@/platform/reportBreadcrumbs';
+import { useTopInset } from '@/platform/safeArea';
+import { h, w } from '@/platform/sizing';
+import { Colors, GlyphCode, HeaderBand, IconGlyph, opacity } from '@/Style';
+
 import { targetAround } from './targets';
 import { TextCustom } from './TextCustom';
 

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../platform/reportBreadcrumbs';
-import { hexToColor } from '../Style';
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '@/platform/reportBreadcrumbs';
+import { hexToColor } from '@/Style';
+
 import { ButtonCustom } from './ButtonCustom';
 import { ButtonCustom2 } from './ButtonCustom2';
 

@@ -1,5 +1,6 @@
-import { h, w } from '../platform/sizing';
-import { type Color, Colors, ColorController, opacity, sameColor } from '../Style';
+import { h, w } from '@/platform/sizing';
+import { type Color, Colors, ColorController, opacity, sameColor } from '@/Style';
+
 import { GradientBlock } from './GradientBlock';
 import { pillRadius, PillButton } from './PillButton';
 

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { h, sp, w } from '../platform/sizing';
-import { type Color, ColorController, primaryFillColor, sameColor } from '../Style';
+import { h, sp, w } from '@/platform/sizing';
+import { type Color, ColorController, primaryFillColor, sameColor } from '@/Style';
+
 import { PillButton } from './PillButton';
 
 export interface ButtonCustom2Props {

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ErrorBoundary } from './ErrorBoundary';
-import { captureUncaught } from '../platform/errorReporter';
+import { captureUncaught } from '@/platform/errorReporter';
 
-jest.mock('../platform/errorReporter', () => ({ captureUncaught: jest.fn(() => Promise.resolve()) }));
+import { ErrorBoundary } from './ErrorBoundary';
+
+jest.mock('@/platform/errorReporter', () => ({ captureUncaught: jest.fn(() => Promise.resolve()) }));
 
 let broken = true;
 function Fragile() {

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { captureUncaught } from '../platform/errorReporter';
-import { logError } from '../platform/log';
+import { captureUncaught } from '@/platform/errorReporter';
+import { logError } from '@/platform/log';
 
 interface State {
   failed: boolean;

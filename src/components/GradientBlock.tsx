@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { buttonGradientColors as gradientColors } from '../Style';
-import { useSvgId } from '../Style/svgId';
+import { buttonGradientColors as gradientColors } from '@/Style';
+import { useSvgId } from '@/Style/svgId';
 
 /**
  * A block filled left to right with the four-colour gradient of the main button, its light end

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { sp } from '@/platform/sizing';
+
 import { assetPath, rasterAssets, vectorAssets } from './imageAssets';
 import { ImageAssetsCustom, withOwnIds } from './ImageAssetsCustom';
-import { sp } from '../platform/sizing';
 
 const root = join(__dirname, '..', '..');
 

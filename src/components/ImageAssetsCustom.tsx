@@ -3,8 +3,9 @@ import { useId, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { sp } from '@/platform/sizing';
+
 import { assetPath, rasterAssets, vectorAssets } from './imageAssets';
-import { sp } from '../platform/sizing';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ColorController } from '../Style';
+import { ColorController } from '@/Style';
 
 /** Material's indicator size, used where the parent gives no size of its own. */
 const defaultSize = 36;

@@ -2,8 +2,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h } from '../platform/sizing';
-import { Colors, ColorController, composite, errorTextColor, primaryTextColor } from '../Style';
+import { h } from '@/platform/sizing';
+import { Colors, ColorController, composite, errorTextColor, primaryTextColor } from '@/Style';
+
 import { attachBarHost, currentBar, type MessageBar, subscribeBars } from './messageQueue';
 import { TextCustom } from './TextCustom';
 

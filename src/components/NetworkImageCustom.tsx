@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { h } from '../platform/sizing';
-import { ColorController, opacity } from '../Style';
+import { h } from '@/platform/sizing';
+import { ColorController, opacity } from '@/Style';
+
 import { ImageAssetsCustom } from './ImageAssetsCustom';
 import { Shimmer } from './Shimmer';
 

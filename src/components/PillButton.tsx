@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { recordTap } from '../platform/reportBreadcrumbs';
-import { Colors, opacity, type Color } from '../Style';
+import { recordTap } from '@/platform/reportBreadcrumbs';
+import { Colors, opacity, type Color } from '@/Style';
+import { translate } from '@/Utils/Locales/LanguageController';
+
 import { LoadingCustom } from './LoadingCustom';
 import { TextCustom } from './TextCustom';
-import { translate } from '../Utils/Locales/LanguageController';
 
 /** Corner radius, in logical pixels, large enough to make every button a pill. */
 export const pillRadius = 200;

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { armTravel, RefreshableFlatList, RefreshableScrollView } from './RefreshableScrollView.web';
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '@/platform/reducedMotion';
 
-jest.mock('../platform/reducedMotion', () => ({
-  ...jest.requireActual('../platform/reducedMotion'),
+import { armTravel, RefreshableFlatList, RefreshableScrollView } from './RefreshableScrollView.web';
+
+jest.mock('@/platform/reducedMotion', () => ({
+  ...jest.requireActual('@/platform/reducedMotion'),
   useReducedMotion: jest.fn(() => false),
 }));
 

@@ -23,8 +23,9 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useReducedMotion } from '../platform/reducedMotion';
-import { ColorController } from '../Style';
+import { useReducedMotion } from '@/platform/reducedMotion';
+import { ColorController } from '@/Style';
+
 import { useRefreshRun } from './RefreshableScrollView.run';
 import {
   type RefreshableFlatListComponent,

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useReducedMotionSetting } from '../platform/reducedMotion';
-import type { Color } from '../Style';
-import { useSvgId } from '../Style/svgId';
+import { useReducedMotionSetting } from '@/platform/reducedMotion';
+import type { Color } from '@/Style';
+import { useSvgId } from '@/Style/svgId';
 
 const sweepMs = 1500;
 

@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getScreenSize, setScreenSize } from '../platform/sizing';
-import { Colors, hexToColor, toArgb } from '../Style';
+import { getScreenSize, setScreenSize } from '@/platform/sizing';
+import { Colors, hexToColor, toArgb } from '@/Style';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { maxTextLength, TextCustom } from './TextCustom';
-import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 
 function shownColor(testID: string): number {
   return toArgb(StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string);

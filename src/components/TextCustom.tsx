@@ -1,8 +1,8 @@
 import { useCallback, useContext } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { LayerTitleContext } from '../platform/layerTitles';
-import { textSp } from '../platform/sizing';
+import { LayerTitleContext } from '@/platform/layerTitles';
+import { textSp } from '@/platform/sizing';
 import {
   type Color,
   Colors,
@@ -11,8 +11,8 @@ import {
   type FontWeight,
   sameColor,
   tajawalFamily,
-} from '../Style';
-import { foreignTextLanguage, translate } from '../Utils/Locales/LanguageController';
+} from '@/Style';
+import { foreignTextLanguage, translate } from '@/Utils/Locales/LanguageController';
 
 /** Longest text ever drawn; anything past it is cut before translation. */
 export const maxTextLength = 100000;

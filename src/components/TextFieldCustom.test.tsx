@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getScreenSize, setScreenSize, sp } from '../platform/sizing';
-import { Colors } from '../Style';
+import { getScreenSize, setScreenSize, sp } from '@/platform/sizing';
+import { Colors } from '@/Style';
+import { targetBox } from '@/testing/targetBox';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { TextEditingController } from './TextEditingController';
 import { TextFieldCustom } from './TextFieldCustom';
-import { targetBox } from '../testing/targetBox';
-import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 
 // The icon fonts count as loaded, so glyphs draw at once instead of after an update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -8,8 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { smallestTarget, targetAround } from './targets';
-import { h, textSp, w } from '../platform/sizing';
+import { h, textSp, w } from '@/platform/sizing';
 import {
   cairo,
   Colors,
@@ -20,12 +19,14 @@ import {
   IconGlyph,
   loadTypedFace,
   opacity,
-} from '../Style';
+} from '@/Style';
+import { borderRadius } from '@/Style/radii';
+import { translate } from '@/Utils/Locales/LanguageController';
+
 import { growingInputProps } from './growingInput';
+import { smallestTarget, targetAround } from './targets';
 import { TextCustom } from './TextCustom';
 import type { TextEditingController } from './TextEditingController';
-import { borderRadius } from '../Style/radii';
-import { translate } from '../Utils/Locales/LanguageController';
 
 export type KeyboardKind = 'text' | 'emailAddress' | 'number';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+
 import { ViewDialogs, ViewDialogsAction } from './ViewDialogs';
-import { defineScreen, navigator, NavigatorHost } from '../platform/navigator';
 
 function Blank() {
   return null;

@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigator, useEntryId } from '../platform/navigator';
-import { recordTap } from '../platform/reportBreadcrumbs';
-import { ColorController } from '../Style';
+import { navigator, useEntryId } from '@/platform/navigator';
+import { recordTap } from '@/platform/reportBreadcrumbs';
+import { ColorController } from '@/Style';
+import { borderRadius } from '@/Style/radii';
+import { ViewDialogsAction } from '@/Utils/enums';
+
 import { dialogWidthBounds } from './dialogFrame';
 import { smallestTarget } from './targets';
 import { TextCustom } from './TextCustom';
-import { borderRadius } from '../Style/radii';
-import { ViewDialogsAction } from '../Utils/enums';
 
 export { ViewDialogsAction };
 

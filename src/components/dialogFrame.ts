@@ -1,5 +1,5 @@
-import { dialogMargin } from '../platform/navigator';
-import { w } from '../platform/sizing';
+import { dialogMargin } from '@/platform/navigator';
+import { w } from '@/platform/sizing';
 
 /** The platform's dialog widths: 280 to 560 logical pixels. */
 const smallestDialog = 280;

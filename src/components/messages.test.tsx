@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { debugLog } from '@/platform/log';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { MessageHost } from './MessageHost';
 import { resetBarsForTests } from './messageQueue';
 import { errorShow, messageError, printMessage, statusMessage, toastShow } from './messages';
-import { debugLog } from '../platform/log';
-import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 
-jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
 const network = ' خطأ في الشبكة 😢';
 

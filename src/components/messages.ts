@@ -1,5 +1,6 @@
+import { debugLog } from '@/platform/log';
+
 import { raiseBar } from './messageQueue';
-import { debugLog } from '../platform/log';
 
 const networkText = ' خطأ في الشبكة 😢';
 

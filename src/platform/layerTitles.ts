@@ -5,6 +5,12 @@ import { createContext } from 'react';
  * to a layer's title: phones have no document to search for headings, as the web has.
  */
 
+/**
+ * How long a layer is given to be laid out on the device before the screen reader is moved to it:
+ * a view that the platform has not placed yet cannot take the screen reader's focus.
+ */
+export const titleFocusDelayMs = 300;
+
 /** Keeps a title's drawn view while it is shown; the function returned forgets it. */
 export type KeepTitle = (view: unknown, level: 1 | 2) => () => void;
 

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { titleFocusDelayMs } from './layerAccess.native';
+import { TextCustom } from '@/components/TextCustom';
+
+import { titleFocusDelayMs } from './layerTitles';
 import { defineScreen, navigator, NavigatorHost } from './navigator';
 import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from './reportBreadcrumbs';
-import { TextCustom } from '../components/TextCustom';
 
 function Blank() {
   return null;

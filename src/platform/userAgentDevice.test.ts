@@ -2,7 +2,7 @@ import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import { appRelease } from './appRelease';
 import { buildUserAgent } from './userAgent';
-import { readDeviceDescription, readPackageDescription } from './userAgentDevice.native';
+import { readDeviceDescription, readPackageDescription } from './userAgentDevice';
 import {
   readDeviceDescription as readWebDeviceDescription,
   readPackageDescription as readWebPackageDescription,

@@ -8,7 +8,7 @@ import {
   uuid4,
 } from '@sentry/core';
 
-import type { ReporterClient, ReporterSdk, SdkOptions } from '../platform/reportEvent';
+import type { ReporterClient, ReporterSdk, SdkOptions } from '@/platform/reportEvent';
 
 /**
  * An error tracker's SDK as far as the reporter meets it, writing real envelopes: each event goes

@@ -1,4 +1,4 @@
-import type { Clock } from '../platform/ping/clock';
+import type { Clock } from '@/platform/ping/clock';
 
 interface Timer {
   id: number;

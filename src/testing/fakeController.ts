@@ -1,12 +1,12 @@
-import { parseJson } from '../Model/json';
-import { ModelAdvertisements } from '../Model/ModelAdvertisements';
-import { ModelProfileInformation } from '../Model/ModelProfileInformation';
-import { ModelProfiles } from '../Model/ModelProfiles';
-import { Controller } from '../platform/registry';
-import type { MainApiServicesController as ServiceController } from '../Services/MainApiServicesController';
-import type { PlanSwitchOutcome } from '../Services/profile';
-import type { RenewalOutcome } from '../Services/renewal';
-import { profilePlaceholder } from '../Utils/constJson';
+import { parseJson } from '@/Model/json';
+import { ModelAdvertisements } from '@/Model/ModelAdvertisements';
+import { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import { ModelProfiles } from '@/Model/ModelProfiles';
+import { Controller } from '@/platform/registry';
+import type { MainApiServicesController as ServiceController } from '@/Services/MainApiServicesController';
+import type { PlanSwitchOutcome } from '@/Services/profile';
+import type { RenewalOutcome } from '@/Services/renewal';
+import { profilePlaceholder } from '@/Utils/constJson';
 
 /**
  * Stands in for the service controller in the subscription screen's tests: the fields the screen

@@ -1,6 +1,7 @@
+import { TransportError } from '@/platform/speedtest/errors';
+import type { SpeedTestTransport, UploadTiming } from '@/platform/speedtest/types';
+
 import type { FakeClock } from './fakeClock';
-import { TransportError } from '../platform/speedtest/errors';
-import type { SpeedTestTransport, UploadTiming } from '../platform/speedtest/types';
 
 /** Megabits per second at a time since the fake link started (ms). */
 export type RateProfile = (at: number) => number;

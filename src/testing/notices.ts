@@ -1,4 +1,4 @@
-import { listenToNotices, type Notice } from '../Services/notices';
+import { listenToNotices, type Notice } from '@/Services/notices';
 
 /**
  * Records what the service side tells the subscriber, from the start of each test: the statuses of

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TextCustom } from '../../components/TextCustom';
+import { TextCustom } from '@/components/TextCustom';
 
 /** How long the hint stays, as the toolkit's snackbar does. */
 export const exitHintMs = 4000;

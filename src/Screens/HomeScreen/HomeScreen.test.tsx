@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { defineScreen, NavigatorHost, navigator } from '@/platform/navigator';
+import { find, register, resetRegistry } from '@/platform/registry';
+import { HomeController } from '@/Services/HomeController';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { NotificationController } from '@/Services/NotificationController';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { HomeScreen } from './HomeScreen';
-import { defineScreen, NavigatorHost, navigator } from '../../platform/navigator';
-import { find, register, resetRegistry } from '../../platform/registry';
-import { HomeController } from '../../Services/HomeController';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { NotificationController } from '../../Services/NotificationController';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
 // The client shows its screens once the icon font has loaded; an icon that loads it afterwards
 // would update outside the test's act.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../Services/MainApiServicesController', () => {
-  const { Controller } = jest.requireActual('../../platform/registry');
+jest.mock('@/Services/MainApiServicesController', () => {
+  const { Controller } = jest.requireActual('@/platform/registry');
   return { MainApiServicesController: class MainApiServicesController extends Controller {} };
 });
 

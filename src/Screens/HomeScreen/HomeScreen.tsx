@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { navigator, useBackHandler } from '@/platform/navigator';
+import { find, register } from '@/platform/registry';
+import { HomeController } from '@/Services/HomeController';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { NotificationController } from '@/Services/NotificationController';
+
 import { backPressLeaves } from './backGuard';
 import { ExitHint, exitHintMs } from './ExitHint';
 import { MainHomeView } from './MainHomeView';
 import { MainNavBar } from './MainNavBar';
-import { navigator, useBackHandler } from '../../platform/navigator';
-import { find, register } from '../../platform/registry';
-import { HomeController } from '../../Services/HomeController';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { NotificationController } from '../../Services/NotificationController';
 
 /**
  * The screen a recognised subscriber lives in: the two pages over the bottom bar. The subscriber

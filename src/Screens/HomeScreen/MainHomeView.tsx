@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../platform/registry';
-import { HomeController } from '../../Services/HomeController';
+import { useController } from '@/platform/registry';
+import { HomeController } from '@/Services/HomeController';
 
 /**
  * The home screen's pages, one at a time. The pages cannot be swiped: they change only through

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useController } from '../../platform/registry';
-import { h, w } from '../../platform/sizing';
-import { HomeController } from '../../Services/HomeController';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { Colors, ColorController, GlyphCode, IconGlyph, navigationBarColor, SystemGlyph } from '../../Style';
+import { useController } from '@/platform/registry';
+import { h, w } from '@/platform/sizing';
+import { HomeController } from '@/Services/HomeController';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { Colors, ColorController, GlyphCode, IconGlyph, navigationBarColor, SystemGlyph } from '@/Style';
 
 /** The toolkit's standard icon size, in logical pixels. */
 const iconSize = 24;

@@ -1,28 +1,27 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { MainScreen } from './MainScreen';
-import { TextEditingController } from '../../components/TextEditingController';
-import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
-import { find, register, resetRegistry } from '../../platform/registry';
-import { HomeController } from '../../Services/HomeController';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { warningColor } from '../../Style';
+import { TextEditingController } from '@/components/TextEditingController';
+import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { find, register, resetRegistry } from '@/platform/registry';
+import { HomeController } from '@/Services/HomeController';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { warningColor } from '@/Style';
 import {
   type MainApiServicesController as FakeServices,
   profileList,
   profileRecord,
-} from '../../testing/fakeController';
-import { profilePlaceholder } from '../../Utils/constJson';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
+} from '@/testing/fakeController';
+import { profilePlaceholder } from '@/Utils/constJson';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
-jest.mock('../../Services/MainApiServicesController', () =>
-  jest.requireActual('../../testing/fakeController'),
-);
+import { MainScreen } from './MainScreen';
+
+jest.mock('@/Services/MainApiServicesController', () => jest.requireActual('@/testing/fakeController'));
 // The icon font counts as loaded, and motion is allowed, so nothing redraws after a test's last step.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../platform/reducedMotion', () => ({
-  ...jest.requireActual('../../platform/reducedMotion'),
+jest.mock('@/platform/reducedMotion', () => ({
+  ...jest.requireActual('@/platform/reducedMotion'),
   useReducedMotion: () => false,
 }));
 

@@ -1,23 +1,18 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MainSlider } from './MainSlider';
-import { fitPin, pinLength, pinLengthMessage, pinMessage } from './pin';
-import { showProfiles } from './ProfileSheet';
-import { expiryNotice, remainingTimeTexts } from './remainingTime';
-import { showRenewalOutcome } from './renewalResultDialog';
-import { AppBarCustom } from '../../components/AppBarCustom';
-import { ButtonCustom2 } from '../../components/ButtonCustom2';
-import { LoadingCustom } from '../../components/LoadingCustom';
-import { RefreshableScrollView } from '../../components/RefreshableScrollView';
-import { TextCustom } from '../../components/TextCustom';
-import { TextEditingController } from '../../components/TextEditingController';
-import { TextFieldCustom } from '../../components/TextFieldCustom';
-import type { ModelProfileInformation } from '../../Model/ModelProfileInformation';
-import { find, useController } from '../../platform/registry';
-import { h, w } from '../../platform/sizing';
-import { HomeController } from '../../Services/HomeController';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { AppBarCustom } from '@/components/AppBarCustom';
+import { ButtonCustom2 } from '@/components/ButtonCustom2';
+import { LoadingCustom } from '@/components/LoadingCustom';
+import { RefreshableScrollView } from '@/components/RefreshableScrollView';
+import { TextCustom } from '@/components/TextCustom';
+import { TextEditingController } from '@/components/TextEditingController';
+import { TextFieldCustom } from '@/components/TextFieldCustom';
+import type { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import { find, useController } from '@/platform/registry';
+import { h, w } from '@/platform/sizing';
+import { HomeController } from '@/Services/HomeController';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
 import {
   borderRadius,
   borderRadius3,
@@ -30,8 +25,14 @@ import {
   pageColor,
   panelColor,
   warningColor,
-} from '../../Style';
-import { profilePlaceholder } from '../../Utils/constJson';
+} from '@/Style';
+import { profilePlaceholder } from '@/Utils/constJson';
+
+import { MainSlider } from './MainSlider';
+import { fitPin, pinLength, pinLengthMessage, pinMessage } from './pin';
+import { showProfiles } from './ProfileSheet';
+import { expiryNotice, remainingTimeTexts } from './remainingTime';
+import { showRenewalOutcome } from './renewalResultDialog';
 
 /** The page of the speed test in the home shell. */
 const connectionCheckPage = 1;

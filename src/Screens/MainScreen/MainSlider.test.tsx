@@ -1,20 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
+import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { find, register, resetRegistry } from '@/platform/registry';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { type MainApiServicesController as FakeServices, offerList } from '@/testing/fakeController';
+
 import { MainSlider, offerIndexAt } from './MainSlider';
-import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
-import { find, register, resetRegistry } from '../../platform/registry';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { type MainApiServicesController as FakeServices, offerList } from '../../testing/fakeController';
 
 /** The slides beside the centred one are drawn, though hidden from screen readers. */
 const hidden = { includeHiddenElements: true };
 
-jest.mock('../../Services/MainApiServicesController', () =>
-  jest.requireActual('../../testing/fakeController'),
-);
+jest.mock('@/Services/MainApiServicesController', () => jest.requireActual('@/testing/fakeController'));
 // The pictures themselves are the image view's concern; here each slide only names its picture.
-jest.mock('../../components/NetworkImageCustom', () => {
+jest.mock('@/components/NetworkImageCustom', () => {
   const { Text } = jest.requireActual('react-native');
   return { NetworkImageCustom: ({ url }: { url: string }) => <Text>{url}</Text> };
 });

@@ -10,14 +10,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NetworkImageCustom } from '@/components/NetworkImageCustom';
+import type { ModelAdvertisements } from '@/Model/ModelAdvertisements';
+import { navigator, useEntryId, useNavigatorStack } from '@/platform/navigator';
+import { useReducedMotion } from '@/platform/reducedMotion';
+import { useController } from '@/platform/registry';
+import { h, w } from '@/platform/sizing';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+
 import { useStrip, useSwipeGesture } from './carouselMotion';
-import { NetworkImageCustom } from '../../components/NetworkImageCustom';
-import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
-import { navigator, useEntryId, useNavigatorStack } from '../../platform/navigator';
-import { useReducedMotion } from '../../platform/reducedMotion';
-import { useController } from '../../platform/registry';
-import { h, w } from '../../platform/sizing';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
 
 /** Time between two automatic moves. */
 export const advanceInterval = 4000;

@@ -1,16 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
+import { TitleBand } from '@/Cards/TitleBand';
+import { NetworkImageCustom } from '@/components/NetworkImageCustom';
+import { RefreshableScrollView } from '@/components/RefreshableScrollView';
+import { TextCustom } from '@/components/TextCustom';
+import type { ModelAdvertisements } from '@/Model/ModelAdvertisements';
+import { find, useController } from '@/platform/registry';
+import { h, w } from '@/platform/sizing';
+import { HomeController } from '@/Services/HomeController';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { PageBackground } from '@/Style';
+
 import { offersTitle, refreshTickets } from './OffersScreen';
-import { TitleBand } from '../../Cards/TitleBand';
-import { NetworkImageCustom } from '../../components/NetworkImageCustom';
-import { RefreshableScrollView } from '../../components/RefreshableScrollView';
-import { TextCustom } from '../../components/TextCustom';
-import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
-import { find, useController } from '../../platform/registry';
-import { h, w } from '../../platform/sizing';
-import { HomeController } from '../../Services/HomeController';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { PageBackground } from '../../Style';
 
 /**
  * One offer in full. The screen holds the offer it was opened with, so it keeps showing it after

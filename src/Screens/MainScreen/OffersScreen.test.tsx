@@ -2,17 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { errorShow } from '@/components/messages';
+import { ModelAdvertisements } from '@/Model/ModelAdvertisements';
+import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { register, resetRegistry } from '@/platform/registry';
+import { HomeController } from '@/Services/HomeController';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+
 import { OffersInfoScreen } from './OffersInfoScreen';
 import { OffersScreen } from './OffersScreen';
-import { errorShow } from '../../components/messages';
-import { ModelAdvertisements } from '../../Model/ModelAdvertisements';
-import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
-import { register, resetRegistry } from '../../platform/registry';
-import { HomeController } from '../../Services/HomeController';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
 
-jest.mock('../../components/messages', () => ({
-  ...jest.requireActual('../../components/messages'),
+jest.mock('@/components/messages', () => ({
+  ...jest.requireActual('@/components/messages'),
   errorShow: jest.fn(),
 }));
 

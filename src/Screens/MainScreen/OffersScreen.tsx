@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { TitleBand } from '../../Cards/TitleBand';
-import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
-import { errorShow } from '../../components/messages';
-import { NetworkImageCustom } from '../../components/NetworkImageCustom';
-import { RefreshableFlatList } from '../../components/RefreshableScrollView';
-import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
-import { navigator } from '../../platform/navigator';
-import { find, useController } from '../../platform/registry';
-import { getScreenSize, h, w } from '../../platform/sizing';
-import { HomeController } from '../../Services/HomeController';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { PageBackground } from '../../Style';
+import { TitleBand } from '@/Cards/TitleBand';
+import { CheckIsEmptyList } from '@/components/CheckIsEmptyList';
+import { errorShow } from '@/components/messages';
+import { NetworkImageCustom } from '@/components/NetworkImageCustom';
+import { RefreshableFlatList } from '@/components/RefreshableScrollView';
+import type { ModelAdvertisements } from '@/Model/ModelAdvertisements';
+import { navigator } from '@/platform/navigator';
+import { find, useController } from '@/platform/registry';
+import { getScreenSize, h, w } from '@/platform/sizing';
+import { HomeController } from '@/Services/HomeController';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { PageBackground } from '@/Style';
 
 export const offersTitle = 'العروض والاعلانات';
 
@@ -70,7 +70,7 @@ export function OffersScreen() {
         renderItem={({ item, index }) => <OfferEntry offer={item} index={index} />}
         initialNumToRender={4}
         windowSize={5}
-        ListEmptyComponent={<ChickIsEmptyList isLoading={isLoadingHistory} isEmpty child={null} />}
+        ListEmptyComponent={<CheckIsEmptyList isLoading={isLoadingHistory} isEmpty child={null} />}
       />
     </PageBackground>
   );

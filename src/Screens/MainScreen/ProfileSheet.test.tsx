@@ -1,23 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
-import { showPlanSwitchOutcome, showProfiles } from './ProfileSheet';
-import { errorShow, toastShow } from '../../components/messages';
-import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
-import { useReducedMotion } from '../../platform/reducedMotion';
-import { register, resetRegistry } from '../../platform/registry';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { errorShow, toastShow } from '@/components/messages';
+import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { useReducedMotion } from '@/platform/reducedMotion';
+import { register, resetRegistry } from '@/platform/registry';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
 
-jest.mock('../../Services/MainApiServicesController', () =>
-  jest.requireActual('../../testing/fakeController'),
-);
-jest.mock('../../components/messages', () => ({
-  ...jest.requireActual('../../components/messages'),
+import { showPlanSwitchOutcome, showProfiles } from './ProfileSheet';
+
+jest.mock('@/Services/MainApiServicesController', () => jest.requireActual('@/testing/fakeController'));
+jest.mock('@/components/messages', () => ({
+  ...jest.requireActual('@/components/messages'),
   errorShow: jest.fn(),
   toastShow: jest.fn(),
 }));
-jest.mock('../../platform/reducedMotion', () => ({
-  ...jest.requireActual('../../platform/reducedMotion'),
+jest.mock('@/platform/reducedMotion', () => ({
+  ...jest.requireActual('@/platform/reducedMotion'),
   useReducedMotion: jest.fn(() => false),
 }));
 

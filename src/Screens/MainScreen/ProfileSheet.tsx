@@ -10,18 +10,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
-import { errorShow, toastShow } from '../../components/messages';
-import { TextCustom } from '../../components/TextCustom';
-import { ViewDialogs, ViewDialogsAction } from '../../components/ViewDialogs';
-import type { ModelProfiles } from '../../Model/ModelProfiles';
-import { navigator } from '../../platform/navigator';
-import { useReducedMotion } from '../../platform/reducedMotion';
-import { useController } from '../../platform/registry';
-import { h, sp } from '../../platform/sizing';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import type { PlanSwitchOutcome } from '../../Services/profile';
-import { ColorController } from '../../Style';
+import { CheckIsEmptyList } from '@/components/CheckIsEmptyList';
+import { errorShow, toastShow } from '@/components/messages';
+import { TextCustom } from '@/components/TextCustom';
+import { ViewDialogs, ViewDialogsAction } from '@/components/ViewDialogs';
+import type { ModelProfiles } from '@/Model/ModelProfiles';
+import { navigator } from '@/platform/navigator';
+import { useReducedMotion } from '@/platform/reducedMotion';
+import { useController } from '@/platform/registry';
+import { h, sp } from '@/platform/sizing';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import type { PlanSwitchOutcome } from '@/Services/profile';
+import { ColorController } from '@/Style';
 
 /** The question before a switch; the profile's name follows it as the service wrote it. */
 export const switchQuestion = 'تاكيد تغير نوع الاشتراك الى ';
@@ -148,7 +148,7 @@ export function ProfileSheet({ context }: { context: unknown }) {
         />
       </View>
       <View style={styles.body}>
-        <ChickIsEmptyList
+        <CheckIsEmptyList
           isLoading={services.isLoadingProfiles}
           isEmpty={services.profiles.length === 0}
           child={

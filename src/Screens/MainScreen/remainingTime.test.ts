@@ -1,3 +1,7 @@
+import { DateTime, defaultDateText, tryParseDateTime } from '@/Model/isoDate';
+import { profilePlaceholder } from '@/Utils/constJson';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import {
   calculateDifferenceDay,
   calculateDifferenceTime,
@@ -6,9 +10,6 @@ import {
   remainingTimeTexts,
   unknownExpiryText,
 } from './remainingTime';
-import { DateTime, defaultDateText, tryParseDateTime } from '../../Model/isoDate';
-import { profilePlaceholder } from '../../Utils/constJson';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
 const now = Date.UTC(2026, 11, 20, 12, 0, 0);
 const second = 1000;

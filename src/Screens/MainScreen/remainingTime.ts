@@ -1,7 +1,7 @@
-import { type DateTime, defaultDateText, tryParseDateTime } from '../../Model/isoDate';
-import { profilePlaceholder } from '../../Utils/constJson';
-import { translate } from '../../Utils/Locales/LanguageController';
-import { fillTemplate } from '../SpeedTestScreen/historyTexts';
+import { type DateTime, defaultDateText, tryParseDateTime } from '@/Model/isoDate';
+import { fillTemplate } from '@/Screens/SpeedTestScreen/historyTexts';
+import { profilePlaceholder } from '@/Utils/constJson';
+import { translate } from '@/Utils/Locales/LanguageController';
 
 /** Shown in both remaining-time boxes when the expiry is not a real one. */
 export const unknownExpiryText = 'غير محدد';

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { renewalResultDialog, RenewalResultView, showRenewalOutcome } from './renewalResultDialog';
-import { errorShow } from '../../components/messages';
-import { navigator } from '../../platform/navigator';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
+import { errorShow } from '@/components/messages';
+import { navigator } from '@/platform/navigator';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
-jest.mock('../../platform/navigator', () => {
+import { renewalResultDialog, RenewalResultView, showRenewalOutcome } from './renewalResultDialog';
+
+jest.mock('@/platform/navigator', () => {
   const close = jest.fn();
   return {
     navigator: {
@@ -17,8 +18,8 @@ jest.mock('../../platform/navigator', () => {
     useEntryId: () => 7,
   };
 });
-jest.mock('../../components/messages');
-jest.mock('../../components/ImageAssetsCustom', () => {
+jest.mock('@/components/messages');
+jest.mock('@/components/ImageAssetsCustom', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     ImageAssetsCustom: (props: { imageName: string; imageType: string }) => (

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonCustom } from '../../components/ButtonCustom';
-import { dialogWidthBounds } from '../../components/dialogFrame';
-import { ImageAssetsCustom } from '../../components/ImageAssetsCustom';
-import { errorShow } from '../../components/messages';
-import { TextCustom } from '../../components/TextCustom';
-import { navigator, useEntryId } from '../../platform/navigator';
-import { h, w } from '../../platform/sizing';
-import type { RenewalOutcome } from '../../Services/renewal';
-import { Colors, ColorController } from '../../Style';
+import { ButtonCustom } from '@/components/ButtonCustom';
+import { dialogWidthBounds } from '@/components/dialogFrame';
+import { ImageAssetsCustom } from '@/components/ImageAssetsCustom';
+import { errorShow } from '@/components/messages';
+import { TextCustom } from '@/components/TextCustom';
+import { navigator, useEntryId } from '@/platform/navigator';
+import { h, w } from '@/platform/sizing';
+import type { RenewalOutcome } from '@/Services/renewal';
+import { Colors, ColorController } from '@/Style';
 
 export type RenewalResult = { success: true } | { success: false; message: string };
 

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { parseJson } from '@/Model/json';
+import { ModelNotification } from '@/Model/ModelNotification';
+import { register, resetRegistry } from '@/platform/registry';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { NotificationScreen } from './NotificationScreen';
-import { parseJson } from '../../Model/json';
-import { ModelNotification } from '../../Model/ModelNotification';
-import { register, resetRegistry } from '../../platform/registry';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
 /** Renders, then lets the icon font finish loading inside act. */
 async function show(element: ReactElement) {

@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CardNotification } from '../../Cards/CardNotification';
-import { TitleBand } from '../../Cards/TitleBand';
-import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
-import { RefreshableFlatList } from '../../components/RefreshableScrollView';
-import { DateTime } from '../../Model/isoDate';
-import { Details, ModelNotification } from '../../Model/ModelNotification';
-import { useController } from '../../platform/registry';
-import { w } from '../../platform/sizing';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { onNoticeTapped } from '../../Services/notifications';
-import { PageBackground } from '../../Style';
+import { CardNotification } from '@/Cards/CardNotification';
+import { TitleBand } from '@/Cards/TitleBand';
+import { CheckIsEmptyList } from '@/components/CheckIsEmptyList';
+import { RefreshableFlatList } from '@/components/RefreshableScrollView';
+import { DateTime } from '@/Model/isoDate';
+import { Details, ModelNotification } from '@/Model/ModelNotification';
+import { useController } from '@/platform/registry';
+import { w } from '@/platform/sizing';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { onNoticeTapped } from '@/Services/notifications';
+import { PageBackground } from '@/Style';
 
 /**
  * The card that always heads the list, so the screen never opens bare. It is made anew on every
@@ -53,7 +53,7 @@ export function NotificationScreen() {
             <CardNotification notification={item} onPressed={onTapped} testID={`notice-${item.id}`} />
           )}
           initialNumToRender={8}
-          ListEmptyComponent={<ChickIsEmptyList isLoading={isLoadingNotifications} isEmpty child={null} />}
+          ListEmptyComponent={<CheckIsEmptyList isLoading={isLoadingNotifications} isEmpty child={null} />}
         />
       </View>
     </PageBackground>

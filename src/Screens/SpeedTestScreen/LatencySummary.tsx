@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TextCustom } from '../../components/TextCustom';
-import { latencyFigure, type LineGrade, lineGrade } from '../../Model/lineGrade';
-import { h, w } from '../../platform/sizing';
-import type { SpeedTestLatency } from '../../platform/speedtest';
-import { accentTextColor, bandColor, borderRadius, type Color, Colors, opacity } from '../../Style';
+import { TextCustom } from '@/components/TextCustom';
+import { latencyFigure, type LineGrade, lineGrade } from '@/Model/lineGrade';
+import { h, w } from '@/platform/sizing';
+import type { SpeedTestLatency } from '@/platform/speedtest';
+import { accentTextColor, bandColor, borderRadius, type Color, Colors, opacity } from '@/Style';
 
 /** The four latency figures of a result, in the order they are shown, with their labels. */
 export const latencyLabels = [

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { TextCustom } from '@/components/TextCustom';
+import { h, w } from '@/platform/sizing';
+import { bandColor, borderRadius, Colors, GlyphCode, IconGlyph, opacity } from '@/Style';
+
 import { IconBadge } from './SpeedSummary';
-import { TextCustom } from '../../components/TextCustom';
-import { h, w } from '../../platform/sizing';
-import { bandColor, borderRadius, Colors, GlyphCode, IconGlyph, opacity } from '../../Style';
 
 export const serverName = 'Velmora network';
 

@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { debugLog } from '../../platform/log';
-import { h } from '../../platform/sizing';
-import { gaugeTrackColor, gradientColors } from '../../Style';
-import { useSvgId } from '../../Style/svgId';
+import { debugLog } from '@/platform/log';
+import { h } from '@/platform/sizing';
+import { gaugeTrackColor, gradientColors } from '@/Style';
+import { useSvgId } from '@/Style/svgId';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 

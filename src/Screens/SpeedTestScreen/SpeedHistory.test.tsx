@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Polygon, Polyline, Text as SvgText } from 'react-native-svg';
 
+import { ModelSpeedTestRun, type SpeedTestRunFields } from '@/Model/ModelSpeedTestRun';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { SpeedHistory } from './SpeedHistory';
 import { chartedRuns } from './SpeedHistoryChart';
-import { ModelSpeedTestRun, type SpeedTestRunFields } from '../../Model/ModelSpeedTestRun';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
 const minute = 60_000;
 const newest = new Date(2026, 11, 21, 16, 5).getTime();

@@ -2,18 +2,19 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
+import { ButtonCustom2 } from '@/components/ButtonCustom2';
+import { targetAround } from '@/components/targets';
+import { TextCustom } from '@/components/TextCustom';
+import { lineGrade } from '@/Model/lineGrade';
+import type { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
+import { h, w } from '@/platform/sizing';
+import { bandColor, borderRadius, Colors, opacity } from '@/Style';
+import { translate } from '@/Utils/Locales/LanguageController';
+
 import { groupByDay, runClockText } from './historyLayout';
 import { dataUsedFigure, entrySentence, rateFigure } from './historyTexts';
 import { GradeBadge } from './LatencySummary';
 import { SpeedHistoryChart } from './SpeedHistoryChart';
-import { ButtonCustom2 } from '../../components/ButtonCustom2';
-import { targetAround } from '../../components/targets';
-import { TextCustom } from '../../components/TextCustom';
-import { lineGrade } from '../../Model/lineGrade';
-import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import { h, w } from '../../platform/sizing';
-import { bandColor, borderRadius, Colors, opacity } from '../../Style';
-import { translate } from '../../Utils/Locales/LanguageController';
 
 /** Three joined dots, the share sign every platform uses. */
 function ShareGlyph({ size, color }: { size: number; color: string }) {

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Polygon, Polyline, Text as SvgText } from 'react-native-svg';
 
+import { TextCustom } from '@/components/TextCustom';
+import type { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
+import { h, textSp, w } from '@/platform/sizing';
+import { Colors, ColorController, opacity, tajawal } from '@/Style';
+import { translate } from '@/Utils/Locales/LanguageController';
+
 import { chartTop, rateY, timePositions } from './historyLayout';
 import { fillTemplate, rateFigure, runTimeText } from './historyTexts';
-import { TextCustom } from '../../components/TextCustom';
-import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import { h, textSp, w } from '../../platform/sizing';
-import { Colors, ColorController, opacity, tajawal } from '../../Style';
-import { translate } from '../../Utils/Locales/LanguageController';
 
 /** Runs the chart draws, the newest ones. */
 export const chartedRuns = 20;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TextCustom } from '../../components/TextCustom';
-import { w } from '../../platform/sizing';
-import { bandColor, type Color, Colors, GlyphCode, IconGlyph, SystemGlyph } from '../../Style';
+import { TextCustom } from '@/components/TextCustom';
+import { w } from '@/platform/sizing';
+import { bandColor, type Color, Colors, GlyphCode, IconGlyph, SystemGlyph } from '@/Style';
 
 /** A round badge holding one glyph. */
 export function IconBadge({

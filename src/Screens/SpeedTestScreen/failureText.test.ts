@@ -1,6 +1,7 @@
+import type { SpeedTestErrorKind } from '@/platform/speedtest';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { speedTestFailureText } from './failureText';
-import type { SpeedTestErrorKind } from '../../platform/speedtest';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
 afterEach(() => setCurrentLocaleForTests(undefined));
 

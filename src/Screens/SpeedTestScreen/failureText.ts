@@ -1,7 +1,8 @@
+import type { SpeedTestErrorKind } from '@/platform/speedtest';
+import type { TranslationKey } from '@/Utils/Locales/ar';
+import { translate } from '@/Utils/Locales/LanguageController';
+
 import { fillTemplate } from './historyTexts';
-import type { SpeedTestErrorKind } from '../../platform/speedtest';
-import type { TranslationKey } from '../../Utils/Locales/ar';
-import { translate } from '../../Utils/Locales/LanguageController';
 
 /** The cause of a failed run in a few words, by the facility's kind of failure. */
 const causes: Readonly<Record<SpeedTestErrorKind, TranslationKey>> = {

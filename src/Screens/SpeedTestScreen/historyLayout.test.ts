@@ -1,5 +1,6 @@
+import { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
+
 import { axisTop, chartTop, groupByDay, quantile, rateY, runClockText, timePositions } from './historyLayout';
-import { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
 
 const hour = 3_600_000;
 

@@ -1,5 +1,5 @@
-import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import { DateTime } from '../../Utils/dates';
+import type { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
+import { DateTime } from '@/Utils/dates';
 
 /** The smallest of 1, 2, 2.5 and 5 times a power of ten that reaches `value`: a round top for the axis. */
 export function axisTop(value: number): number {

@@ -1,7 +1,8 @@
+import { ModelSpeedTestRun, type SpeedTestRunFields } from '@/Model/ModelSpeedTestRun';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+import { type LanguageCode } from '@/Utils/Locales/Localization';
+
 import { dataUsedFigure, entrySentence, fillTemplate, historyLine, rateFigure } from './historyTexts';
-import { ModelSpeedTestRun, type SpeedTestRunFields } from '../../Model/ModelSpeedTestRun';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
-import { type LanguageCode } from '../../Utils/Locales/Localization';
 
 // 21 December 2026, 16:05 in the device's own time.
 const completedAt = new Date(2026, 11, 21, 16, 5).getTime();

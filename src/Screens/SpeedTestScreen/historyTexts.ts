@@ -1,8 +1,8 @@
-import { latencyFigure, lineGrade } from '../../Model/lineGrade';
-import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import type { SpeedTestLatency } from '../../platform/speedtest';
-import { DateTime, dateTimeFormat } from '../../Utils/dates';
-import { translate } from '../../Utils/Locales/LanguageController';
+import { latencyFigure, lineGrade } from '@/Model/lineGrade';
+import type { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
+import type { SpeedTestLatency } from '@/platform/speedtest';
+import { DateTime, dateTimeFormat } from '@/Utils/dates';
+import { translate } from '@/Utils/Locales/LanguageController';
 
 /** A rate as the history shows it, megabits per second to one decimal ("48.2"). */
 export function rateFigure(rate: number): string {

@@ -1,11 +1,12 @@
-import { shareRun } from './shareRun';
-import { toastShow } from '../../components/messages';
-import { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import { type ShareOutcome, shareText } from '../../platform/share';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
+import { toastShow } from '@/components/messages';
+import { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
+import { type ShareOutcome, shareText } from '@/platform/share';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
-jest.mock('../../components/messages');
-jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+import { shareRun } from './shareRun';
+
+jest.mock('@/components/messages');
+jest.mock('@/platform/share', () => ({ shareText: jest.fn() }));
 
 const run = ModelSpeedTestRun.of({
   completedAt: new Date(2026, 11, 21, 16, 5).getTime(),

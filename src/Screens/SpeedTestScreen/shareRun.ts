@@ -1,8 +1,9 @@
+import { toastShow } from '@/components/messages';
+import type { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
+import { shareText } from '@/platform/share';
+import { translate } from '@/Utils/Locales/LanguageController';
+
 import { historyLine } from './historyTexts';
-import { toastShow } from '../../components/messages';
-import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import { shareText } from '../../platform/share';
-import { translate } from '../../Utils/Locales/LanguageController';
 
 /**
  * Shares one run's line. Where the platform had no share sheet and the line went to the clipboard,

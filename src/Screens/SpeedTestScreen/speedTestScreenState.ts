@@ -1,9 +1,10 @@
+import { errorShow, toastShow } from '@/components/messages';
+import { debugLog } from '@/platform/log';
+import type { SpeedTestHandlers, SpeedTestLatency } from '@/platform/speedtest';
+import type { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { rateText } from '@/Services/speedReports';
+
 import { speedTestFailureText } from './failureText';
-import { errorShow, toastShow } from '../../components/messages';
-import { debugLog } from '../../platform/log';
-import type { SpeedTestHandlers, SpeedTestLatency } from '../../platform/speedtest';
-import type { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { rateText } from '../../Services/speedReports';
 
 /** 0 idle, 1 download phase, 2 upload phase. */
 export type SpeedTestScreenPhase = 0 | 1 | 2;

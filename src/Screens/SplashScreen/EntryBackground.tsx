@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 
-import { ImageAssetsCustom } from '../../components/ImageAssetsCustom';
-import { h } from '../../platform/sizing';
-import { PageBackground } from '../../Style';
+import { ImageAssetsCustom } from '@/components/ImageAssetsCustom';
+import { h } from '@/platform/sizing';
+import { PageBackground } from '@/Style';
 
 /**
  * The brand background of the entry screens: the page background with the "splash" image centred

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
+import { vectorAssets } from '@/components/imageAssets';
+import { ImageAssetsCustom } from '@/components/ImageAssetsCustom';
+import { h, w } from '@/platform/sizing';
+
 import { FadeIn } from './FadeIn';
-import { vectorAssets } from '../../components/imageAssets';
-import { ImageAssetsCustom } from '../../components/ImageAssetsCustom';
-import { h, w } from '../../platform/sizing';
 
 /** The drawing's own width, in logical pixels; it is never drawn larger. */
 const logoWidth = 360;

@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
+import { toastShow } from '@/components/messages';
+import { navigator } from '@/platform/navigator';
+import { find, register, resetRegistry } from '@/platform/registry';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { NotificationController } from '@/Services/NotificationController';
+import type { EntryOutcome, StartupProblem } from '@/Services/profile';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { InActiveScreen, retryIndicatorLeastMs } from './InActiveScreen';
 import { SplashScreen } from './SplashScreen';
-import { toastShow } from '../../components/messages';
-import { navigator } from '../../platform/navigator';
-import { find, register, resetRegistry } from '../../platform/registry';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { NotificationController } from '../../Services/NotificationController';
-import type { EntryOutcome, StartupProblem } from '../../Services/profile';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
-jest.mock('../../components/messages');
-jest.mock('../../Services/MainApiServicesController', () => {
-  const { Controller } = jest.requireActual('../../platform/registry');
+jest.mock('@/components/messages');
+jest.mock('@/Services/MainApiServicesController', () => {
+  const { Controller } = jest.requireActual('@/platform/registry');
   class MainApiServicesController extends Controller {
     startupProblem: StartupProblem | undefined = undefined;
     isOffline = false;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useReducedMotion } from '../../platform/reducedMotion';
+import { useReducedMotion } from '@/platform/reducedMotion';
 
 /** The easing-out curve of the entry screens' fades. */
 const easeOut = Easing.bezier(0, 0, 0.58, 1);

@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { ButtonCustom2 } from '@/components/ButtonCustom2';
+import { toastShow } from '@/components/messages';
+import { TextCustom } from '@/components/TextCustom';
+import { useController } from '@/platform/registry';
+import { h } from '@/platform/sizing';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { Colors } from '@/Style';
+
 import { EntryBackground } from './EntryBackground';
 import { EntryLogo } from './EntryLogo';
 import { KnownSubscriptionCard } from './KnownSubscriptionCard';
-import { ButtonCustom2 } from '../../components/ButtonCustom2';
-import { toastShow } from '../../components/messages';
-import { TextCustom } from '../../components/TextCustom';
-import { useController } from '../../platform/registry';
-import { h } from '../../platform/sizing';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { Colors } from '../../Style';
 
 /** The same in every language. */
 const inactiveExplanation =

@@ -1,14 +1,15 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
+import { ModelKnownSubscription } from '@/Model/ModelKnownSubscription';
+import { register, resetRegistry } from '@/platform/registry';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { InActiveScreen } from './InActiveScreen';
 import { knownRemainingText } from './KnownSubscriptionCard';
-import { ModelKnownSubscription } from '../../Model/ModelKnownSubscription';
-import { register, resetRegistry } from '../../platform/registry';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
-jest.mock('../../Services/MainApiServicesController', () => {
-  const { Controller } = jest.requireActual('../../platform/registry');
+jest.mock('@/Services/MainApiServicesController', () => {
+  const { Controller } = jest.requireActual('@/platform/registry');
   class MainApiServicesController extends Controller {
     knownSubscription: unknown = undefined;
     getMainData = jest.fn(() => new Promise<void>(() => {}));

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TextCustom } from '../../components/TextCustom';
-import type { ModelKnownSubscription } from '../../Model/ModelKnownSubscription';
-import { h, w } from '../../platform/sizing';
-import { borderRadius, panelColor } from '../../Style';
-import { DateTime, dateTimeFormat } from '../../Utils/dates';
-import { translate } from '../../Utils/Locales/LanguageController';
-import { isKnownExpiry, remainingTimeTexts, unknownExpiryText } from '../MainScreen/remainingTime';
+import { TextCustom } from '@/components/TextCustom';
+import type { ModelKnownSubscription } from '@/Model/ModelKnownSubscription';
+import { h, w } from '@/platform/sizing';
+import { isKnownExpiry, remainingTimeTexts, unknownExpiryText } from '@/Screens/MainScreen/remainingTime';
+import { borderRadius, panelColor } from '@/Style';
+import { DateTime, dateTimeFormat } from '@/Utils/dates';
+import { translate } from '@/Utils/Locales/LanguageController';
 
 /** The time left in the subscription screen's own form, or "expired" once the expiry has passed. */
 export function knownRemainingText(record: ModelKnownSubscription, now: number): string {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ColorController } from '../../Style';
+import { ColorController } from '@/Style';
 
 /** The toolkit's standard indicator: 36 logical pixels across with a 4-pixel stroke. */
 const size = 36;

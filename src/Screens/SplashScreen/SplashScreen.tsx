@@ -1,19 +1,20 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ButtonCustom } from '@/components/ButtonCustom';
+import { ButtonCustom2 } from '@/components/ButtonCustom2';
+import { TextCustom } from '@/components/TextCustom';
+import { navigator } from '@/platform/navigator';
+import { register, useController } from '@/platform/registry';
+import { h } from '@/platform/sizing';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { NotificationController } from '@/Services/NotificationController';
+import { Colors } from '@/Style';
+
 import { EntryBackground } from './EntryBackground';
 import { EntryLogo } from './EntryLogo';
 import { FadeIn } from './FadeIn';
 import { ProgressRing } from './ProgressRing';
-import { ButtonCustom } from '../../components/ButtonCustom';
-import { ButtonCustom2 } from '../../components/ButtonCustom2';
-import { TextCustom } from '../../components/TextCustom';
-import { navigator } from '../../platform/navigator';
-import { register, useController } from '../../platform/registry';
-import { h } from '../../platform/sizing';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { NotificationController } from '../../Services/NotificationController';
-import { Colors } from '../../Style';
 
 /**
  * The first screen, shown while the main data load finds out whether the service recognises the

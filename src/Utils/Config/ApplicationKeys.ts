@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logError } from '../../platform/log';
+import { logError } from '@/platform/log';
 
 /**
  * The client's only way to the device's preferences store. The client writes only what it keeps

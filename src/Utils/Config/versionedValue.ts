@@ -1,5 +1,6 @@
+import { debugLog } from '@/platform/log';
+
 import { ApplicationKeys, type PreferenceKey } from './ApplicationKeys';
-import { debugLog } from '../../platform/log';
 
 /** A value the client keeps under one preferences key as `{"version": n, "value": ...}`. */
 export interface VersionedValue<T> {

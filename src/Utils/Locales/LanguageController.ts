@@ -1,3 +1,10 @@
+import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { captureReport } from '@/platform/errorReporter';
+import { logError } from '@/platform/log';
+import { type Clock, systemClock } from '@/platform/ping/clock';
+import { Controller } from '@/platform/registry';
+import { ApplicationKeys, preferenceKeys } from '@/Utils/Config/ApplicationKeys';
+
 import {
   defaultLanguage,
   type LanguageCode,
@@ -5,12 +12,6 @@ import {
   loadedTable,
   type TranslationTable,
 } from './Localization';
-import { setDocumentLanguage } from '../../platform/documentLanguage';
-import { captureReport } from '../../platform/errorReporter';
-import { logError } from '../../platform/log';
-import { type Clock, systemClock } from '../../platform/ping/clock';
-import { Controller } from '../../platform/registry';
-import { ApplicationKeys, preferenceKeys } from '../Config/ApplicationKeys';
 
 let currentLocale: LanguageCode | undefined;
 

@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { captureReport } from '@/platform/errorReporter';
+import { register, resetRegistry } from '@/platform/registry';
+import { FakeClock } from '@/testing/fakeClock';
+
 import { ar } from './ar';
 import { en } from './en';
 import { he } from './he';
@@ -12,11 +16,8 @@ import {
   translate,
 } from './LanguageController';
 import { type LanguageCode, loadTable } from './Localization';
-import { captureReport } from '../../platform/errorReporter';
-import { register, resetRegistry } from '../../platform/registry';
-import { FakeClock } from '../../testing/fakeClock';
 
-jest.mock('../../platform/errorReporter');
+jest.mock('@/platform/errorReporter');
 
 /** The rows whose texts are fixed in all three languages: [key, English, Arabic, Kurdish]. */
 const FIXED_ROWS: readonly (readonly [string, string, string, string])[] = [

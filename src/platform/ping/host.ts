@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '../settings';
+import { isLoopbackHost } from '@/platform/settings';
 
 /** A probe target that passed the check, ready to be put into a URL. */
 export interface PingTarget {

@@ -1,5 +1,6 @@
+import { FakeClock } from '@/testing/fakeClock';
+
 import { PingEvent, PingFetch, ping, roundTripMillis } from './index';
-import { FakeClock } from '../../testing/fakeClock';
 
 /** What the fake network does with each request in turn: answer after so many ms, fail, or stay silent. */
 type Step = number | 'reject' | 'silent';

@@ -1,5 +1,6 @@
+import type { Clock } from '@/platform/ping/clock';
+
 import type { SpeedTestPlan, SpeedTestTransport } from './types';
-import type { Clock } from '../ping/clock';
 
 /** The middle of the figures (the mean of the two middle ones for an even count); null for none. */
 export function median(values: readonly number[]): number | null {

@@ -1,6 +1,7 @@
+import type { Clock } from '@/platform/ping/clock';
+
 import { SpeedTestCancelled, SpeedTestFailure } from './errors';
 import type { SpeedTestPhase, SpeedTestPlan, SpeedTestResult, SpeedTestTransport } from './types';
-import type { Clock } from '../ping/clock';
 
 /** What a measuring phase gets from the run. */
 export interface PhaseContext {

@@ -1,8 +1,9 @@
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '@/platform/reportBreadcrumbs';
+import { FakeClock, settle } from '@/testing/fakeClock';
+import { FakeServer, FakeServerOptions } from '@/testing/fakeSpeedTestServer';
+
 import { SpeedTester } from './tester';
 import { defaultPlan, SpeedTestHandlers, SpeedTestResult } from './types';
-import { FakeClock, settle } from '../../testing/fakeClock';
-import { FakeServer, FakeServerOptions } from '../../testing/fakeSpeedTestServer';
-import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../reportBreadcrumbs';
 
 interface Recorded {
   name: keyof SpeedTestHandlers;

@@ -1,8 +1,9 @@
-import { debugLog } from '../log';
-import { Clock, systemClock } from '../ping/clock';
-import { addReportBreadcrumb, ownCategories } from '../reportBreadcrumbs';
-import { rememberPersonalValue } from '../reportScrub';
-import { getSettings } from '../settings';
+import { debugLog } from '@/platform/log';
+import { Clock, systemClock } from '@/platform/ping/clock';
+import { addReportBreadcrumb, ownCategories } from '@/platform/reportBreadcrumbs';
+import { rememberPersonalValue } from '@/platform/reportScrub';
+import { getSettings } from '@/platform/settings';
+
 import { measureDownload } from './download';
 import { SpeedTestCancelled, SpeedTestFailure, TransportError, failureOf } from './errors';
 import { LatencyContext, LoadedLatency, jitter, measureIdleLatency, median } from './latency';

@@ -1,9 +1,10 @@
+import { FakeClock } from '@/testing/fakeClock';
+import { FakeServer } from '@/testing/fakeSpeedTestServer';
+
 import { TransportError } from './errors';
 import { SpeedTester } from './tester';
 import type { SpeedTestLatency, SpeedTestResult, SpeedTestTransport, SpeedTestUsage } from './types';
 import { UsageCounter } from './usage';
-import { FakeClock } from '../../testing/fakeClock';
-import { FakeServer } from '../../testing/fakeSpeedTestServer';
 
 /** A transport whose transfers the test finishes by hand. */
 function manualTransport() {

@@ -1,11 +1,11 @@
-import { toastShow } from '../../../components/messages';
-import { asObject, DecodeError, type JsonObject, parseJson } from '../../../Model/json';
-import { logError } from '../../../platform/log';
-import { Controller, find } from '../../../platform/registry';
-import { rememberPersonalValue } from '../../../platform/reportScrub';
-import { MainApiServicesController } from '../../../Services/MainApiServicesController';
-import { RequestHttp } from '../../../Utils/enums';
-import { translate } from '../../../Utils/Locales/LanguageController';
+import { toastShow } from '@/components/messages';
+import { asObject, DecodeError, type JsonObject, parseJson } from '@/Model/json';
+import { logError } from '@/platform/log';
+import { Controller, find } from '@/platform/registry';
+import { rememberPersonalValue } from '@/platform/reportScrub';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { RequestHttp } from '@/Utils/enums';
+import { translate } from '@/Utils/Locales/LanguageController';
 
 export const loginPath = 'auth/client/login';
 

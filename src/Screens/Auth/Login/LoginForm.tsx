@@ -1,20 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ButtonCustom } from '@/components/ButtonCustom';
+import { ImageAssetsCustom } from '@/components/ImageAssetsCustom';
+import { smallestTarget, targetAroundBox } from '@/components/targets';
+import { leastLineHeight, TextCustom } from '@/components/TextCustom';
+import { TextEditingController } from '@/components/TextEditingController';
+import { TextFieldCustom } from '@/components/TextFieldCustom';
+import { navigator } from '@/platform/navigator';
+import { register, useController } from '@/platform/registry';
+import { h, textSp, w } from '@/platform/sizing';
+import { EntryBackground } from '@/Screens/SplashScreen/EntryBackground';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { primaryTextColor } from '@/Style';
+import { translate } from '@/Utils/Locales/LanguageController';
+
 import { LoginController, signIn } from './LoginController';
-import { ButtonCustom } from '../../../components/ButtonCustom';
-import { ImageAssetsCustom } from '../../../components/ImageAssetsCustom';
-import { smallestTarget, targetAroundBox } from '../../../components/targets';
-import { leastLineHeight, TextCustom } from '../../../components/TextCustom';
-import { TextEditingController } from '../../../components/TextEditingController';
-import { TextFieldCustom } from '../../../components/TextFieldCustom';
-import { navigator } from '../../../platform/navigator';
-import { register, useController } from '../../../platform/registry';
-import { h, textSp, w } from '../../../platform/sizing';
-import { MainApiServicesController } from '../../../Services/MainApiServicesController';
-import { primaryTextColor } from '../../../Style';
-import { translate } from '../../../Utils/Locales/LanguageController';
-import { EntryBackground } from '../../SplashScreen/EntryBackground';
 
 export interface LoginFormProps {
   title: string;
@@ -91,7 +92,7 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
           <TextCustom text="ليس لديك حساب؟ " fontSize={7} fontWeight={500} />
           <View style={{ width: w(1) }} />
           <Pressable
-            onPress={() => navigator.open('RegesterScreen')}
+            onPress={() => navigator.open('RegisterScreen')}
             accessibilityRole="button"
             accessibilityLabel="انشاء حساب"
             // A one-line link: its box reaches a finger's height and gives the space back.

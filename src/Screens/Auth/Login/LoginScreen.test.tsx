@@ -1,22 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { toastShow } from '@/components/messages';
+import { TextEditingController } from '@/components/TextEditingController';
+import { ModelHttp } from '@/Model/ModelHttp';
+import { defineScreen, NavigatorHost, navigator } from '@/platform/navigator';
+import { register, resetRegistry } from '@/platform/registry';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { RequestHttp } from '@/Utils/enums';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
 import { LoginController } from './LoginController';
 import { LoginScreen } from './LoginScreen';
-import { RegesterScreen } from './RegesterScreen';
-import { toastShow } from '../../../components/messages';
-import { TextEditingController } from '../../../components/TextEditingController';
-import { ModelHttp } from '../../../Model/ModelHttp';
-import { defineScreen, NavigatorHost, navigator } from '../../../platform/navigator';
-import { register, resetRegistry } from '../../../platform/registry';
-import { MainApiServicesController } from '../../../Services/MainApiServicesController';
-import { RequestHttp } from '../../../Utils/enums';
-import { setCurrentLocaleForTests } from '../../../Utils/Locales/LanguageController';
+import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('../../../components/messages', () => ({ toastShow: jest.fn() }));
+jest.mock('@/components/messages', () => ({ toastShow: jest.fn() }));
 
 // A service controller that sends nothing: each test says what the log-in request answers.
-jest.mock('../../../Services/MainApiServicesController', () => {
-  const { Controller } = jest.requireActual('../../../platform/registry');
+jest.mock('@/Services/MainApiServicesController', () => {
+  const { Controller } = jest.requireActual('@/platform/registry');
   class MainApiServicesController extends Controller {
     sendApiRequestHttp = jest.fn();
     setToken = jest.fn(async () => {});
@@ -65,7 +66,7 @@ const errorLine = () => screen.queryByTestId('password-field-error');
 
 beforeAll(() => {
   defineScreen('LoginScreen', LoginScreen);
-  defineScreen('RegesterScreen', RegesterScreen);
+  defineScreen('RegisterScreen', RegisterScreen);
 });
 
 beforeEach(() => {
@@ -127,7 +128,7 @@ describe('the keyboard action key', () => {
 
   it('in the user name sends once the password is typed, and moves on to an empty one first', async () => {
     answer(422, '{"message":"x"}');
-    await renderShown(<RegesterScreen />);
+    await renderShown(<RegisterScreen />);
     const focusMoved = jest.spyOn(TextEditingController.prototype, 'requestFocus');
     type('ONT123', '');
     await submit('user-name-field');
@@ -256,7 +257,7 @@ describe('the two screens', () => {
       expect(screen.getByText('Enter the information first')).toBeTruthy();
 
       fireEvent.press(screen.getByRole('button', { name: 'انشاء حساب' }));
-      expect(navigator.currentRoute()).toBe('/RegesterScreen');
+      expect(navigator.currentRoute()).toBe('/RegisterScreen');
       // The message is cleared only after the registration screen has shown.
       expect(controller.message).toBe('Enter the information first');
       act(() => jest.advanceTimersByTime(0));
@@ -274,7 +275,7 @@ describe('the two screens', () => {
   });
 
   it('registration has its own title and the "register" button, without the link back', async () => {
-    await renderShown(<RegesterScreen />);
+    await renderShown(<RegisterScreen />);
     expect(screen.getAllByText('انشاء حساب')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'تسجيل' })).toBeTruthy();
     expect(screen.queryByText('ليس لديك حساب؟ ')).toBeNull();

@@ -1,5 +1,7 @@
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
+import { titleFocusDelayMs } from './layerTitles';
+
 /** What the keyboard and focus rules need to know of one entry of the stack. */
 export interface LayerEntry {
   readonly id: number;
@@ -13,12 +15,6 @@ export function coveredLayerProps(covered: boolean): object {
     accessibilityElementsHidden: covered,
   };
 }
-
-/**
- * How long a layer is given to be laid out on the device before the screen reader is moved to it:
- * a view that the platform has not placed yet cannot take the screen reader's focus.
- */
-export const titleFocusDelayMs = 300;
 
 let pending: ReturnType<typeof setTimeout> | undefined;
 
@@ -43,6 +39,10 @@ export function followTopLayer(
   }, titleFocusDelayMs);
 }
 
-export function bindLayerKeys(): () => void {
+/** The phones have no keyboard layer keys: the system back goes through the navigator. */
+export function bindLayerKeys(
+  _top: () => { entry: LayerEntry; layer: unknown } | undefined,
+  _dismiss: (entry: LayerEntry) => void,
+): () => void {
   return () => {};
 }

@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
+import { errorShow, toastShow } from '@/components/messages';
+import { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
+import { register, resetRegistry } from '@/platform/registry';
+import { h } from '@/platform/sizing';
+import type { SpeedTestHandlers, SpeedTestPhase, SpeedTestResult } from '@/platform/speedtest';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
+
+import { SpeedTestScreen } from './SpeedTestScreen';
 import { type RunOrigin, speedTestBusyText } from './speedTestScreenState';
-import { SppedTestScreen } from './SppedTestScreen';
-import { errorShow, toastShow } from '../../components/messages';
-import { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import { register, resetRegistry } from '../../platform/registry';
-import { h } from '../../platform/sizing';
-import type { SpeedTestHandlers, SpeedTestPhase, SpeedTestResult } from '../../platform/speedtest';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
-jest.mock('../../platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
-jest.mock('../../components/messages', () => ({
-  ...jest.requireActual('../../components/messages'),
+jest.mock('@/platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
+jest.mock('@/components/messages', () => ({
+  ...jest.requireActual('@/components/messages'),
   toastShow: jest.fn(),
   errorShow: jest.fn(),
 }));
@@ -72,7 +73,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderScreen() {
-  render(<SppedTestScreen />);
+  render(<SpeedTestScreen />);
   // Lets the reduced-motion answer arrive.
   await act(async () => {});
 }
@@ -100,7 +101,7 @@ function view() {
 const pressButton = () => fireEvent.press(screen.getByTestId('speed-start-button'));
 const tapGauge = () => fireEvent.press(screen.getByTestId('speed-gauge-start'));
 
-describe('SppedTestScreen', () => {
+describe('SpeedTestScreen', () => {
   it.each<[string, boolean, string]>([
     ['no probe has answered yet', false, '— ms'],
     ['a probe answered in under a millisecond', true, '0 ms'],
@@ -407,7 +408,7 @@ describe('SppedTestScreen', () => {
   });
 });
 
-describe('SppedTestScreen history', () => {
+describe('SpeedTestScreen history', () => {
   afterEach(() => setCurrentLocaleForTests(undefined));
 
   it('shows the kept runs below the start button and redraws when one is added', async () => {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { ColorController } from '../Style';
+import { ColorController } from '@/Style';
+
 import { RefreshableFlatList, RefreshableScrollView } from './RefreshableScrollView';
 
 function deferred() {

@@ -1,12 +1,19 @@
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { ColorController } from '../Style';
+import { ColorController } from '@/Style';
+
 import { useRefreshRun } from './RefreshableScrollView.run';
 import type {
   RefreshableFlatListComponent,
   RefreshableFlatListProps,
   RefreshableProps,
   RefreshableScrollViewComponent,
+  RefreshableScrollViewProps,
+} from './RefreshableScrollView.types';
+
+export type {
+  RefreshableFlatListProps,
+  RefreshableProps,
   RefreshableScrollViewProps,
 } from './RefreshableScrollView.types';
 

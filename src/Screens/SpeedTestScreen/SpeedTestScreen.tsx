@@ -1,6 +1,16 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ButtonCustom } from '@/components/ButtonCustom';
+import { RefreshableScrollView } from '@/components/RefreshableScrollView';
+import { TextCustom } from '@/components/TextCustom';
+import { useReducedMotion } from '@/platform/reducedMotion';
+import { useController } from '@/platform/registry';
+import { useTopInset } from '@/platform/safeArea';
+import { h } from '@/platform/sizing';
+import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { accentTextColor, Colors, HeaderBand, PageBackground } from '@/Style';
+
 import { LatencySummary } from './LatencySummary';
 import { ServerCard } from './ServerCard';
 import { shareRun } from './shareRun';
@@ -8,15 +18,6 @@ import { SpeedGauge } from './SpeedGauge';
 import { SpeedHistory } from './SpeedHistory';
 import { SpeedSummary } from './SpeedSummary';
 import { type SpeedTestScreenPhase, SpeedTestScreenState } from './speedTestScreenState';
-import { ButtonCustom } from '../../components/ButtonCustom';
-import { RefreshableScrollView } from '../../components/RefreshableScrollView';
-import { TextCustom } from '../../components/TextCustom';
-import { useReducedMotion } from '../../platform/reducedMotion';
-import { useController } from '../../platform/registry';
-import { useTopInset } from '../../platform/safeArea';
-import { h } from '../../platform/sizing';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
-import { accentTextColor, Colors, HeaderBand, PageBackground } from '../../Style';
 
 export const startText = 'أبدء';
 /**
@@ -46,7 +47,7 @@ function GaugeFigures({ value, percent }: { value: number; percent: string }) {
  * follows the download and then the upload phase; a run started with the button is reported to
  * the service, one started by tapping the idle gauge is not.
  */
-export function SppedTestScreen() {
+export function SpeedTestScreen() {
   const services = useController(MainApiServicesController);
   const topInset = useTopInset();
   const [, redraw] = useReducer((count: number) => count + 1, 0);

@@ -1,16 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ChickIsEmptyList } from './ChickIsEmptyList';
+import { CheckIsEmptyList } from './CheckIsEmptyList';
 
-describe('ChickIsEmptyList', () => {
+describe('CheckIsEmptyList', () => {
   it.each([
     [true, true, 'loading'],
     [true, false, 'loading'],
     [false, true, 'empty'],
     [false, false, 'child'],
   ])('isLoading %s, isEmpty %s shows the %s view only', (isLoading, isEmpty, expected) => {
-    render(<ChickIsEmptyList isLoading={isLoading} isEmpty={isEmpty} child={<Text>the list</Text>} />);
+    render(<CheckIsEmptyList isLoading={isLoading} isEmpty={isEmpty} child={<Text>the list</Text>} />);
     const shown = {
       loading: screen.queryByTestId('loading-custom') !== null,
       empty: screen.queryByText('لا يوجد بيانات') !== null,

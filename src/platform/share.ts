@@ -1,7 +1,9 @@
 import { Share } from 'react-native';
 
 import { debugLog } from './log';
-import type { ShareOutcome } from './share';
+
+/** How a share ended: shared, copied where the platform has no share sheet, or why not. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'busy' | 'failed';
 
 /** The system share sheet. */
 export async function shareText(text: string): Promise<ShareOutcome> {

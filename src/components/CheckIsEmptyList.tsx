@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingCustom } from './LoadingCustom';
 import { TextCustom } from './TextCustom';
 
-export interface ChickIsEmptyListProps {
+export interface CheckIsEmptyListProps {
   isLoading: boolean;
   isEmpty: boolean;
   /** The filled view, a list. */
@@ -12,7 +12,7 @@ export interface ChickIsEmptyListProps {
 }
 
 /** Loading first, then empty, then the list itself. */
-export function ChickIsEmptyList({ isLoading, isEmpty, child }: ChickIsEmptyListProps) {
+export function CheckIsEmptyList({ isLoading, isEmpty, child }: CheckIsEmptyListProps) {
   if (isLoading) {
     return (
       <View style={styles.center}>
