@@ -1,7 +1,7 @@
 import { speedTestFailureText } from './failureText';
 import { errorShow, toastShow } from '../../components/messages';
 import { debugLog } from '../../platform/log';
-import type { SpeedTestHandlers } from '../../platform/speedtest';
+import { markPhaseMeasured, type SpeedTestHandlers } from '../../platform/speedtest';
 import type { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { rateText } from '../../Services/speedReports';
 
@@ -104,12 +104,15 @@ export class SpeedTestScreenState {
             this.uploadPercent = percentText(percent);
           }
         }),
-      onDownloadComplete: (result) =>
+      onDownloadComplete: (result) => {
+        markPhaseMeasured(result);
         this.change(() => {
           this.phase = 2;
           this.downloadValue = result.transferRate;
-        }),
+        });
+      },
       onUploadComplete: (result) => {
+        markPhaseMeasured(result);
         this.change(() => {
           this.phase = 0;
           this.uploadValue = result.transferRate;
