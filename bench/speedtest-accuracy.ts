@@ -225,6 +225,7 @@ async function main() {
               book('app', label, i, await appPage.run(), down, up, timing);
             } catch (error) {
               problems.push(`app ${label} run ${i + 1}: ${String(error)}`);
+              console.error(`app ${label} #${i + 1} failed:`, error);
             }
             continue;
           }

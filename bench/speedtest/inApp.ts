@@ -116,23 +116,13 @@ async function runOnce(page: Page): Promise<AppRun> {
   await button.waitFor({ state: 'visible' });
   const pressedAt = performance.timeOrigin + performance.now();
   await button.click();
-  const names = [phaseMarkName('download'), phaseMarkName('upload')] as const;
+  // Given as text: the benchmark's own compiler would name the helpers of a function, which the page lacks.
+  const read = (name: string) =>
+    `(() => { const mark = performance.getEntriesByName(${JSON.stringify(name)}, 'mark')[0];
+      return mark && { at: performance.timeOrigin + mark.startTime, transferRate: mark.detail.transferRate, bytes: mark.detail.bytes }; })()`;
   const handle = await page.waitForFunction(
-    ([download, upload]) => {
-      const read = (name: string) => {
-        const mark = performance.getEntriesByName(name, 'mark')[0] as PerformanceMark | undefined;
-        if (!mark) return undefined;
-        const detail = mark.detail as { transferRate: number; bytes: number };
-        return {
-          at: performance.timeOrigin + mark.startTime,
-          transferRate: detail.transferRate,
-          bytes: detail.bytes,
-        };
-      };
-      const up = read(upload);
-      return up ? { down: read(download), up } : undefined;
-    },
-    names,
+    `(() => { const up = ${read(phaseMarkName('upload'))}; return up && { down: ${read(phaseMarkName('download'))}, up }; })()`,
+    undefined,
     { polling: 500, timeout: 120_000 },
   );
   const marks = (await handle.jsonValue()) as { down?: PhaseMark; up: PhaseMark };
