@@ -155,6 +155,7 @@ async function main() {
   const cells: Cell[] = [];
   const rateRuns: RateRuns[] = [];
   const protocols = new Set<string>();
+  const workerCounts = new Set<number>();
   const problems: string[] = [];
   const started = performance.now();
   const cellOf = (condition: string, rate: number, direction: Cell['direction']) => {
@@ -222,7 +223,9 @@ async function main() {
           server.up.resetCount();
           if (appPage) {
             try {
-              book('app', label, i, await appPage.run(), down, up, timing);
+              const run = await appPage.run();
+              book('app', label, i, run, down, up, timing);
+              workerCounts.add(run.workers);
             } catch (error) {
               problems.push(`app ${label} run ${i + 1}: ${String(error)}`);
               console.error(`app ${label} #${i + 1} failed:`, error);
@@ -310,6 +313,7 @@ async function main() {
     `full runs within ${targetDurationMs / 1000} s from ${durationTargetFromMbps} Mbit/s up, ${slowLineDurationMs / 1000} s below: ${durationsMet ? 'met' : 'MISSED'}; at most ${targetBytesAt100 / 1e6} MB at 100 Mbit/s: ${bytesMet ? 'met' : 'MISSED'}`,
   );
   console.log(`connection protocol recorded: ${[...protocols].join(', ')}`);
+  if (workerCounts.size) console.log(`workers the app's page ran: ${[...workerCounts].join(', ')}`);
   console.log(
     `accuracy within 1 %: ${allWithin ? 'met in every cell' : 'MISSED in at least one cell'}; no further than the peer: ${allCloser ? 'met in every cell' : 'MISSED in at least one cell'}`,
   );

@@ -22,6 +22,8 @@ export interface AppRun {
   uploadSpan: Span;
   /** From the press of the start button to the upload's figure on screen. */
   durationMs: number;
+  /** Workers the page runs (the transfers' own, where the client moves them off the page). */
+  workers: number;
 }
 
 export interface AppUnderTest {
@@ -135,6 +137,7 @@ async function runOnce(page: Page): Promise<AppRun> {
     downloadSpan: spanOf(marks.down),
     uploadSpan: spanOf(marks.up),
     durationMs: marks.up.at - pressedAt,
+    workers: page.workers().length,
   };
 }
 

@@ -1,5 +1,5 @@
-import { useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useReducer, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ServerCard } from './ServerCard';
 import { shareRun } from './shareRun';
@@ -10,6 +10,8 @@ import { type SpeedTestScreenPhase, SpeedTestScreenState } from './speedTestScre
 import { ButtonCustom } from '../../components/ButtonCustom';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { TextCustom } from '../../components/TextCustom';
+import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
+import { framePacer } from '../../platform/framePacer';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { useController } from '../../platform/registry';
 import { useTopInset } from '../../platform/safeArea';
@@ -49,13 +51,16 @@ export function SppedTestScreen() {
   const services = useController(MainApiServicesController);
   const topInset = useTopInset();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new SpeedTestScreenState(services, redraw));
+  // In the browser, figures that change between two frames are drawn once, at the next frame.
+  const [pacer] = useState(() => (Platform.OS === 'web' ? framePacer(redraw) : undefined));
+  const [state] = useState(() => new SpeedTestScreenState(services, pacer ? pacer.request : redraw));
   // Asked once for the page: each phase brings a gauge of its own, which must not wait for it.
   const animate = !useReducedMotion();
 
   useEffect(() => {
     state.reset();
-  }, [state]);
+    return () => pacer?.cancel();
+  }, [state, pacer]);
 
   let gauge;
   if (state.phase === 0) {
@@ -140,12 +145,19 @@ export function SppedTestScreen() {
             onPressed={() => state.start('button')}
             testID="speed-start-button"
           />
-          <SpeedHistory runs={services.speedTestHistory} onShare={(run) => void shareRun(run)} />
+          <History runs={services.speedTestHistory} />
         </View>
       </RefreshableScrollView>
     </PageBackground>
   );
 }
+
+/** The history redraws only when its runs change, not with every figure of a run. */
+const History = memo(function History({ runs }: { runs: readonly ModelSpeedTestRun[] }) {
+  return <SpeedHistory runs={runs} onShare={shareOne} />;
+});
+
+const shareOne = (run: ModelSpeedTestRun) => void shareRun(run);
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },
