@@ -101,6 +101,11 @@ const deliveredWhileBusy = (count: LinkCount) =>
 const deliveredOver = (link: PacedLink, [from, to]: Span) =>
   to > from ? (link.movedBetween(from, to) * 8) / ((to - from) * 1000) : 0;
 
+const ms = (value: number | null) => (value === null ? '-' : value.toFixed(1));
+/** The run's latency figures: at rest (jitter), during the download, during the upload. */
+const latencyText = (latency: OurRun['latency']) =>
+  `idle ${ms(latency.idleMs)} (jitter ${ms(latency.jitterMs)}) down ${ms(latency.downloadMs)} up ${ms(latency.uploadMs)} ms`;
+
 type Target = 'bare' | 'app';
 
 interface Cell {
@@ -172,7 +177,14 @@ async function main() {
     target: Target,
     label: string,
     index: number,
-    run: { download: number; upload: number; downloadSpan: Span; uploadSpan: Span; durationMs: number },
+    run: {
+      download: number;
+      upload: number;
+      downloadSpan: Span;
+      uploadSpan: Span;
+      durationMs: number;
+      latency?: OurRun['latency'];
+    },
     down: Cell,
     up: Cell,
     timing: RateRuns,
@@ -187,7 +199,7 @@ async function main() {
     timing.durations.push(run.durationMs);
     timing.bytes.push(moved);
     console.error(
-      `${target} ${label} #${index + 1}: down ${run.download.toFixed(2)} / ${deliveredDown.toFixed(2)}, up ${run.upload.toFixed(2)} / ${deliveredUp.toFixed(2)}, ${(run.durationMs / 1000).toFixed(1)} s (measured down ${((run.downloadSpan[1] - run.downloadSpan[0]) / 1000).toFixed(1)} s, up ${((run.uploadSpan[1] - run.uploadSpan[0]) / 1000).toFixed(1)} s), ${(moved / 1e6).toFixed(1)} MB`,
+      `${target} ${label} #${index + 1}: down ${run.download.toFixed(2)} / ${deliveredDown.toFixed(2)}, up ${run.upload.toFixed(2)} / ${deliveredUp.toFixed(2)}, ${(run.durationMs / 1000).toFixed(1)} s (measured down ${((run.downloadSpan[1] - run.downloadSpan[0]) / 1000).toFixed(1)} s, up ${((run.uploadSpan[1] - run.uploadSpan[0]) / 1000).toFixed(1)} s), ${(moved / 1e6).toFixed(1)} MB${run.latency ? `, latency ${latencyText(run.latency)}` : ''}`,
     );
   };
 

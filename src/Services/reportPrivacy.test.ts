@@ -226,6 +226,10 @@ async function runSpeedTest(): Promise<void> {
     downloadChunkMiB: server.downloadChunkMiB,
     maxUploadBytes: server.maxUploadBytes,
     protocolOf: () => server.protocolOf(),
+    probe: (url, signal) => {
+      envelopeTracker.sawFetch('GET', url, 200);
+      return server.probe(url, signal);
+    },
     getJson: (url, signal) => {
       envelopeTracker.sawFetch('GET', url, 200);
       return server.getJson(url, signal);

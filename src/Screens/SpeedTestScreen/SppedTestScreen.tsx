@@ -1,6 +1,7 @@
 import { memo, useEffect, useReducer, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { LatencySummary } from './LatencySummary';
 import { ServerCard } from './ServerCard';
 import { shareRun } from './shareRun';
 import { SpeedGauge } from './SpeedGauge';
@@ -133,6 +134,12 @@ export function SppedTestScreen() {
             downloadValue={state.downloadValue}
             uploadValue={state.uploadValue}
           />
+          {state.latency ? (
+            <>
+              <View style={{ height: h(2) }} />
+              <LatencySummary latency={state.latency} />
+            </>
+          ) : null}
           <View style={{ height: h(3) }} />
           <ServerCard onPress={() => void services.speedTest()} />
           <View style={{ height: h(4) }} />

@@ -73,7 +73,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The worker as a browser runs it: from its source text alone, with nothing of this module around it. */
 function startFromSource(scope: TransferWorkerScope): void {
-   
   new Function('self', transferWorkerSource())(scope);
 }
 

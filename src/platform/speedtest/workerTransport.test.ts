@@ -36,6 +36,9 @@ function pageTransport(): SpeedTestTransport & { calls: string[] } {
     upload: async (url, size) => {
       calls.push(`upload ${url} ${size}`);
     },
+    probe: async (url) => {
+      calls.push(`probe ${url}`);
+    },
     protocolOf: () => 'h2',
   };
 }
@@ -86,11 +89,12 @@ describe('the worker transport', () => {
     await expect(done).resolves.toEqual({ answeredAgoMs: 80 });
   });
 
-  it('keeps the small look-ups and the protocol with the page', async () => {
+  it('keeps the small look-ups, the latency probes and the protocol with the page', async () => {
     const { worker, page, transport } = started();
     await transport.getJson('http://s/getIP', new AbortController().signal);
+    await transport.probe('http://s/empty', new AbortController().signal);
     expect(transport.protocolOf('http://s/getIP')).toBe('h2');
-    expect(page.calls).toEqual(['json http://s/getIP']);
+    expect(page.calls).toEqual(['json http://s/getIP', 'probe http://s/empty']);
     expect(worker.posted).toEqual([]);
   });
 

@@ -22,8 +22,8 @@ const epochNow = () =>
 /**
  * The browser's transport with its transfers in a worker: downloads and uploads run and are timed
  * there, so that the page's drawing neither delays a read nor shifts its time; each count reaches
- * the facility with how long ago its last byte was read. The small JSON look-up and the protocol
- * stay with `page`, the in-page transport. Should the worker fail to start, the transfers waiting
+ * the facility with how long ago its last byte was read. The small JSON look-up, the latency probes
+ * and the protocol stay with `page`, the in-page transport. Should the worker fail to start, the transfers waiting
  * for it and every later one go through `page`; one that fails once started fails as a network
  * error, as a broken connection would.
  */
@@ -115,6 +115,8 @@ export function createWorkerTransport(worker: WorkerPort, page: SpeedTestTranspo
     downloadChunkMiB: page.downloadChunkMiB,
     maxUploadBytes: page.maxUploadBytes,
     getJson: (url, signal) => page.getJson(url, signal),
+    // Timed by the network stack, so the page's business does not skew it.
+    probe: (url, signal) => page.probe(url, signal),
     protocolOf: (url) => page.protocolOf(url),
     download: (url, onBytes, signal) =>
       transfer(
