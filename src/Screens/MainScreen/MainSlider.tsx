@@ -16,7 +16,7 @@ import { NetworkImageCustom } from '../../components/NetworkImageCustom';
 import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
 import { navigator, useEntryId, useNavigatorStack } from '../../platform/navigator';
 import { useReducedMotion } from '../../platform/reducedMotion';
-import { useController } from '../../platform/registry';
+import { find, useController } from '../../platform/registry';
 import { h, w } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
 
@@ -135,8 +135,7 @@ const Slide = memo(function Slide({
  * takes no space when there are no offers.
  */
 export function MainSlider() {
-  const services = useController(MainApiServicesController);
-  const offers = services.advertisements;
+  const offers = useController(MainApiServicesController, (services) => services.advertisements);
   const count = offers.length;
   const covered = useCoveredByScreen();
   const reducedMotion = useReducedMotion();
@@ -257,7 +256,7 @@ export function MainSlider() {
       swipe.current = null;
       setDragging(false);
       // A swipe whose carousel went away with the offers moves nothing.
-      if (!start || services.advertisements.length === 0) return;
+      if (!start || find(MainApiServicesController).advertisements.length === 0) return;
       // A gesture taken away (by a scroll, a lost focus) may carry no position: the last one
       // seen stands in. A quick flick counts as if the finger had gone on for a fifth of a second.
       const { pageX } = event.nativeEvent;
@@ -270,7 +269,7 @@ export function MainSlider() {
       );
       moveTo(target, swipeDuration);
     },
-    [moveTo, services, slideWidth],
+    [moveTo, slideWidth],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {

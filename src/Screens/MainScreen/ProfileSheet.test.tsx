@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
-import { showProfiles } from './ProfileSheet';
+import { showProfiles } from './profileSheetWiring';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { useReducedMotion } from '../../platform/reducedMotion';
-import { register, resetRegistry } from '../../platform/registry';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { resetRegistry } from '../../platform/registry';
+import { registerServices } from '../../testing/renderScreen';
 
-jest.mock('../../Services/MainApiServicesController', () =>
-  jest.requireActual('../../testing/fakeController'),
-);
 jest.mock('../../platform/reducedMotion', () => ({
   ...jest.requireActual('../../platform/reducedMotion'),
   useReducedMotion: jest.fn(() => false),
@@ -20,7 +17,7 @@ beforeAll(() => defineScreen('HomeScreen', () => null));
 beforeEach(() => {
   resetRegistry();
   act(() => navigator.reset());
-  register(MainApiServicesController, () => new MainApiServicesController());
+  registerServices();
 });
 
 afterEach(() => jest.restoreAllMocks());

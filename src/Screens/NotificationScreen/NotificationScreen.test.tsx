@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { NotificationScreen } from './NotificationScreen';
+import { NotificationScreen } from './notificationScreenWiring';
 import { parseJson } from '../../Model/json';
 import { ModelNotification } from '../../Model/ModelNotification';
 import { register, resetRegistry } from '../../platform/registry';
