@@ -15,6 +15,7 @@ import { ConfirmConnection } from '../platform/connectivity';
 import { debugLog, logError } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import type { Clock } from '../platform/ping/clock';
+import { personalValuesComing } from '../platform/reportScrub';
 import { profilePlaceholder } from '../Utils/constJson';
 import { RequestHttp } from '../Utils/enums';
 
@@ -206,6 +207,8 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
   controller.profileInformation = profilePlaceholder();
   controller.notify();
   let received = false;
+  // Failures reported meanwhile (the other loads start with this one) wait for the subscriber's values.
+  const valuesKnown = personalValuesComing();
   try {
     const answer = await controller.sendApiRequestHttp({}, autoLoginPath, {
       requestHttp: RequestHttp.post,
@@ -225,6 +228,7 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
   } catch (error) {
     logError(error);
   } finally {
+    valuesKnown();
     if (!received) {
       const previous = receivedProfiles.get(controller);
       if (previous) controller.profileInformation = previous;

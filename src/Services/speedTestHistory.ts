@@ -1,6 +1,6 @@
 import { ModelSpeedTestRun, type SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
 import { storedList } from '../Model/storedJson';
-import type { SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
+import type { SpeedTestLatency, SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
 import { preferenceKeys } from '../Utils/Config/ApplicationKeys';
 import { versionedValue } from '../Utils/Config/versionedValue';
 
@@ -29,6 +29,11 @@ const loads = new WeakMap<SpeedTestHistoryPort, Promise<void>>();
 /** A figure that can be kept: a rate or count that is no number, or below zero, is kept as 0. */
 function figure(value: number): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** A latency figure that can be kept, or null: one that is no number, or below zero, was not measured. */
+function latencyFigure(value: number | null): number | null {
+  return value !== null && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
 /** Reads the kept history into the controller. A second call waits for the first read. */
@@ -82,6 +87,7 @@ export async function recordSpeedTestRun(
   upload: SpeedTestResult,
   usage: SpeedTestUsage,
   origin: SpeedTestRunOrigin,
+  latency: SpeedTestLatency,
   completedAt: number = Date.now(),
 ): Promise<void> {
   const run = ModelSpeedTestRun.of({
@@ -92,6 +98,12 @@ export async function recordSpeedTestRun(
     downloadedBytes: figure(usage.downloadedBytes),
     uploadedBytes: figure(usage.uploadedBytes),
     origin,
+    latency: {
+      idleMs: latencyFigure(latency.idleMs),
+      jitterMs: latencyFigure(latency.jitterMs),
+      downloadMs: latencyFigure(latency.downloadMs),
+      uploadMs: latencyFigure(latency.uploadMs),
+    },
   });
   await loadSpeedTestHistory(port);
   port.speedTestHistory = mergeSpeedTestHistories([run], port.speedTestHistory);

@@ -48,6 +48,43 @@ export function rememberPersonalValue(kind: PersonalValueKind, value: string | u
   valuePattern = undefined;
 }
 
+/**
+ * The longest a report waits for the subscriber's values that are on their way, so a load that
+ * hangs never keeps reports back for long; after it they go, cleaned by shape only.
+ */
+export const personalValuesWaitMs = 10_000;
+
+let valuesComing = 0;
+let waitingForValues: (() => void)[] = [];
+
+/**
+ * Says that the subscriber's values are on their way (the record is being loaded): reports made
+ * meanwhile wait until they are known, or for `personalValuesWaitMs` at most. Call the function it
+ * gives once the load has ended, however it ended.
+ */
+export function personalValuesComing(): () => void {
+  valuesComing += 1;
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    valuesComing -= 1;
+    if (valuesComing > 0) return;
+    const waiting = waitingForValues;
+    waitingForValues = [];
+    for (const resume of waiting) resume();
+  };
+  const timer = setTimeout(end, personalValuesWaitMs);
+  return end;
+}
+
+/** Settles once no value is on its way; undefined when none is now. */
+export function personalValuesKnown(): Promise<void> | undefined {
+  if (valuesComing === 0) return undefined;
+  return new Promise((resolve) => waitingForValues.push(resolve));
+}
+
 /** Forgets every remembered value; for tests only. */
 export function forgetPersonalValuesForTests(): void {
   knownValues.length = 0;
