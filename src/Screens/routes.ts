@@ -8,7 +8,7 @@ import { MainScreen } from './MainScreen/mainScreenWiring';
 import { OffersInfoScreen } from './MainScreen/offersInfoScreenWiring';
 import { OffersScreen } from './MainScreen/offersScreenWiring';
 import { NotificationScreen } from './NotificationScreen/notificationScreenWiring';
-import { SppedTestScreen } from './SpeedTestScreen/SppedTestScreen';
+import { SppedTestScreen } from './SpeedTestScreen/speedTestScreenWiring';
 import { InActiveScreen } from './SplashScreen/InActiveScreen';
 import { SplashScreen } from './SplashScreen/SplashScreen';
 

@@ -31,8 +31,6 @@ import {
   type SendApiRequestOptions2,
 } from './requestCore';
 import {
-  reset,
-  saveServiceTrigger,
   saveSpeed,
   saveSpeedTrigger,
   sharedSpeedTester,
@@ -40,6 +38,15 @@ import {
   type SpeedTestRunner,
 } from './speedReports';
 import { loadSpeedTestHistory, recordSpeedTestRun, type SpeedTestHistoryPort } from './speedTestHistory';
+import {
+  idlePageRun,
+  reset,
+  saveServiceTrigger,
+  type SpeedTestPageRun,
+  type SpeedTestRunsPort,
+  type SpeedTestRunStart,
+  startSpeedTestRun,
+} from './speedTestRuns';
 import { getServiceTrigger, pingTriggerTest, speedTest, type TriggersPort } from './triggers';
 import type { ModelAdvertisements } from '../Model/ModelAdvertisements';
 import type { ModelHttp } from '../Model/ModelHttp';
@@ -75,6 +82,7 @@ export class MainApiServicesController
     ProfilePort,
     RenewalPort,
     SpeedReportsPort,
+    SpeedTestRunsPort,
     TriggersPort,
     SpeedTestHistoryPort,
     KnownSubscriptionPort
@@ -103,6 +111,8 @@ export class MainApiServicesController
   downloadRate = 0.0;
   uploadRate = 0.0;
   isSpeedTestRunning = false;
+  /** The figures of the speed test page's own runs. */
+  pageRun: SpeedTestPageRun = idlePageRun;
   serviceTriggers: readonly ModelServiceTrigger[] = [];
   /** The device's own record of completed speed tests, newest first. */
   speedTestHistory: readonly ModelSpeedTestRun[] = [];
@@ -255,6 +265,11 @@ export class MainApiServicesController
   /** Starts the first trigger's speed-test run (nothing is saved here; the run reports itself). */
   saveServiceTrigger(): Promise<void> {
     return saveServiceTrigger(this);
+  }
+
+  /** Starts a run of the speed test page; refused while another run goes on. */
+  startPageSpeedTest(origin: 'button' | 'gauge'): SpeedTestRunStart {
+    return startSpeedTestRun(this, origin);
   }
 
   /** Sets the trigger run's rates back to 0. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { type RunOrigin, speedTestBusyText } from './speedTestScreenState';
-import { SppedTestScreen } from './SppedTestScreen';
+import { SppedTestScreen } from './speedTestScreenWiring';
 import { errorShow, toastShow } from '../../components/messages';
 import { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
 import { register, resetRegistry } from '../../platform/registry';
@@ -306,7 +306,8 @@ describe('SppedTestScreen', () => {
       else tapGauge();
       for (const step of steps) play(step);
       expect(view().loading).toBe(true);
-      play(end);
+      // The page says why once the run's end has reached it.
+      await act(async () => end(tester.runs[tester.runs.length - 1]));
 
       expect(view()).toEqual(idle);
       expect(errorBar.mock.calls).toEqual(message === undefined ? [] : [[message]]);
