@@ -9,8 +9,8 @@ import { OffersInfoScreen } from './MainScreen/offersInfoScreenWiring';
 import { OffersScreen } from './MainScreen/offersScreenWiring';
 import { NotificationScreen } from './NotificationScreen/notificationScreenWiring';
 import { SppedTestScreen } from './SpeedTestScreen/speedTestScreenWiring';
-import { InActiveScreen } from './SplashScreen/InActiveScreen';
-import { SplashScreen } from './SplashScreen/SplashScreen';
+import { InActiveScreen } from './SplashScreen/inActiveScreenWiring';
+import { SplashScreen } from './SplashScreen/splashScreenWiring';
 
 /**
  * Every screen the navigator can open, by name; its route is "/" + the name. The names are part of
