@@ -246,7 +246,9 @@ test.describe('what a screen reader reads', () => {
     page,
     service,
   }) => {
+    // The device offline (the online check fails too): the inactive screen comes at once.
     await service.control('force', { path: 'auth/client/auto-login', drop: true });
+    await service.control('force', { path: '/', method: 'GET', drop: true });
     await page.goto('/');
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(page.getByTestId('inactive-explanation')).toBeVisible();
@@ -364,6 +366,7 @@ for (const phone of [
       await audit('registration');
 
       await service.control('force', { path: 'auth/client/auto-login', drop: true });
+      await service.control('force', { path: '/', method: 'GET', drop: true });
       await page.goto('/');
       await expect(page.getByTestId('inactive-explanation')).toBeVisible();
       await audit('inactive');

@@ -54,18 +54,11 @@ function sane(value: number, max: number): number {
   return Number.isFinite(value) && value > 0 && value <= max ? value : 0;
 }
 
-/** A latency figure beyond sense is no measurement: it is kept as unmeasured. */
-function saneLatency(latency: SpeedTestLatency): SpeedTestLatency {
-  const figure = (value: number | null) =>
-    value !== null && Number.isFinite(value) && value >= 0 && value <= speedTestRunLimits.pingMs
-      ? value
-      : null;
-  return {
-    idleMs: figure(latency.idleMs),
-    jitterMs: figure(latency.jitterMs),
-    downloadMs: figure(latency.downloadMs),
-    uploadMs: figure(latency.uploadMs),
-  };
+/** A latency figure within its bounds; one that is no number, below zero or beyond sense was not measured. */
+function saneLatency(value: number | null): number | null {
+  return value !== null && Number.isFinite(value) && value >= 0 && value <= speedTestRunLimits.pingMs
+    ? value
+    : null;
 }
 
 /** One completed speed test, as the device keeps it for the subscriber's own history. */
@@ -100,7 +93,14 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
       pingMs: Math.trunc(sane(fields.pingMs, speedTestRunLimits.pingMs)),
       downloadedBytes: sane(fields.downloadedBytes, speedTestRunLimits.bytes),
       uploadedBytes: sane(fields.uploadedBytes, speedTestRunLimits.bytes),
-      latency: fields.latency ? saneLatency(fields.latency) : fields.latency,
+      latency: fields.latency
+        ? {
+            idleMs: saneLatency(fields.latency.idleMs),
+            jitterMs: saneLatency(fields.latency.jitterMs),
+            downloadMs: saneLatency(fields.latency.downloadMs),
+            uploadMs: saneLatency(fields.latency.uploadMs),
+          }
+        : null,
     });
   }
 

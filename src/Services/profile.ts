@@ -1,14 +1,14 @@
+import { loadList } from './listLoad';
 import { keepSubscriberOutOfReports } from './reportedValues';
 import {
   type ApiRequests,
   autoLoginPath,
   type RequestCorePort,
   requestTimeoutMs,
-  sendAutoLoginProbe,
+  sendAutoLogin,
   showInactiveScreen,
 } from './requestCore';
-import { errorShow, toastShow } from '../components/messages';
-import { asArray, asObject, decodeList, jsonText, parseJson, requireText } from '../Model/json';
+import { asObject, jsonText, parseJson, requireText } from '../Model/json';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
 import { ConfirmConnection } from '../platform/connectivity';
@@ -69,8 +69,7 @@ const leastTryMs = 1000;
 async function tryAutoLogin(controller: ProfilePort, limitMs?: number): Promise<EntryOutcome> {
   let status: number;
   try {
-    status =
-      limitMs === undefined ? await sendAutoLoginProbe(controller) : await timedProbe(controller, limitMs);
+    status = limitMs === undefined ? await sendAutoLogin(controller) : await timedProbe(controller, limitMs);
   } catch {
     return (await ConfirmConnection.confirmConnection()) ? 'unreachable' : 'offline';
   }
@@ -87,7 +86,7 @@ async function timedProbe(controller: ProfilePort, limitMs: number): Promise<num
     limitMs,
   );
   try {
-    return await sendAutoLoginProbe(controller, abort.signal);
+    return await sendAutoLogin(controller, abort.signal);
   } finally {
     controller.clock.clearTimeout(timer);
   }
@@ -175,9 +174,9 @@ export async function getMainDataRound(controller: ProfilePort): Promise<void> {
       controller.notify();
       return;
     }
-    const delay = startupRetryDelaysMs[attempt];
+    // The next try is due its wait after the one before was due, however long this one took.
     const nextTry = started + startupRetryDelaysMs.slice(0, attempt + 1).reduce((sum, ms) => sum + ms, 0);
-    if (delay === undefined || clock.now() >= deadline || nextTry >= deadline) {
+    if (attempt >= startupRetryDelaysMs.length || clock.now() >= deadline || nextTry >= deadline) {
       controller.startupProblem = 'unavailable';
       controller.notify();
       return;
@@ -239,35 +238,23 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
 }
 
 export async function getProfiles(controller: ProfilePort): Promise<void> {
-  controller.profiles = [];
-  controller.isLoadingProfiles = true;
-  controller.notify();
-  try {
-    const answer = await controller.sendApiRequestHttp({}, 'auth/client/profiles');
-    if (answer.statusCode === 200) {
-      const list = asArray(parseJson(answer.body));
-      controller.profiles = [];
-      controller.notify();
-      // The whole answer is decoded in one step, so two overlapping loads never mix in the list;
-      // the profiles before a broken element are still offered.
-      const decoded = decodeList(list, ModelProfiles.fromJson);
-      controller.profiles = decoded.items;
-      if (decoded.error) logError(decoded.error);
-      controller.notify();
-    }
-  } catch (error) {
-    logError(error);
-  } finally {
-    controller.isLoadingProfiles = false;
-    controller.notify();
-  }
+  await loadList(controller, {
+    send: () => controller.sendApiRequestHttp({}, 'auth/client/profiles'),
+    decode: ModelProfiles.fromJson,
+    keep: (items) => (controller.profiles = items),
+    loading: (on) => (controller.isLoadingProfiles = on),
+  });
 }
 
-/** Shown when a plan switch was sent and its answer never came. */
-export const profileSwitchUnknownText = 'لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك';
+/**
+ * How a plan switch ended, for the sheet to show: answered, with the service's "message" whatever
+ * it decided; unknown (sent, and the answer never came); or failed (no readable message: logged).
+ */
+export type PlanSwitchOutcome =
+  { kind: 'answered'; message: string } | { kind: 'unknown' } | { kind: 'failed' };
 
-/** Asks the service to switch the subscriber's profile; its "message" is shown whatever it decided. */
-export async function saveProfiles(controller: ProfilePort, id: string): Promise<void> {
+/** Asks the service to switch the subscriber's profile. */
+export async function saveProfiles(controller: ProfilePort, id: string): Promise<PlanSwitchOutcome> {
   controller.isLoadingProfiles = true;
   controller.notify();
   try {
@@ -278,18 +265,18 @@ export async function saveProfiles(controller: ProfilePort, id: string): Promise
       { showMessage: false },
     );
     if (answer.answerLost) {
-      // The plan (and its price) may have changed: say so, and let the reloaded subscription show
-      // which plan the subscriber is on before they try again.
-      errorShow(profileSwitchUnknownText);
+      // The plan (and its price) may have changed: let the reloaded subscription show which plan
+      // the subscriber is on before they try again.
       void controller.getMyProfile();
-      return;
+      return { kind: 'unknown' };
     }
     const object = asObject(parseJson(answer.body));
     const message = requireText(object, 'message');
-    toastShow(message);
     if (answer.statusCode === 200) controller.notify();
+    return { kind: 'answered', message };
   } catch (error) {
     logError(error);
+    return { kind: 'failed' };
   } finally {
     controller.isLoadingProfiles = false;
     controller.notify();

@@ -30,7 +30,6 @@ jest.mock('../platform/errorReporter', () => {
 });
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');
-jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
 // The subscriber as this client knows them: the record on display, the PIN typed, the address the
@@ -226,10 +225,6 @@ async function runSpeedTest(): Promise<void> {
     downloadChunkMiB: server.downloadChunkMiB,
     maxUploadBytes: server.maxUploadBytes,
     protocolOf: () => server.protocolOf(),
-    probe: (url, signal) => {
-      envelopeTracker.sawFetch('GET', url, 200);
-      return server.probe(url, signal);
-    },
     getJson: (url, signal) => {
       envelopeTracker.sawFetch('GET', url, 200);
       return server.getJson(url, signal);
@@ -237,6 +232,10 @@ async function runSpeedTest(): Promise<void> {
     download: (url, onBytes, signal) => {
       envelopeTracker.sawFetch('GET', url, 200);
       return server.download(url, onBytes, signal);
+    },
+    probe: (url, signal) => {
+      envelopeTracker.sawFetch('GET', url, 200);
+      return server.probe(url, signal);
     },
     upload: (url, size, onSent, signal) =>
       server.upload(url, size, onSent, signal).then(

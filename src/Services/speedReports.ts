@@ -1,6 +1,6 @@
+import { tellSubscriber } from './notices';
 import type { ApiRequests } from './requestCore';
 import { firstTrigger } from './triggers';
-import { toastShow } from '../components/messages';
 import { asObject, parseJson, requireText } from '../Model/json';
 import type { ModelHttp } from '../Model/ModelHttp';
 import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
@@ -83,7 +83,7 @@ export function screenRunBody(controller: SpeedReportsPort, download: string, up
  */
 function handleReportAnswer(answer: ModelHttp): void {
   if (answer.statusCode === 200) return;
-  toastShow(requireText(asObject(parseJson(answer.body)), 'message'));
+  tellSubscriber({ kind: 'serviceSays', text: requireText(asObject(parseJson(answer.body)), 'message') });
 }
 
 /** Posts a trigger run's result with the latencies measured for the first trigger's addresses. */

@@ -31,11 +31,6 @@ function figure(value: number): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-/** A latency figure that can be kept, or null: one that is no number, or below zero, was not measured. */
-function latencyFigure(value: number | null): number | null {
-  return value !== null && Number.isFinite(value) && value >= 0 ? value : null;
-}
-
 /** Reads the kept history into the controller. A second call waits for the first read. */
 export function loadSpeedTestHistory(port: SpeedTestHistoryPort): Promise<void> {
   let load = loads.get(port);
@@ -98,12 +93,7 @@ export async function recordSpeedTestRun(
     downloadedBytes: figure(usage.downloadedBytes),
     uploadedBytes: figure(usage.uploadedBytes),
     origin,
-    latency: {
-      idleMs: latencyFigure(latency.idleMs),
-      jitterMs: latencyFigure(latency.jitterMs),
-      downloadMs: latencyFigure(latency.downloadMs),
-      uploadMs: latencyFigure(latency.uploadMs),
-    },
+    latency,
   });
   await loadSpeedTestHistory(port);
   port.speedTestHistory = mergeSpeedTestHistories([run], port.speedTestHistory);

@@ -65,11 +65,6 @@ describe('a tampered stored value is dropped whole', () => {
     ['a data count that adds up to infinity', 'downloaded_bytes', '1.7e308'],
     ['a completion time past what a date can say', 'completed_at', '1e300'],
     ['a completion time that reads as infinite', 'completed_at', '1e999'],
-    [
-      'a latency under load of ages',
-      'latency',
-      '{"idle_ms":3,"jitter_ms":1,"download_ms":1.157e292,"upload_ms":null}',
-    ],
   ])('the speed-test history with %s', async (_name, field, written) => {
     await AsyncStorage.setItem('speedTestHistory', tampered(run, field, written, true));
     await expect(speedTestHistoryStore.read()).resolves.toBeUndefined();
@@ -106,7 +101,7 @@ describe('a run measured beyond sense', () => {
       result(20),
       { downloadedBytes: 1e300, uploadedBytes: 10 },
       'button',
-      { idleMs: 4, jitterMs: Infinity, downloadMs: 1e292, uploadMs: null },
+      { idleMs: 3, jitterMs: 1e9, downloadMs: Number.NaN, uploadMs: 61_000 },
       1_800_000_000_000,
     );
     const [kept] = (await speedTestHistoryStore.read()) ?? [];
@@ -118,7 +113,7 @@ describe('a run measured beyond sense', () => {
       downloaded_bytes: 0,
       uploaded_bytes: 10,
       origin: 'button',
-      latency: { idle_ms: 4, jitter_ms: null, download_ms: null, upload_ms: null },
+      latency: { idle_ms: 3, jitter_ms: null, download_ms: null, upload_ms: null },
     });
   });
 });

@@ -9,6 +9,10 @@ import { NotificationController } from '../../Services/NotificationController';
 import { registerServices } from '../../testing/renderScreen';
 import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
+// The client shows its screens once the icon font has loaded; an icon that loads it afterwards
+// would update outside the test's act.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // The two pages stand in by their names: the shell is what is tested here.
 function page(text: string) {
   return function Page() {

@@ -34,9 +34,11 @@ let spies: ReturnType<typeof spyOnOperations>;
 function spyOnOperations(controller: MainApiServicesController) {
   return {
     getData: jest.spyOn(controller, 'getData').mockResolvedValue(),
-    renewSubscription: jest.spyOn(controller, 'renewSubscription').mockResolvedValue(),
-    renewSubscriptionDaily: jest.spyOn(controller, 'renewSubscriptionDaily').mockResolvedValue(),
-    saveProfiles: jest.spyOn(controller, 'saveProfiles').mockResolvedValue(),
+    renewSubscription: jest.spyOn(controller, 'renewSubscription').mockResolvedValue({ kind: 'notSent' }),
+    renewSubscriptionDaily: jest
+      .spyOn(controller, 'renewSubscriptionDaily')
+      .mockResolvedValue({ kind: 'notSent' }),
+    saveProfiles: jest.spyOn(controller, 'saveProfiles').mockResolvedValue({ kind: 'failed' }),
     setProfiles: jest.spyOn(controller, 'setProfiles').mockResolvedValue(),
   };
 }
@@ -344,6 +346,11 @@ describe('MainScreen', () => {
   });
 
   describe('profile sheet', () => {
+    // The sheet's list batches its drawing on a timer: with the clock held, that batch never lands
+    // after a test's act has ended, and unmounting clears it.
+    beforeEach(() => jest.useFakeTimers({ now }));
+    afterEach(() => jest.useRealTimers());
+
     beforeEach(() => {
       update({
         profiles: profileList([

@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
-import { showProfiles } from './profileSheetWiring';
+import { showPlanSwitchOutcome, showProfiles } from './profileSheetWiring';
+import { errorShow, toastShow } from '../../components/messages';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { resetRegistry } from '../../platform/registry';
 import { registerServices } from '../../testing/renderScreen';
 
+jest.mock('../../components/messages', () => ({
+  ...jest.requireActual('../../components/messages'),
+  errorShow: jest.fn(),
+  toastShow: jest.fn(),
+}));
 jest.mock('../../platform/reducedMotion', () => ({
   ...jest.requireActual('../../platform/reducedMotion'),
   useReducedMotion: jest.fn(() => false),
@@ -18,9 +24,15 @@ beforeEach(() => {
   resetRegistry();
   act(() => navigator.reset());
   registerServices();
+  // The list batches its drawing on a timer: with the clock held, that batch never lands after a
+  // test's act has ended, and unmounting clears it.
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function openSheet(): void {
   render(<NavigatorHost />);
@@ -69,5 +81,19 @@ describe('ProfileSheet', () => {
     releaseShortDrag();
     expect(spring).toHaveBeenCalledTimes(springs);
     expect(screen.getByTestId('profile-sheet')).toBeTruthy();
+  });
+});
+
+describe('showPlanSwitchOutcome', () => {
+  it.each([
+    ['answered', { kind: 'answered', message: 'تم تغيير الباقة' } as const, [['تم تغيير الباقة']], []],
+    ['unknown', { kind: 'unknown' } as const, [], [['لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك']]],
+    ['failed', { kind: 'failed' } as const, [], []],
+  ])('a switch %s shows toasts %j and error bars %j', (_name, outcome, toasts, bars) => {
+    (toastShow as jest.Mock).mockClear();
+    (errorShow as jest.Mock).mockClear();
+    showPlanSwitchOutcome(outcome);
+    expect((toastShow as jest.Mock).mock.calls).toEqual(toasts);
+    expect((errorShow as jest.Mock).mock.calls).toEqual(bars);
   });
 });

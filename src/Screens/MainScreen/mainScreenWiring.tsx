@@ -1,5 +1,6 @@
 import { type MainScreenProps, MainScreenView } from './MainScreen';
 import { showProfiles } from './profileSheetWiring';
+import { showRenewalOutcome } from './renewalResultDialog';
 import { find, useController } from '../../platform/registry';
 import { HomeController } from '../../Services/HomeController';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
@@ -25,8 +26,8 @@ export function MainScreen(props: MainScreenProps) {
       {...slice}
       pinDraft={services.pinDraft}
       onPinDraft={(text) => services.keepPinDraft(text)}
-      onRenew={(pin) => void services.renewSubscription(pin)}
-      onExtend={() => void services.renewSubscriptionDaily()}
+      onRenew={(pin) => void services.renewSubscription(pin).then(showRenewalOutcome)}
+      onExtend={() => void services.renewSubscriptionDaily().then(showRenewalOutcome)}
       onChangeProfile={() => void showProfiles(undefined)}
       onConnectionCheck={() => home.onItemTapped(connectionCheckPage)}
       onRefresh={() => services.getData()}

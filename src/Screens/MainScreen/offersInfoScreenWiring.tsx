@@ -1,4 +1,5 @@
 import { OffersInfoScreenView } from './OffersInfoScreen';
+import { refreshTickets } from './offersScreenWiring';
 import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
 import { find } from '../../platform/registry';
 import { HomeController } from '../../Services/HomeController';
@@ -12,5 +13,5 @@ export function OffersInfoScreen({ offer }: { offer: ModelAdvertisements }) {
   const services = find(MainApiServicesController);
   // Only reachable from the home shell; a missing controller is a programming error.
   find(HomeController);
-  return <OffersInfoScreenView offer={offer} onRefresh={() => services.getHistory()} />;
+  return <OffersInfoScreenView offer={offer} onRefresh={() => refreshTickets(services)} />;
 }

@@ -1,7 +1,14 @@
 import { OffersScreenView } from './OffersScreen';
+import { errorShow } from '../../components/messages';
 import { find, useController } from '../../platform/registry';
 import { HomeController } from '../../Services/HomeController';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
+
+/** The offers' pull: the ticket load, whose refusal shows the service's own text. */
+export async function refreshTickets(controller: MainApiServicesController): Promise<void> {
+  const outcome = await controller.getHistory();
+  if (outcome.kind === 'refused') errorShow(outcome.text);
+}
 
 /** The offers list, fed by the service controller; a pull runs the ticket load. */
 export function OffersScreen() {
@@ -12,5 +19,5 @@ export function OffersScreen() {
   const services = find(MainApiServicesController);
   // Only reachable from the home shell; a missing controller is a programming error.
   find(HomeController);
-  return <OffersScreenView {...slice} onRefresh={() => services.getHistory()} />;
+  return <OffersScreenView {...slice} onRefresh={() => refreshTickets(services)} />;
 }

@@ -40,8 +40,14 @@ beforeEach(() => {
   send = jest.spyOn(controller, 'sendApiRequestHttp');
   seen = jest.spyOn(controller, 'isSeenNotification').mockResolvedValue();
   setCurrentLocaleForTests('ar');
+  // The list batches its drawing on a timer: with the clock held, that batch never lands after a
+  // test's act has ended, and unmounting clears it.
+  jest.useFakeTimers();
 });
-afterEach(() => setCurrentLocaleForTests(undefined));
+afterEach(() => {
+  jest.useRealTimers();
+  setCurrentLocaleForTests(undefined);
+});
 
 describe('NotificationScreen', () => {
   it('opens with the title, the sample card and the empty text, loading nothing', async () => {
@@ -131,13 +137,16 @@ describe('NotificationScreen against the service', () => {
 });
 
 describe('NotificationScreenView', () => {
-  it('draws the notices it is given, and a pull asks for the reload', async () => {
+  it('draws the notices it is given; a pull asks for the reload, a tap names its notice', async () => {
     const onRefresh = jest.fn(async () => {});
+    const onTapped = jest.fn();
+    const given = notice('7', 'Plan change');
     await renderScreen(
       <NotificationScreenView
-        notifications={[notice('7', 'Plan change')]}
+        notifications={[given]}
         isLoadingNotifications={false}
         onRefresh={onRefresh}
+        onTapped={onTapped}
       />,
     );
     expect(screen.getByText('Plan change')).toBeTruthy();
@@ -145,5 +154,7 @@ describe('NotificationScreenView', () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(onRefresh).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('notice-7'));
+    expect(onTapped.mock.calls).toEqual([[given]]);
   });
 });

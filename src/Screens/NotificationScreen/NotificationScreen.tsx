@@ -28,6 +28,8 @@ export interface NotificationScreenViewProps {
   isLoadingNotifications: boolean;
   /** Loads the newest notices; the refresh indicator shows until it ends. */
   onRefresh: () => Promise<void>;
+  /** A tap on a notice's card, the sample one included. */
+  onTapped: (notice: ModelNotification) => void;
 }
 
 /**
@@ -38,13 +40,14 @@ export function NotificationScreenView({
   notifications,
   isLoadingNotifications,
   onRefresh,
+  onTapped,
 }: NotificationScreenViewProps) {
   return (
     <PageBackground>
       <TitleBand title="الاشعارات" />
       <View style={styles.list} role="main">
         <View style={{ marginHorizontal: w(2) }}>
-          <CardNotification notification={sampleNotice()} testID="notice-sample-card" />
+          <CardNotification notification={sampleNotice()} onPressed={onTapped} testID="notice-sample-card" />
         </View>
         {/* Drawn as a virtualised list: only the notices near the screen exist at a time. */}
         <RefreshableFlatList<ModelNotification>
@@ -54,7 +57,9 @@ export function NotificationScreenView({
           testID="notice-list"
           data={isLoadingNotifications ? [] : notifications}
           keyExtractor={(notice, index) => `${index}:${notice.id}`}
-          renderItem={({ item }) => <CardNotification notification={item} testID={`notice-${item.id}`} />}
+          renderItem={({ item }) => (
+            <CardNotification notification={item} onPressed={onTapped} testID={`notice-${item.id}`} />
+          )}
           initialNumToRender={8}
           ListEmptyComponent={<ChickIsEmptyList isLoading={isLoadingNotifications} isEmpty child={null} />}
         />

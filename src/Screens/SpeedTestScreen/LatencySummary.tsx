@@ -54,12 +54,7 @@ export function GradeBadge({
       accessibilityLabel={accessible ? `${gradeLabel} ${grade}` : undefined}
       testID={testID}
     >
-      <TextCustom
-        text={grade}
-        fontSize={size > w(9) ? 6.5 : 4.5}
-        fontWeight={700}
-        color={grade === 'F' ? Colors.white : bandColor}
-      />
+      <TextCustom text={grade} fontSize={size > w(9) ? 6.5 : 4.5} fontWeight={700} color={bandColor} />
     </View>
   );
 }

@@ -105,7 +105,7 @@ export function SpeedHistoryEntry({
             </>
           ) : null}
         </View>
-        <View style={[styles.row, { marginTop: h(0.5) }]}>
+        <View style={[styles.row, styles.wrap, { marginTop: h(0.5) }]}>
           {[
             `↓ ${rateFigure(run.downloadRate)} Mbps`,
             `↑ ${rateFigure(run.uploadRate)} Mbps`,
@@ -198,5 +198,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   section: { alignItems: 'center' },
+  // Fast lines have long figures: they go on to a second line rather than under the share button.
+  wrap: { flexWrap: 'wrap' },
   shareButton: { alignItems: 'center', justifyContent: 'center' },
 });

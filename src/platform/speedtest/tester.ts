@@ -254,6 +254,20 @@ export class SpeedTester {
   }
 }
 
+/** Runs a phase with latency probes beside its transfers, until it ends either way. */
+async function whileProbing(
+  context: LatencyContext,
+  phase: () => Promise<SpeedTestResult>,
+): Promise<{ result: SpeedTestResult; samples: number[] }> {
+  const loaded = new LoadedLatency(context);
+  try {
+    const result = await phase();
+    return { result, samples: loaded.samples };
+  } finally {
+    loaded.stop();
+  }
+}
+
 /**
  * A run is two breadcrumbs on the error reports' trail, one as it starts and one as it ends with
  * its result or its cause; its own transfers never go there.
@@ -269,20 +283,6 @@ function recordRun(level: 'info' | 'error', outcome: string, data: Record<string
 
 function rounded(mbps: number): number {
   return Math.round(mbps * 100) / 100;
-}
-
-/** Runs a phase with latency probes beside its transfers, until it ends either way. */
-async function whileProbing(
-  context: LatencyContext,
-  phase: () => Promise<SpeedTestResult>,
-): Promise<{ result: SpeedTestResult; samples: number[] }> {
-  const loaded = new LoadedLatency(context);
-  try {
-    const result = await phase();
-    return { result, samples: loaded.samples };
-  } finally {
-    loaded.stop();
-  }
 }
 
 function readServerUrl(): string {
