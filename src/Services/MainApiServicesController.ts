@@ -40,6 +40,7 @@ import {
 } from './speedReports';
 import { loadSpeedTestHistory, recordSpeedTestRun, type SpeedTestHistoryPort } from './speedTestHistory';
 import {
+  forgetEndedPageRun,
   idlePageRun,
   reset,
   saveServiceTrigger,
@@ -271,6 +272,11 @@ export class MainApiServicesController
   /** Starts a run of the speed test page; refused while another run goes on. */
   startPageSpeedTest(origin: 'button' | 'gauge'): SpeedTestRunStart {
     return startSpeedTestRun(this, origin);
+  }
+
+  /** Clears the page's figures of a run that has ended, for a page built anew. */
+  forgetEndedPageRun(): void {
+    forgetEndedPageRun(this);
   }
 
   /** Sets the trigger run's rates back to 0. */

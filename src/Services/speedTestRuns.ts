@@ -247,6 +247,17 @@ export function startSpeedTestRun(port: SpeedTestRunsPort, origin: SpeedTestRunO
   return { accepted: true, ended: end };
 }
 
+/**
+ * A speed test page built anew starts idle, as a fresh page does: the last run's figures go, unless
+ * a run of the page is still under way, whose figures it goes on showing.
+ */
+export function forgetEndedPageRun(port: SpeedTestRunsPort): void {
+  const run = port.pageRun;
+  if (run === idlePageRun || run.isRunning || run.phase !== 0) return;
+  port.pageRun = idlePageRun;
+  port.notify();
+}
+
 /** Starts the first trigger's run; it reports itself through the events. */
 export async function saveServiceTrigger(port: SpeedTestRunsPort): Promise<void> {
   startSpeedTestRun(port, 'automatic');

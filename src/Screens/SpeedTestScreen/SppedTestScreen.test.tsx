@@ -228,6 +228,32 @@ describe('SppedTestScreen', () => {
     expect(screen.queryByTestId('latency-grade')).toBeNull();
   });
 
+  it('a page built anew starts idle after a finished run, and follows a run still under way', async () => {
+    const first = await showScreen();
+    pressButton();
+    play((run) => run.onStarted());
+    play((run) => run.onDownloadComplete(result('download', 40)));
+    play((run) => run.onUploadComplete(result('upload', 9)));
+    play((run) => run.onCompleted(result('download', 40), result('upload', 9), usage, latency));
+    first.unmount();
+    const again = await showScreen();
+    expect(view()).toEqual({
+      gauge: 'أبدء',
+      title: 'فحص الاتصال',
+      summary: 'الاستجابة — ms / التحميل 0 Mbps / الرفع 0 Mbps',
+      loading: false,
+    });
+    expect(screen.queryByTestId('latency-summary')).toBeNull();
+
+    tester.busy = false;
+    pressButton();
+    play((run) => run.onStarted());
+    play((run) => run.onProgress(50, result('download', 22)));
+    again.unmount();
+    await showScreen();
+    expect(view()).toMatchObject({ gauge: '22.00 Mbps | 50%', loading: true });
+  });
+
   it('runs the same test from a tap on the idle gauge but reports nothing', async () => {
     await showScreen();
     tapGauge();

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { shareRun } from './shareRun';
 import { selectSpeedTestScreen, startScreenRun } from './speedTestScreenState';
 import { SppedTestScreenView } from './SppedTestScreen';
@@ -11,6 +13,7 @@ import { MainApiServicesController } from '../../Services/MainApiServicesControl
 export function SppedTestScreen() {
   const slice = useController(MainApiServicesController, selectSpeedTestScreen);
   const services = find(MainApiServicesController);
+  useEffect(() => services.forgetEndedPageRun(), [services]);
   return (
     <SppedTestScreenView
       {...slice}
