@@ -32,8 +32,6 @@ import {
   type SendApiRequestOptions2,
 } from './requestCore';
 import {
-  reset,
-  saveServiceTrigger,
   saveSpeed,
   saveSpeedTrigger,
   sharedSpeedTester,
@@ -41,6 +39,16 @@ import {
   type SpeedTestRunner,
 } from './speedReports';
 import { loadSpeedTestHistory, recordSpeedTestRun, type SpeedTestHistoryPort } from './speedTestHistory';
+import {
+  forgetEndedPageRun,
+  idlePageRun,
+  reset,
+  saveServiceTrigger,
+  type SpeedTestPageRun,
+  type SpeedTestRunsPort,
+  type SpeedTestRunStart,
+  startSpeedTestRun,
+} from './speedTestRuns';
 import { getServiceTrigger, pingTriggerTest, speedTest, type TriggersPort } from './triggers';
 import type { ModelAdvertisements } from '../Model/ModelAdvertisements';
 import type { ModelHttp } from '../Model/ModelHttp';
@@ -76,6 +84,7 @@ export class MainApiServicesController
     ProfilePort,
     RenewalPort,
     SpeedReportsPort,
+    SpeedTestRunsPort,
     TriggersPort,
     SpeedTestHistoryPort,
     KnownSubscriptionPort
@@ -104,6 +113,8 @@ export class MainApiServicesController
   downloadRate = 0.0;
   uploadRate = 0.0;
   isSpeedTestRunning = false;
+  /** The figures of the speed test page's own runs. */
+  pageRun: SpeedTestPageRun = idlePageRun;
   serviceTriggers: readonly ModelServiceTrigger[] = [];
   /** The device's own record of completed speed tests, newest first. */
   speedTestHistory: readonly ModelSpeedTestRun[] = [];
@@ -256,6 +267,16 @@ export class MainApiServicesController
   /** Starts the first trigger's speed-test run (nothing is saved here; the run reports itself). */
   saveServiceTrigger(): Promise<void> {
     return saveServiceTrigger(this);
+  }
+
+  /** Starts a run of the speed test page; refused while another run goes on. */
+  startPageSpeedTest(origin: 'button' | 'gauge'): SpeedTestRunStart {
+    return startSpeedTestRun(this, origin);
+  }
+
+  /** Clears the page's figures of a run that has ended, for a page built anew. */
+  forgetEndedPageRun(): void {
+    forgetEndedPageRun(this);
   }
 
   /** Sets the trigger run's rates back to 0. */

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Where a paced draw waits for the next frame; a test hands in one it steps by hand. */
 export interface FrameScheduler {
   request(callback: () => void): unknown;
@@ -48,4 +50,13 @@ export function framePacer(draw: () => void, frames: FrameScheduler = displayFra
       waiting = undefined;
     },
   };
+}
+
+/**
+ * The pacer for figures a screen shows while they change fast: in the browser one draw a frame; on
+ * the phones each change is drawn as it comes, as their transfers already call back at a steady pace.
+ */
+export function figurePacer(draw: () => void): FramePacer {
+  if (Platform.OS === 'web') return framePacer(draw);
+  return { request: draw, cancel: () => {} };
 }

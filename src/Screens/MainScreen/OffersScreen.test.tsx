@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { OffersInfoScreen } from './OffersInfoScreen';
-import { OffersScreen } from './OffersScreen';
+import { OffersInfoScreen } from './offersInfoScreenWiring';
+import { OffersScreen } from './offersScreenWiring';
 import { errorShow } from '../../components/messages';
 import { ModelAdvertisements } from '../../Model/ModelAdvertisements';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';

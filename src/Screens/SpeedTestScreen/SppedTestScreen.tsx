@@ -1,23 +1,20 @@
-import { memo, useEffect, useReducer, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LatencySummary } from './LatencySummary';
 import { ServerCard } from './ServerCard';
-import { shareRun } from './shareRun';
 import { SpeedGauge } from './SpeedGauge';
 import { SpeedHistory } from './SpeedHistory';
 import { SpeedSummary } from './SpeedSummary';
-import { type SpeedTestScreenPhase, SpeedTestScreenState } from './speedTestScreenState';
+import type { RunOrigin, SpeedTestScreenPhase } from './speedTestScreenState';
 import { ButtonCustom } from '../../components/ButtonCustom';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { TextCustom } from '../../components/TextCustom';
 import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
-import { framePacer } from '../../platform/framePacer';
 import { useReducedMotion } from '../../platform/reducedMotion';
-import { useController } from '../../platform/registry';
 import { useTopInset } from '../../platform/safeArea';
 import { h } from '../../platform/sizing';
-import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import type { SpeedTestPageRun } from '../../Services/speedTestRuns';
 import { accentTextColor, Colors, HeaderBand, PageBackground } from '../../Style';
 
 export const startText = 'أبدء';
@@ -43,31 +40,47 @@ function GaugeFigures({ value, percent }: { value: number; percent: string }) {
   );
 }
 
+/** The history draws again only when the kept runs change, not with every figure of a run. */
+const History = memo(SpeedHistory);
+
+export interface SppedTestScreenViewProps {
+  /** The figures of the page's own run. */
+  run: SpeedTestPageRun;
+  /** The resolver latency, or undefined before a probe has answered. */
+  pingMs: number | undefined;
+  /** The kept runs, newest first. */
+  runs: readonly ModelSpeedTestRun[];
+  onStart: (origin: RunOrigin) => void;
+  /** Restarts the resolver latency probe. */
+  onProbe: () => void;
+  /** Reloads the notices; the refresh indicator shows until it ends. */
+  onRefresh: () => Promise<void>;
+  onShare: (run: ModelSpeedTestRun) => void;
+}
+
 /**
  * The speed test page of the home screen: the subscriber measures the line by hand. The gauge
  * follows the download and then the upload phase; a run started with the button is reported to
  * the service, one started by tapping the idle gauge is not.
  */
-export function SppedTestScreen() {
-  const services = useController(MainApiServicesController);
+export function SppedTestScreenView({
+  run: state,
+  pingMs,
+  runs,
+  onStart,
+  onProbe,
+  onRefresh,
+  onShare,
+}: SppedTestScreenViewProps) {
   const topInset = useTopInset();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  // In the browser, figures that change between two frames are drawn once, at the next frame.
-  const [pacer] = useState(() => (Platform.OS === 'web' ? framePacer(redraw) : undefined));
-  const [state] = useState(() => new SpeedTestScreenState(services, pacer ? pacer.request : redraw));
   // Asked once for the page: each phase brings a gauge of its own, which must not wait for it.
   const animate = !useReducedMotion();
-
-  useEffect(() => {
-    state.reset();
-    return () => pacer?.cancel();
-  }, [state, pacer]);
 
   let gauge;
   if (state.phase === 0) {
     gauge = (
       <Pressable
-        onPress={() => state.start('gauge')}
+        onPress={() => onStart('gauge')}
         accessibilityRole="button"
         accessibilityLabel={gaugeStartName}
         testID="speed-gauge-start"
@@ -109,11 +122,7 @@ export function SppedTestScreen() {
 
   return (
     <PageBackground>
-      <RefreshableScrollView
-        onRefresh={() => services.getNotification()}
-        role="main"
-        testID="speed-test-screen"
-      >
+      <RefreshableScrollView onRefresh={onRefresh} role="main" testID="speed-test-screen">
         {/* The status bar is translucent, so the title keeps below it. */}
         <HeaderBand style={{ paddingTop: h(1) + topInset, paddingBottom: h(1) }}>
           <TextCustom text="فحص الاتصال" fontSize={7} fontWeight={600} textAlign="center" heading={1} />
@@ -129,11 +138,7 @@ export function SppedTestScreen() {
             testID="speed-phase-title"
           />
           <View style={{ height: h(3) }} />
-          <SpeedSummary
-            pingMs={services.pingAnswered ? services.pingMs : undefined}
-            downloadValue={state.downloadValue}
-            uploadValue={state.uploadValue}
-          />
+          <SpeedSummary pingMs={pingMs} downloadValue={state.downloadValue} uploadValue={state.uploadValue} />
           {state.latency ? (
             <>
               <View style={{ height: h(2) }} />
@@ -141,7 +146,7 @@ export function SppedTestScreen() {
             </>
           ) : null}
           <View style={{ height: h(3) }} />
-          <ServerCard onPress={() => void services.speedTest()} />
+          <ServerCard onPress={onProbe} />
           <View style={{ height: h(4) }} />
           <ButtonCustom
             title={startText}
@@ -149,22 +154,15 @@ export function SppedTestScreen() {
             color={Colors.indigo}
             width={90}
             isLoading={state.isRunning}
-            onPressed={() => state.start('button')}
+            onPressed={() => onStart('button')}
             testID="speed-start-button"
           />
-          <History runs={services.speedTestHistory} />
+          <History runs={runs} onShare={onShare} />
         </View>
       </RefreshableScrollView>
     </PageBackground>
   );
 }
-
-/** The history redraws only when its runs change, not with every figure of a run. */
-const History = memo(function History({ runs }: { runs: readonly ModelSpeedTestRun[] }) {
-  return <SpeedHistory runs={runs} onShare={shareOne} />;
-});
-
-const shareOne = (run: ModelSpeedTestRun) => void shareRun(run);
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },

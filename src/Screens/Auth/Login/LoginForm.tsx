@@ -11,7 +11,6 @@ import { TextFieldCustom } from '../../../components/TextFieldCustom';
 import { navigator } from '../../../platform/navigator';
 import { register, useController } from '../../../platform/registry';
 import { h, textSp, w } from '../../../platform/sizing';
-import { MainApiServicesController } from '../../../Services/MainApiServicesController';
 import { primaryTextColor } from '../../../Style';
 import { translate } from '../../../Utils/Locales/LanguageController';
 import { EntryBackground } from '../../SplashScreen/EntryBackground';
@@ -107,7 +106,6 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
   );
 }
 
-/** Also redrawn whenever the service controller notifies. */
 function SignInButton({
   title,
   isLoading,
@@ -117,7 +115,6 @@ function SignInButton({
   isLoading: boolean;
   onPressed: () => void;
 }) {
-  useController(MainApiServicesController);
   return (
     <ButtonCustom
       title={title}
