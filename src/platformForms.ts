@@ -23,6 +23,8 @@ import type * as SystemBack from './platform/systemBack';
 import type * as SystemBackWeb from './platform/systemBack.web';
 import type * as UserAgentDevice from './platform/userAgentDevice';
 import type * as UserAgentDeviceWeb from './platform/userAgentDevice.web';
+import type * as GaugeBar from './Screens/SpeedTestScreen/GaugeBar';
+import type * as GaugeBarWeb from './Screens/SpeedTestScreen/GaugeBar.web';
 import type * as FontFiles from './Style/fontFiles';
 import type * as FontFilesWeb from './Style/fontFiles.web';
 
@@ -40,5 +42,6 @@ export type PlatformFormsChecked = [
   Satisfies<typeof Transport, typeof TransportWeb>,
   Satisfies<typeof SystemBack, typeof SystemBackWeb>,
   Satisfies<typeof UserAgentDevice, typeof UserAgentDeviceWeb>,
+  Satisfies<typeof GaugeBar, typeof GaugeBarWeb>,
   Satisfies<typeof FontFiles, typeof FontFilesWeb>,
 ];

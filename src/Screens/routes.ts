@@ -5,13 +5,13 @@ import { defineScreen } from '@/platform/navigator';
 import { LoginScreen } from './Auth/Login/LoginScreen';
 import { RegisterScreen } from './Auth/Login/RegisterScreen';
 import { HomeScreen } from './HomeScreen/HomeScreen';
-import { MainScreen } from './MainScreen/MainScreen';
-import { OffersInfoScreen } from './MainScreen/OffersInfoScreen';
-import { OffersScreen } from './MainScreen/OffersScreen';
-import { NotificationScreen } from './NotificationScreen/NotificationScreen';
-import { SpeedTestScreen } from './SpeedTestScreen/SpeedTestScreen';
-import { InActiveScreen } from './SplashScreen/InActiveScreen';
-import { SplashScreen } from './SplashScreen/SplashScreen';
+import { MainScreen } from './MainScreen/mainScreenWiring';
+import { OffersInfoScreen } from './MainScreen/offersInfoScreenWiring';
+import { OffersScreen } from './MainScreen/offersScreenWiring';
+import { NotificationScreen } from './NotificationScreen/notificationScreenWiring';
+import { SpeedTestScreen } from './SpeedTestScreen/speedTestScreenWiring';
+import { InActiveScreen } from './SplashScreen/inActiveScreenWiring';
+import { SplashScreen } from './SplashScreen/splashScreenWiring';
 
 /**
  * Every screen the navigator can open, by name; its route is "/" + the name. The names are part of

@@ -50,8 +50,6 @@ import {
   type SendApiRequestOptions2,
 } from './requestCore';
 import {
-  reset,
-  saveServiceTrigger,
   saveSpeed,
   saveSpeedTrigger,
   sharedSpeedTester,
@@ -59,6 +57,16 @@ import {
   type SpeedTestRunner,
 } from './speedReports';
 import { loadSpeedTestHistory, recordSpeedTestRun, type SpeedTestHistoryPort } from './speedTestHistory';
+import {
+  forgetEndedPageRun,
+  idlePageRun,
+  reset,
+  saveServiceTrigger,
+  type SpeedTestPageRun,
+  type SpeedTestRunsPort,
+  type SpeedTestRunStart,
+  startSpeedTestRun,
+} from './speedTestRuns';
 import { getServiceTrigger, pingTriggerTest, speedTest, type TriggersPort } from './triggers';
 
 /**
@@ -77,6 +85,7 @@ export class MainApiServicesController
     ProfilePort,
     RenewalPort,
     SpeedReportsPort,
+    SpeedTestRunsPort,
     TriggersPort,
     SpeedTestHistoryPort,
     KnownSubscriptionPort
@@ -105,6 +114,8 @@ export class MainApiServicesController
   downloadRate = 0.0;
   uploadRate = 0.0;
   isSpeedTestRunning = false;
+  /** The figures of the speed test page's own runs. */
+  pageRun: SpeedTestPageRun = idlePageRun;
   serviceTriggers: readonly ModelServiceTrigger[] = [];
   /** The device's own record of completed speed tests, newest first. */
   speedTestHistory: readonly ModelSpeedTestRun[] = [];
@@ -257,6 +268,16 @@ export class MainApiServicesController
   /** Starts the first trigger's speed-test run (nothing is saved here; the run reports itself). */
   saveServiceTrigger(): Promise<void> {
     return saveServiceTrigger(this);
+  }
+
+  /** Starts a run of the speed test page; refused while another run goes on. */
+  startPageSpeedTest(origin: 'button' | 'gauge'): SpeedTestRunStart {
+    return startSpeedTestRun(this, origin);
+  }
+
+  /** Clears the page's figures of a run that has ended, for a page built anew. */
+  forgetEndedPageRun(): void {
+    forgetEndedPageRun(this);
   }
 
   /** Sets the trigger run's rates back to 0. */

@@ -1,4 +1,4 @@
 import { Controller } from '@/platform/registry';
 
-/** The speed-test screen's controller. It holds no state: the runs' figures live in the screen and the service controller. */
+/** The speed-test screen's controller. It holds no state: the runs and their figures belong to the service controller. */
 export class SpeedTestController extends Controller {}

@@ -1,42 +1,19 @@
 import { asObject, parseJson, requireText } from '@/Model/json';
 import type { ModelHttp } from '@/Model/ModelHttp';
 import type { ModelServiceTrigger } from '@/Model/ModelServiceTrigger';
-import type { SpeedTestRunOrigin } from '@/Model/ModelSpeedTestRun';
 import { debugLog, logError } from '@/platform/log';
-import {
-  speedTester,
-  type SpeedTester,
-  type SpeedTestHandlers,
-  type SpeedTestLatency,
-  type SpeedTestResult,
-  type SpeedTestUsage,
-} from '@/platform/speedtest';
+import { speedTester, type SpeedTester } from '@/platform/speedtest';
 import { RequestHttp } from '@/Utils/enums';
 
 import { tellSubscriber } from './notices';
 import type { ApiRequests } from './requestCore';
 import { firstTrigger } from './triggers';
 
-/** What a trigger run and the two result reports read, write and call on the service controller. */
+/** What the two result reports read and call on the service controller. */
 export interface SpeedReportsPort extends Pick<ApiRequests, 'sendApiRequestHttp2'> {
   readonly pingMs: number;
   readonly serviceTriggers: readonly ModelServiceTrigger[];
-  readonly speedTester: SpeedTestRunner;
-  downloadRate: number;
-  uploadRate: number;
-  isSpeedTestRunning: boolean;
   notify(): void;
-  speedTest(): Promise<void>;
-  reset(): void;
-  saveSpeedTrigger(download: string, upload: string, triggerId: string): Promise<void>;
-  /** Keeps a completed run in the device's history. */
-  recordSpeedTestRun(
-    download: SpeedTestResult,
-    upload: SpeedTestResult,
-    usage: SpeedTestUsage,
-    origin: SpeedTestRunOrigin,
-    latency: SpeedTestLatency,
-  ): Promise<void>;
 }
 
 export const triggerResultPath = 'client/service-triggers/save/result/';
@@ -108,85 +85,6 @@ export function screenRunBody(controller: SpeedReportsPort, download: string, up
 function handleReportAnswer(answer: ModelHttp): void {
   if (answer.statusCode === 200) return;
   tellSubscriber({ kind: 'serviceSays', text: requireText(asObject(parseJson(answer.body)), 'message') });
-}
-
-/** Sets the trigger run's rates back to 0. */
-export function reset(controller: SpeedReportsPort): void {
-  controller.downloadRate = 0;
-  controller.uploadRate = 0;
-  controller.notify();
-}
-
-/**
- * The running indicator must not outlive the run: a run that failed, was cancelled or was never
- * accepted will send no upload-complete event to clear it.
- */
-function endRunWithoutResult(controller: SpeedReportsPort): void {
-  controller.isSpeedTestRunning = false;
-  reset(controller);
-}
-
-function triggerRunHandlers(controller: SpeedReportsPort): SpeedTestHandlers {
-  return {
-    onStarted: () => controller.notify(),
-    onServerSelectionInProgress: () => controller.notify(),
-    // The speed-test server's view of the subscriber is not kept.
-    onServerSelectionDone: () => controller.notify(),
-    onProgress: (percent, result) => {
-      debugLog('the transfer rate ' + result.transferRate + ', the percent ' + percent);
-      if (result.phase === 'download') controller.downloadRate = result.transferRate;
-      else controller.uploadRate = result.transferRate;
-      controller.notify();
-    },
-    onDownloadComplete: (result) => {
-      controller.downloadRate = result.transferRate;
-      controller.notify();
-    },
-    onUploadComplete: (result) => {
-      controller.uploadRate = result.transferRate;
-      controller.isSpeedTestRunning = false;
-      controller.notify();
-      // The report goes out now, before the completed event, with the two complete events' rates.
-      // A fetch that began meanwhile has emptied the list: that run is not reported.
-      const trigger = controller.serviceTriggers[0];
-      if (!trigger) return;
-      void controller.saveSpeedTrigger(
-        rateText(controller.downloadRate),
-        rateText(controller.uploadRate),
-        trigger.id,
-      );
-    },
-    onCompleted: (download, upload, usage, latency) => {
-      debugLog('the transfer rate ' + download.transferRate + ', ' + upload.transferRate);
-      controller.downloadRate = download.transferRate;
-      controller.notify();
-      controller.uploadRate = upload.transferRate;
-      controller.notify();
-      void controller.recordSpeedTestRun(download, upload, usage, 'automatic', latency);
-    },
-    onError: (message, kind) => {
-      debugLog('the errorMessage ' + message + ', the speedTestError ' + kind);
-      endRunWithoutResult(controller);
-    },
-    onCancelled: () => endRunWithoutResult(controller),
-  };
-}
-
-/**
- * Starts the first trigger's speed test run and returns once the facility has answered the
- * request; the run reports itself through its handlers.
- */
-export async function saveServiceTrigger(controller: SpeedReportsPort): Promise<void> {
-  // One run at a time for the whole client. A refused start changes nothing: the indicator and
-  // the rates belong to the run that is still going, whichever started it.
-  const accepted = controller.speedTester.start(triggerRunHandlers(controller));
-  if (!accepted) {
-    debugLog('a speed test already runs; this trigger run does not start');
-    return;
-  }
-  controller.isSpeedTestRunning = true;
-  void controller.speedTest();
-  controller.reset();
 }
 
 /** Posts a trigger run's result with the latencies measured for the first trigger's addresses. */

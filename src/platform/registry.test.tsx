@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Controller, find, register, resetRegistry, useController } from './registry';
+import { Controller, find, register, resetRegistry, shallowEqual, useController } from './registry';
 
 class Counter extends Controller {
   static built = 0;
@@ -112,5 +112,76 @@ describe('a view that observes a controller', () => {
     const before = draws;
     await act(async () => find(Score).add(1));
     expect(draws).toBe(before);
+  });
+});
+
+class Match extends Controller {
+  home = 0;
+  away = 0;
+  minute = 0;
+  scorers: readonly string[] = [];
+  set(fields: Partial<Pick<Match, 'home' | 'away' | 'minute' | 'scorers'>>) {
+    Object.assign(this, fields);
+    this.notify();
+  }
+}
+
+describe('a view that selects from a controller', () => {
+  let draws = 0;
+  /** Builds a fresh object on every read, as a view's slice usually does. */
+  function Score() {
+    draws += 1;
+    const { home, away } = useController(Match, (match) => ({ home: match.home, away: match.away }));
+    return <Text testID="score">{`${home}:${away}`}</Text>;
+  }
+  function Scorers() {
+    draws += 1;
+    const scorers = useController(Match, (match) => [...match.scorers]);
+    return <Text testID="scorers">{scorers.join(',')}</Text>;
+  }
+
+  beforeEach(() => {
+    resetRegistry();
+    register(Match, () => new Match());
+    draws = 0;
+  });
+
+  it('is redrawn when what it selects changes, and only then', async () => {
+    render(<Score />);
+    const before = draws;
+    await act(async () => find(Match).set({ minute: 12 }));
+    expect(draws).toBe(before);
+    await act(async () => find(Match).set({ home: 1 }));
+    expect(screen.getByTestId('score')).toHaveTextContent('1:0');
+    expect(draws).toBe(before + 1);
+    await act(async () => find(Match).set({ minute: 13, away: 2 }));
+    expect(screen.getByTestId('score')).toHaveTextContent('1:2');
+    expect(draws).toBe(before + 2);
+  });
+
+  it('compares a selected list entry by entry', async () => {
+    render(<Scorers />);
+    await act(async () => find(Match).set({ scorers: ['Ali'] }));
+    const before = draws;
+    await act(async () => find(Match).set({ scorers: ['Ali'], minute: 30 }));
+    expect(draws).toBe(before);
+    await act(async () => find(Match).set({ scorers: ['Ali', 'Sara'] }));
+    expect(screen.getByTestId('scorers')).toHaveTextContent('Ali,Sara');
+    expect(draws).toBe(before + 1);
+  });
+
+  it.each([
+    ['the same value', 1, 1, true],
+    ['two numbers', 1, 2, false],
+    ['equal objects', { a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    ['objects with a different entry', { a: 1, b: 'x' }, { a: 1, b: 'y' }, false],
+    ['objects with another key', { a: 1 }, { b: 1 }, false],
+    ['objects whose entries are equal but not the same', { a: [1] }, { a: [1] }, false],
+    ['equal arrays', [1, 'x'], [1, 'x'], true],
+    ['arrays of different lengths', [1], [1, 2], false],
+    ['an array and an object', [1], { 0: 1 }, false],
+    ['null and an object', null, {}, false],
+  ])('shallowEqual: %s', (_label, a, b, equal) => {
+    expect(shallowEqual(a, b)).toBe(equal);
   });
 });

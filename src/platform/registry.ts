@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 /**
  * A long-lived object with fields and operations. Views that observe it are redrawn whenever it
@@ -65,21 +65,57 @@ export function resetRegistry(): void {
   instances.clear();
 }
 
+/** Equal at the top level: the same value, or arrays or plain objects whose entries are the same. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keysA.every(
+    (key) => Object.prototype.hasOwnProperty.call(right, key) && Object.is(left[key], right[key]),
+  );
+}
+
 /**
- * Observes a registered controller: the calling view is redrawn after every `notify()`. The redraw
- * is an ordinary state update, so the notifications of one moment make one redraw, and it comes
- * after the code that notified has gone on: a request that notifies just before it is sent (as
- * each does) goes out first rather than waiting for the screen. A notification between the view's
- * first drawing and its subscribing is caught by the version it was drawn at.
+ * Observes a registered controller.
+ *
+ * `useController(Type)` redraws the calling view after every `notify()` and gives the controller.
+ * `useController(Type, select)` gives what `select` reads of it, and redraws only when that
+ * changes: a selection equal at the top level to the last one (see `shallowEqual`) is the last
+ * one, so a selector that builds a fresh object or array each time does not redraw by itself.
+ *
+ * The redraws of the notifications of one moment are one, and come after the code that notified
+ * has gone on: a request that notifies just before it is sent (as each does) goes out first
+ * rather than waiting for the screen. A notification between the view's first drawing and its
+ * subscribing is caught, since the store is read again once subscribed.
  */
-export function useController<T extends Controller>(type: ControllerType<T>): T {
+export function useController<T extends Controller>(type: ControllerType<T>): T;
+export function useController<T extends Controller, S>(
+  type: ControllerType<T>,
+  select: (controller: T) => S,
+): S;
+export function useController<T extends Controller, S>(
+  type: ControllerType<T>,
+  select?: (controller: T) => S,
+): T | S {
   const controller = find(type);
-  const [, seeVersion] = useState(() => controller.getVersion());
-  useEffect(() => {
-    const listener = () => seeVersion(controller.getVersion());
-    const unsubscribe = controller.subscribe(listener);
-    listener();
-    return unsubscribe;
-  }, [controller]);
-  return controller;
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const last = useRef<{ version: number; select: (controller: T) => S; value: S } | undefined>(undefined);
+  const snapshot = (): number | S => {
+    const version = controller.getVersion();
+    if (!select) return version;
+    const seen = last.current;
+    if (seen && seen.version === version && seen.select === select) return seen.value;
+    const picked = select(controller);
+    const value = seen && shallowEqual(seen.value, picked) ? seen.value : picked;
+    last.current = { version, select, value };
+    return value;
+  };
+  const read = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return select ? (read as S) : controller;
 }

@@ -42,6 +42,13 @@ export interface FakeServerOptions {
    */
   lateAnswerMs?: (post: number) => number;
   timedAnswers?: boolean;
+  /**
+   * The page hears of a download's bytes in batches of 20 ms of reads, the n-th (from 0) this much
+   * after its last byte was read (in order, as messages from a worker arrive) as on a busy phone;
+   * with `timedReads`, each batch tells how long ago its last byte was read.
+   */
+  lateReadsMs?: (batch: number) => number;
+  timedReads?: boolean;
   /** The server starts taking each upload body this long after the request, as over a distant line. */
   uploadLatencyMs?: number;
   /**
@@ -139,14 +146,49 @@ export class FakeServer implements SpeedTestTransport {
     });
   }
 
-  download(url: string, onBytes: (count: number) => void, signal: AbortSignal): Promise<void> {
+  download(
+    url: string,
+    onBytes: (count: number, readAgoMs?: number) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
     this.urls.push(url);
     const refused = this.refusal(url);
     if (refused) return Promise.reject(refused);
     const status = this.options.garbageStatus ?? 200;
     if (status !== 200) return Promise.reject(new TransportError('status', `HTTP ${status}`, status));
     const size = Number(new URL(url).searchParams.get('ckSize')) * 1024 * 1024;
-    return this.transfer('download', size, onBytes, signal);
+    const late = this.options.lateReadsMs;
+    if (!late) return this.transfer('download', size, onBytes, signal);
+    let held = 0;
+    let lastRead = 0;
+    let batch = 0;
+    let heardAt = 0;
+    let cut: unknown;
+    const cutBatch = () => {
+      cut = undefined;
+      if (held === 0) return;
+      const count = held;
+      const readAt = lastRead;
+      held = 0;
+      heardAt = Math.max(heardAt, readAt + late(batch++));
+      this.clock.setTimeout(
+        () => onBytes(count, this.options.timedReads ? this.clock.now() - readAt : undefined),
+        heardAt - this.clock.now(),
+      );
+    };
+    return this.transfer(
+      'download',
+      size,
+      (count) => {
+        held += count;
+        lastRead = this.clock.now();
+        cut ??= this.clock.setTimeout(cutBatch, 20);
+      },
+      signal,
+    ).then(() => {
+      this.clock.clearTimeout(cut);
+      cutBatch();
+    });
   }
 
   upload(

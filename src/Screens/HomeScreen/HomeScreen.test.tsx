@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { defineScreen, NavigatorHost, navigator } from '@/platform/navigator';
 import { find, register, resetRegistry } from '@/platform/registry';
 import { HomeController } from '@/Services/HomeController';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
 import { NotificationController } from '@/Services/NotificationController';
+import { registerServices } from '@/testing/renderScreen';
 import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
 import { HomeScreen } from './HomeScreen';
@@ -13,10 +13,6 @@ import { HomeScreen } from './HomeScreen';
 // The client shows its screens once the icon font has loaded; an icon that loads it afterwards
 // would update outside the test's act.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/Services/MainApiServicesController', () => {
-  const { Controller } = jest.requireActual('@/platform/registry');
-  return { MainApiServicesController: class MainApiServicesController extends Controller {} };
-});
 
 // The two pages stand in by their names: the shell is what is tested here.
 function page(text: string) {
@@ -34,7 +30,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-06T10:00:00Z') });
   resetRegistry();
   navigator.reset();
-  register(MainApiServicesController, () => new MainApiServicesController());
+  registerServices();
   register(HomeController, () => new HomeController(pages));
   exit = jest.spyOn(navigator, 'exit').mockImplementation(() => {});
   setCurrentLocaleForTests('ar');

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useController } from '@/platform/registry';
 import { h, w } from '@/platform/sizing';
 import { HomeController } from '@/Services/HomeController';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
 import { Colors, ColorController, GlyphCode, IconGlyph, navigationBarColor, SystemGlyph } from '@/Style';
 
 /** The toolkit's standard icon size, in logical pixels. */
@@ -56,7 +55,6 @@ const items: readonly Item[] = [
 
 /** The bottom bar of the home screen: two items without labels, each showing one page. */
 export function MainNavBar() {
-  useController(MainApiServicesController);
   const home = useController(HomeController);
   const theme = ColorController.dark;
   return (

@@ -3,21 +3,17 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { TextEditingController } from '@/components/TextEditingController';
 import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
-import { find, register, resetRegistry } from '@/platform/registry';
+import { register, resetRegistry } from '@/platform/registry';
 import { HomeController } from '@/Services/HomeController';
 import { MainApiServicesController } from '@/Services/MainApiServicesController';
 import { warningColor } from '@/Style';
-import {
-  type MainApiServicesController as FakeServices,
-  profileList,
-  profileRecord,
-} from '@/testing/fakeController';
+import { profileList, profileRecord } from '@/testing/fakeController';
+import { registerServices, type ServiceFields, updateServices } from '@/testing/renderScreen';
 import { profilePlaceholder } from '@/Utils/constJson';
 import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
-import { MainScreen } from './MainScreen';
+import { MainScreen } from './mainScreenWiring';
 
-jest.mock('@/Services/MainApiServicesController', () => jest.requireActual('@/testing/fakeController'));
 // The icon font counts as loaded, and motion is allowed, so nothing redraws after a test's last step.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/platform/reducedMotion', () => ({
@@ -32,7 +28,23 @@ const day = 24 * hour;
 const exact = { normalizer: (text: string) => text };
 const pinMessage = 'يجب ادخال 12 رقم';
 
-let services: FakeServices;
+let services: MainApiServicesController;
+/** The operations the screen asks for; none of them reaches the service here. */
+let spies: ReturnType<typeof spyOnOperations>;
+
+function spyOnOperations(controller: MainApiServicesController) {
+  return {
+    getData: jest.spyOn(controller, 'getData').mockResolvedValue(),
+    renewSubscription: jest.spyOn(controller, 'renewSubscription').mockResolvedValue({ kind: 'notSent' }),
+    renewSubscriptionDaily: jest
+      .spyOn(controller, 'renewSubscriptionDaily')
+      .mockResolvedValue({ kind: 'notSent' }),
+    saveProfiles: jest.spyOn(controller, 'saveProfiles').mockResolvedValue({ kind: 'failed' }),
+    setProfiles: jest.spyOn(controller, 'setProfiles').mockResolvedValue(),
+  };
+}
+
+const update = (fields: ServiceFields) => updateServices(services, fields);
 let home: HomeController;
 
 beforeAll(() => {
@@ -43,10 +55,10 @@ beforeAll(() => {
 beforeEach(() => {
   resetRegistry();
   act(() => navigator.reset());
-  register(MainApiServicesController, () => new MainApiServicesController());
-  services = find(MainApiServicesController) as unknown as FakeServices;
+  services = registerServices().services;
+  spies = spyOnOperations(services);
   home = register(HomeController, () => new HomeController([]));
-  services.update({
+  update({
     profileInformation: profileRecord({
       username: 'ali.k',
       name: 'Ali Kareem',
@@ -113,7 +125,7 @@ describe('MainScreen', () => {
     ['no expiry from the service', undefined, 'غير محدد', 'غير محدد'],
     ['the loading placeholder', '9999-06-15 15:00:00', 'غير محدد', 'غير محدد'],
   ])('remaining time: %s', (_label, expire, days, time) => {
-    services.update({
+    update({
       profileInformation: profileRecord(expire === undefined ? { fup: '0' } : { expire, fup: '0' }),
     });
     showScreen();
@@ -122,13 +134,13 @@ describe('MainScreen', () => {
   });
 
   it('shows only the loading indicator while the subscription loads', () => {
-    services.update({ isLoadingProfile: true });
+    update({ isLoadingProfile: true });
     showScreen();
     expect(screen.getByTestId('main-screen-loading')).toBeTruthy();
     expect(screen.queryByText('تفاصيل الاشتراك')).toBeNull();
     expect(screen.queryByTestId('pin-field')).toBeNull();
     expect(screen.queryByText('تمديد الاشتراك')).toBeNull();
-    act(() => services.update({ isLoadingProfile: false }));
+    act(() => update({ isLoadingProfile: false }));
     expect(screen.getByText('Ali Kareem')).toBeTruthy();
   });
 
@@ -139,7 +151,7 @@ describe('MainScreen', () => {
     ['0.0', false],
     [' 0', false],
   ])('fup "%s": extension and profile buttons shown: %s', (fup, shown) => {
-    services.update({ profileInformation: profileRecord({ fup }) });
+    update({ profileInformation: profileRecord({ fup }) });
     showScreen();
     expect(screen.queryByText('تمديد الاشتراك') !== null).toBe(shown);
     expect(screen.queryByText('تغير نوع الاشتراك') !== null).toBe(shown);
@@ -148,7 +160,7 @@ describe('MainScreen', () => {
   });
 
   it('shows "—" in every box while the record on display is the placeholder, never its status or price', () => {
-    services.update({ profileInformation: profilePlaceholder() });
+    update({ profileInformation: profilePlaceholder() });
     showScreen();
     for (const box of [
       'remaining-days',
@@ -168,7 +180,7 @@ describe('MainScreen', () => {
     expect(screen.queryByTestId('expiry-banner')).toBeNull();
     expect(pinField()).toBeTruthy();
     // The record that arrives is shown as it is.
-    act(() => services.update({ profileInformation: profileRecord({ name: 'Sara', fup: '0', price: 0 }) }));
+    act(() => update({ profileInformation: profileRecord({ name: 'Sara', fup: '0', price: 0 }) }));
     expect(boxText('subscription-status')).toBe('مفعل');
     expect(boxText('subscription-price')).toBe('0د.ع');
     expect(screen.getByText('تمديد الاشتراك')).toBeTruthy();
@@ -184,7 +196,7 @@ describe('MainScreen', () => {
       ['2 days ahead', 2 * day + hour, 'ينتهي اشتراكك خلال 2 يوم'],
       ['5 hours ahead', 5 * hour + 10 * minute, 'ينتهي اشتراكك خلال 5 ساعة و 10 دقيقة'],
     ])('%s', (_label, offset, text) => {
-      services.update({
+      update({
         profileInformation: profileRecord({ expire: new Date(now + offset).toISOString(), fup: '0' }),
       });
       showScreen();
@@ -201,7 +213,7 @@ describe('MainScreen', () => {
 
     it('after the expiry says so, keeps "منتهي", and a tap on it leads to the PIN field', () => {
       const focus = jest.spyOn(TextEditingController.prototype, 'requestFocus');
-      services.update({
+      update({
         profileInformation: profileRecord({ expire: new Date(now - day).toISOString(), fup: 1 }),
       });
       showScreen();
@@ -216,7 +228,7 @@ describe('MainScreen', () => {
   });
 
   it('shows "منتهي" as the status of fup "1"', () => {
-    services.update({ profileInformation: profileRecord({ fup: '1' }) });
+    update({ profileInformation: profileRecord({ fup: '1' }) });
     showScreen();
     expect(boxText('subscription-status')).toBe('منتهي');
   });
@@ -257,14 +269,14 @@ describe('MainScreen', () => {
       fireEvent.changeText(pinField(), '12345678901');
       fireEvent.press(screen.getByRole('button', { name: 'تجديد الاشتراك' }));
       expect(screen.getByText(pinMessage)).toBeTruthy();
-      expect(services.renewSubscription).not.toHaveBeenCalled();
+      expect(spies.renewSubscription).not.toHaveBeenCalled();
     });
 
     it('the submit icon with an empty field asks for the PIN', () => {
       showScreen();
       fireEvent.press(screen.getByRole('button', { name: 'تجديد الاشتراك' }));
       expect(screen.getByText(pinMessage)).toBeTruthy();
-      expect(services.renewSubscription).not.toHaveBeenCalled();
+      expect(spies.renewSubscription).not.toHaveBeenCalled();
     });
 
     it('a screen built again shows the PIN typed before', () => {
@@ -284,7 +296,7 @@ describe('MainScreen', () => {
       showScreen();
       fireEvent.changeText(pinField(), typed);
       fireEvent(pinField(), 'submitEditing');
-      expect(services.renewSubscription.mock.calls).toEqual(sent ? [[typed]] : []);
+      expect(spies.renewSubscription.mock.calls).toEqual(sent ? [[typed]] : []);
       expect(screen.queryByText(pinMessage) !== null).toBe(!sent);
     });
 
@@ -292,7 +304,7 @@ describe('MainScreen', () => {
       showScreen();
       fireEvent.changeText(pinField(), '٩٨٧٦٥٤٣٢١٠٩٨');
       fireEvent.press(screen.getByRole('button', { name: 'تجديد الاشتراك' }));
-      expect(services.renewSubscription).toHaveBeenCalledWith('987654321098');
+      expect(spies.renewSubscription).toHaveBeenCalledWith('987654321098');
       expect(screen.queryByText(pinMessage)).toBeNull();
       expect(pinField().props.value).toBe('987654321098');
     });
@@ -301,16 +313,16 @@ describe('MainScreen', () => {
   it('the extension button extends at once, without a question', () => {
     showScreen();
     fireEvent.press(screen.getByText('تمديد الاشتراك'));
-    expect(services.renewSubscriptionDaily).toHaveBeenCalledTimes(1);
+    expect(spies.renewSubscriptionDaily).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('yes-or-no-dialog')).toBeNull();
   });
 
   it('the bar shows the running indicator while the controller says a speed test runs', () => {
     showScreen();
     expect(screen.queryByTestId('speed-test-running')).toBeNull();
-    act(() => services.update({ isSpeedTestRunning: true }));
+    act(() => update({ isSpeedTestRunning: true }));
     expect(screen.getByTestId('speed-test-running')).toBeTruthy();
-    act(() => services.update({ isSpeedTestRunning: false }));
+    act(() => update({ isSpeedTestRunning: false }));
     expect(screen.queryByTestId('speed-test-running')).toBeNull();
   });
 
@@ -324,11 +336,11 @@ describe('MainScreen', () => {
 
   it('a pull reloads through getData and spins until it ends', async () => {
     let finish!: () => void;
-    services.getData.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    spies.getData.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     showScreen();
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     act(() => control().props.onRefresh());
-    expect(services.getData).toHaveBeenCalledTimes(1);
+    expect(spies.getData).toHaveBeenCalledTimes(1);
     expect(control().props.refreshing).toBe(true);
     await act(async () => finish());
     expect(control().props.refreshing).toBe(false);
@@ -341,7 +353,7 @@ describe('MainScreen', () => {
     afterEach(() => jest.useRealTimers());
 
     beforeEach(() => {
-      services.update({
+      update({
         profiles: profileList([
           { id: 'p1', name: 'Fiber MAX' },
           { id: 'p2', name: 'Basic' },
@@ -364,14 +376,12 @@ describe('MainScreen', () => {
     });
 
     it('follows the profiles while open: loading, then the list, then empty', () => {
-      services.update({ isLoadingProfiles: true, profiles: [] });
+      update({ isLoadingProfiles: true, profiles: [] });
       const sheet = openSheet();
       expect(sheet.getByTestId('loading-custom')).toBeTruthy();
-      act(() =>
-        services.update({ isLoadingProfiles: false, profiles: profileList([{ id: 'p3', name: 'Night' }]) }),
-      );
+      act(() => update({ isLoadingProfiles: false, profiles: profileList([{ id: 'p3', name: 'Night' }]) }));
       expect(sheet.getByText('night')).toBeTruthy();
-      act(() => services.update({ profiles: [] }));
+      act(() => update({ profiles: [] }));
       expect(sheet.getByText('لا يوجد بيانات')).toBeTruthy();
     });
 
@@ -382,16 +392,16 @@ describe('MainScreen', () => {
       await act(async () => fireEvent.press(screen.getByText('لا')));
       expect(screen.queryByTestId('yes-or-no-dialog')).toBeNull();
       expect(screen.getByTestId('profile-sheet')).toBeTruthy();
-      expect(services.setProfiles).not.toHaveBeenCalled();
-      expect(services.saveProfiles).not.toHaveBeenCalled();
+      expect(spies.setProfiles).not.toHaveBeenCalled();
+      expect(spies.saveProfiles).not.toHaveBeenCalled();
     });
 
     it('"نعم" sends the switch for that profile and closes the sheet', async () => {
       const sheet = openSheet();
       fireEvent.press(sheet.getByText('basic'));
       await act(async () => fireEvent.press(screen.getByText('نعم')));
-      expect(services.setProfiles).toHaveBeenCalledWith(services.profiles[1]);
-      expect(services.saveProfiles).toHaveBeenCalledWith('p2');
+      expect(spies.setProfiles).toHaveBeenCalledWith(services.profiles[1]);
+      expect(spies.saveProfiles).toHaveBeenCalledWith('p2');
       expect(screen.queryByTestId('profile-sheet')).toBeNull();
       expect(navigator.entries().map((entry) => entry.kind)).toEqual(['screen']);
     });
@@ -400,7 +410,7 @@ describe('MainScreen', () => {
       openSheet();
       fireEvent.press(screen.getByLabelText('إغلاق'));
       expect(screen.queryByTestId('profile-sheet')).toBeNull();
-      expect(services.saveProfiles).not.toHaveBeenCalled();
+      expect(spies.saveProfiles).not.toHaveBeenCalled();
     });
   });
 });

@@ -9,10 +9,7 @@ import { TextCustom } from '@/components/TextCustom';
 import { TextEditingController } from '@/components/TextEditingController';
 import { TextFieldCustom } from '@/components/TextFieldCustom';
 import type { ModelProfileInformation } from '@/Model/ModelProfileInformation';
-import { find, useController } from '@/platform/registry';
 import { h, w } from '@/platform/sizing';
-import { HomeController } from '@/Services/HomeController';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
 import {
   borderRadius,
   borderRadius3,
@@ -30,12 +27,7 @@ import { profilePlaceholder } from '@/Utils/constJson';
 
 import { MainSlider } from './MainSlider';
 import { fitPin, pinLength, pinLengthMessage, pinMessage } from './pin';
-import { showProfiles } from './ProfileSheet';
 import { expiryNotice, remainingTimeTexts } from './remainingTime';
-import { showRenewalOutcome } from './renewalResultDialog';
-
-/** The page of the speed test in the home shell. */
-const connectionCheckPage = 1;
 
 /** A faded caption above or beside a value. */
 function Label({ text }: { text: string }) {
@@ -232,13 +224,19 @@ function SubscriptionDetails({ profile, now }: { profile: ModelProfileInformatio
 }
 
 function Renewal({
-  services,
+  profile,
+  isLoadingProfile,
+  onExtend,
+  onChangeProfile,
   pinController,
   pinError,
   onPinChanged,
   onSubmit,
 }: {
-  services: MainApiServicesController;
+  profile: ModelProfileInformation;
+  isLoadingProfile: boolean;
+  onExtend: () => void;
+  onChangeProfile: () => void;
   pinController: TextEditingController;
   pinError: string;
   onPinChanged: (text: string) => void;
@@ -247,8 +245,7 @@ function Renewal({
   const theme = ColorController.dark;
   // The extension and the plan switch act on the subscriber's own record: not offered before it
   // has arrived (or when it failed to), just as for a subscription that allows neither.
-  const canChange =
-    isSubscriberRecord(services.profileInformation) && services.profileInformation.fup === '0';
+  const canChange = isSubscriberRecord(profile) && profile.fup === '0';
   return (
     <Panel testID="renewal">
       <Label text="ادخل الرمز السري" />
@@ -285,8 +282,8 @@ function Renewal({
             <ButtonCustom2
               title="تمديد الاشتراك"
               color={theme.primaryColor}
-              isLoading={services.isLoadingProfile}
-              onPressed={() => void services.renewSubscriptionDaily().then(showRenewalOutcome)}
+              isLoading={isLoadingProfile}
+              onPressed={onExtend}
               width={38}
               testID="extend-button"
             />
@@ -295,8 +292,8 @@ function Renewal({
             <ButtonCustom2
               title="تغير نوع الاشتراك"
               color={theme.primaryColor}
-              isLoading={services.isLoadingProfile}
-              onPressed={() => void showProfiles(undefined)}
+              isLoading={isLoadingProfile}
+              onPressed={onChangeProfile}
               width={38}
               testID="change-profile-button"
             />
@@ -331,26 +328,53 @@ export interface MainScreenProps {
   now?: () => number;
 }
 
+export interface MainScreenViewProps extends MainScreenProps {
+  profileInformation: ModelProfileInformation;
+  isLoadingProfile: boolean;
+  isSpeedTestRunning: boolean;
+  /** The PIN typed before this screen was built; the field starts with it. */
+  pinDraft: string;
+  /** Keeps the PIN field's text for a screen built later. */
+  onPinDraft: (text: string) => void;
+  /** Renews with a whole recharge PIN. */
+  onRenew: (pin: string) => void;
+  onExtend: () => void;
+  onChangeProfile: () => void;
+  onConnectionCheck: () => void;
+  /** Reloads everything the page shows; the refresh indicator shows until it ends. */
+  onRefresh: () => Promise<void>;
+}
+
 /**
  * The subscription page of the home shell: the current subscription with the time left, renewal
  * by recharge PIN, the extension and the change of profile, and the way to the connection check.
  * A pull from the top reloads everything the page shows.
  */
-export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
-  const services = useController(MainApiServicesController);
-  const [homeController] = useState(() => find(HomeController));
+export function MainScreenView({
+  now = Date.now,
+  profileInformation,
+  isLoadingProfile,
+  isSpeedTestRunning,
+  pinDraft,
+  onPinDraft,
+  onRenew,
+  onExtend,
+  onChangeProfile,
+  onConnectionCheck,
+  onRefresh,
+}: MainScreenViewProps) {
   // A screen built again shows the PIN the subscriber had typed (kept in memory, never stored).
-  const [pinController] = useState(() => new TextEditingController(services.pinDraft));
+  const [pinController] = useState(() => new TextEditingController(pinDraft));
   const [pinError, setPinError] = useState('');
 
   const onPinChanged = useCallback(
     (text: string) => {
       const fitted = fitPin(text);
       if (fitted !== text) pinController.setText(fitted);
-      services.keepPinDraft(fitted);
+      onPinDraft(fitted);
       setPinError(pinMessage(fitted));
     },
-    [pinController, services],
+    [pinController, onPinDraft],
   );
 
   const onSubmit = useCallback(() => {
@@ -360,15 +384,14 @@ export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
       return;
     }
     setPinError('');
-    void services.renewSubscription(pin).then(showRenewalOutcome);
-  }, [pinController, services]);
+    onRenew(pin);
+  }, [pinController, onRenew]);
 
-  const onRefresh = useCallback(() => services.getData(), [services]);
   const shownAt = now();
 
   return (
     <PageBackground>
-      <AppBarCustom speedTestRunning={services.isSpeedTestRunning} />
+      <AppBarCustom speedTestRunning={isSpeedTestRunning} />
       <RefreshableScrollView
         onRefresh={onRefresh}
         contentContainerStyle={styles.content}
@@ -377,29 +400,32 @@ export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
         testID="main-screen-list"
       >
         <MainSlider />
-        {services.isLoadingProfile ? (
+        {isLoadingProfile ? (
           <View style={styles.loading} testID="main-screen-loading">
             <LoadingCustom />
           </View>
         ) : (
           <View style={{ paddingHorizontal: w(4), paddingBottom: h(3) }}>
             <ExpiryBanner
-              profile={services.profileInformation}
+              profile={profileInformation}
               now={shownAt}
               onRenew={() => pinController.requestFocus()}
             />
             <Title text="تفاصيل الاشتراك" />
-            <SubscriptionDetails profile={services.profileInformation} now={shownAt} />
+            <SubscriptionDetails profile={profileInformation} now={shownAt} />
             <Title text="تجديد الاشتراك" />
             <Renewal
-              services={services}
+              profile={profileInformation}
+              isLoadingProfile={isLoadingProfile}
+              onExtend={onExtend}
+              onChangeProfile={onChangeProfile}
               pinController={pinController}
               pinError={pinError}
               onPinChanged={onPinChanged}
               onSubmit={onSubmit}
             />
             <Title text="خدماتنا" />
-            <ConnectionCheckTile onPress={() => homeController.onItemTapped(connectionCheckPage)} />
+            <ConnectionCheckTile onPress={onConnectionCheck} />
           </View>
         )}
       </RefreshableScrollView>

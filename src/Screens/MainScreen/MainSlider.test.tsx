@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, Animated } from 'react-native';
 
 import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
-import { find, register, resetRegistry } from '@/platform/registry';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
-import { type MainApiServicesController as FakeServices, offerList } from '@/testing/fakeController';
+import { resetRegistry } from '@/platform/registry';
+import type { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { offerList } from '@/testing/fakeController';
+import { registerServices, updateServices } from '@/testing/renderScreen';
 
 import { MainSlider, offerIndexAt } from './MainSlider';
 
 /** The slides beside the centred one are drawn, though hidden from screen readers. */
 const hidden = { includeHiddenElements: true };
 
-jest.mock('@/Services/MainApiServicesController', () => jest.requireActual('@/testing/fakeController'));
 // The pictures themselves are the image view's concern; here each slide only names its picture.
 jest.mock('@/components/NetworkImageCustom', () => {
   const { Text } = jest.requireActual('react-native');
@@ -21,7 +21,7 @@ jest.mock('@/components/NetworkImageCustom', () => {
 // The offers move on every 4 s: stated here, not read from the slider, so a changed pace fails.
 const advanceInterval = 4000;
 
-let services: FakeServices;
+let services: MainApiServicesController;
 
 function Blank() {
   return null;
@@ -37,8 +37,7 @@ beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
   resetRegistry();
   act(() => navigator.reset());
-  register(MainApiServicesController, () => new MainApiServicesController());
-  services = find(MainApiServicesController) as unknown as FakeServices;
+  services = registerServices().services;
 });
 
 afterEach(() => {
@@ -47,7 +46,7 @@ afterEach(() => {
 });
 
 async function showSlider(offers: number) {
-  services.update({ advertisements: offerList(offers) });
+  updateServices(services, { advertisements: offerList(offers) });
   render(<NavigatorHost />);
   act(() => navigator.replaceAll('HomeScreen'));
   // Lets the reduced-motion answer arrive.
@@ -92,9 +91,9 @@ describe('MainSlider', () => {
   it('takes no space without offers', async () => {
     await showSlider(0);
     expect(screen.queryByTestId('main-slider')).toBeNull();
-    act(() => services.update({ advertisements: offerList(2) }));
+    act(() => updateServices(services, { advertisements: offerList(2) }));
     expect(screen.getByTestId('main-slider')).toBeTruthy();
-    act(() => services.update({ advertisements: [] }));
+    act(() => updateServices(services, { advertisements: [] }));
     expect(screen.queryByTestId('main-slider')).toBeNull();
   });
 
@@ -151,8 +150,8 @@ describe('MainSlider', () => {
     fireEvent(slider, 'responderGrant', { nativeEvent: { pageX: 690, pageY: 100 } });
     fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 600, pageY: 100 } });
     // A reload empties the list: the carousel goes away with the swipe, which never ends.
-    act(() => services.update({ advertisements: [] }));
-    act(() => services.update({ advertisements: offerList(3) }));
+    act(() => updateServices(services, { advertisements: [] }));
+    act(() => updateServices(services, { advertisements: offerList(3) }));
     expect(shownOffer()).toBe(1);
     wait(advanceInterval);
     expect(shownOffer()).toBe(2);
@@ -165,10 +164,10 @@ describe('MainSlider', () => {
     fireEvent(slider, 'responderGrant', { nativeEvent: { pageX: 690, pageY: 100 } });
     fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 300, pageY: 100 } });
     const terminate = slider.props.onResponderTerminate;
-    act(() => services.update({ advertisements: [] }));
+    act(() => updateServices(services, { advertisements: [] }));
     // The browser ends the gesture of a view it removes, without a position.
     act(() => terminate({ nativeEvent: {} }));
-    act(() => services.update({ advertisements: offerList(3) }));
+    act(() => updateServices(services, { advertisements: offerList(3) }));
     expect(shownOffer()).toBe(1);
     wait(advanceInterval);
     expect(shownOffer()).toBe(2);

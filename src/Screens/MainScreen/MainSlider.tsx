@@ -14,7 +14,7 @@ import { NetworkImageCustom } from '@/components/NetworkImageCustom';
 import type { ModelAdvertisements } from '@/Model/ModelAdvertisements';
 import { navigator, useEntryId, useNavigatorStack } from '@/platform/navigator';
 import { useReducedMotion } from '@/platform/reducedMotion';
-import { useController } from '@/platform/registry';
+import { find, useController } from '@/platform/registry';
 import { h, w } from '@/platform/sizing';
 import { MainApiServicesController } from '@/Services/MainApiServicesController';
 
@@ -119,8 +119,7 @@ const Slide = memo(function Slide({
  * takes no space when there are no offers.
  */
 export function MainSlider() {
-  const services = useController(MainApiServicesController);
-  const offers = services.advertisements;
+  const offers = useController(MainApiServicesController, (services) => services.advertisements);
   const count = offers.length;
   const covered = useCoveredByScreen();
   const reducedMotion = useReducedMotion();
@@ -153,7 +152,7 @@ export function MainSlider() {
   const gesture = useSwipeGesture({
     strip,
     slideWidth,
-    hasSlides: () => services.advertisements.length > 0,
+    hasSlides: () => find(MainApiServicesController).advertisements.length > 0,
     onDragging: setDragging,
   });
 

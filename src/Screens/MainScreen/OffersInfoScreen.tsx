@@ -5,32 +5,28 @@ import { NetworkImageCustom } from '@/components/NetworkImageCustom';
 import { RefreshableScrollView } from '@/components/RefreshableScrollView';
 import { TextCustom } from '@/components/TextCustom';
 import type { ModelAdvertisements } from '@/Model/ModelAdvertisements';
-import { find, useController } from '@/platform/registry';
 import { h, w } from '@/platform/sizing';
-import { HomeController } from '@/Services/HomeController';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
 import { PageBackground } from '@/Style';
 
-import { offersTitle, refreshTickets } from './OffersScreen';
+import { offersTitle } from './OffersScreen';
 
 /**
  * One offer in full. The screen holds the offer it was opened with, so it keeps showing it after
  * the offers have been reloaded (or have gone) underneath.
  */
-export function OffersInfoScreen({ offer }: { offer: ModelAdvertisements }) {
-  const controller = useController(MainApiServicesController);
-  // Only reachable from the home shell; a missing controller is a programming error.
-  find(HomeController);
+export function OffersInfoScreenView({
+  offer,
+  onRefresh,
+}: {
+  offer: ModelAdvertisements;
+  /** Runs the ticket load; the refresh indicator shows until it ends. */
+  onRefresh: () => Promise<void>;
+}) {
   const space = h(1);
   return (
     <PageBackground>
       <TitleBand title={offersTitle} />
-      <RefreshableScrollView
-        onRefresh={() => refreshTickets(controller)}
-        style={styles.list}
-        role="main"
-        testID="offer-details"
-      >
+      <RefreshableScrollView onRefresh={onRefresh} style={styles.list} role="main" testID="offer-details">
         <View style={styles.column}>
           <NetworkImageCustom url={offer.imageUrl} width={w(100)} height={h(35)} label={offer.title} />
           <View style={{ height: space }} />

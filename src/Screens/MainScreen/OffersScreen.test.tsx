@@ -9,8 +9,8 @@ import { register, resetRegistry } from '@/platform/registry';
 import { HomeController } from '@/Services/HomeController';
 import { MainApiServicesController } from '@/Services/MainApiServicesController';
 
-import { OffersInfoScreen } from './OffersInfoScreen';
-import { OffersScreen } from './OffersScreen';
+import { OffersInfoScreen } from './offersInfoScreenWiring';
+import { OffersScreen } from './offersScreenWiring';
 
 jest.mock('@/components/messages', () => ({
   ...jest.requireActual('@/components/messages'),

@@ -2,24 +2,14 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { TitleBand } from '@/Cards/TitleBand';
 import { CheckIsEmptyList } from '@/components/CheckIsEmptyList';
-import { errorShow } from '@/components/messages';
 import { NetworkImageCustom } from '@/components/NetworkImageCustom';
 import { RefreshableFlatList } from '@/components/RefreshableScrollView';
 import type { ModelAdvertisements } from '@/Model/ModelAdvertisements';
 import { navigator } from '@/platform/navigator';
-import { find, useController } from '@/platform/registry';
 import { getScreenSize, h, w } from '@/platform/sizing';
-import { HomeController } from '@/Services/HomeController';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
 import { PageBackground } from '@/Style';
 
 export const offersTitle = 'العروض والاعلانات';
-
-/** The offers' pull: the ticket load, whose refusal shows the service's own text. */
-export async function refreshTickets(controller: MainApiServicesController): Promise<void> {
-  const outcome = await controller.getHistory();
-  if (outcome.kind === 'refused') errorShow(outcome.text);
-}
 
 /** Corner radius of an offer's picture, in logical pixels. */
 const pictureRadius = 8;
@@ -46,22 +36,26 @@ function OfferEntry({ offer, index }: { offer: ModelAdvertisements; index: numbe
   );
 }
 
+export interface OffersScreenViewProps {
+  advertisements: readonly ModelAdvertisements[];
+  /** The ticket load, which the list shows as its loading state. */
+  isLoadingHistory: boolean;
+  /** Runs the ticket load; the refresh indicator shows until it ends. */
+  onRefresh: () => Promise<void>;
+}
+
 /**
  * Every offer of the provider as a picture; a tap opens its details. The list shows the ticket
  * load as its loading state, and a pull runs that load: the offers themselves reload with the
  * subscription screen.
  */
-export function OffersScreen() {
-  const controller = useController(MainApiServicesController);
-  // Only reachable from the home shell; a missing controller is a programming error.
-  find(HomeController);
-  const { advertisements, isLoadingHistory } = controller;
+export function OffersScreenView({ advertisements, isLoadingHistory, onRefresh }: OffersScreenViewProps) {
   return (
     <PageBackground>
       <TitleBand title={offersTitle} />
       {/* Drawn as a virtualised list: only the offers near the screen exist at a time. */}
       <RefreshableFlatList<ModelAdvertisements>
-        onRefresh={() => refreshTickets(controller)}
+        onRefresh={onRefresh}
         style={styles.list}
         role="main"
         testID="offers-list"

@@ -4,12 +4,11 @@ import { Animated, type GestureResponderEvent } from 'react-native';
 import { errorShow, toastShow } from '@/components/messages';
 import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
 import { useReducedMotion } from '@/platform/reducedMotion';
-import { register, resetRegistry } from '@/platform/registry';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { resetRegistry } from '@/platform/registry';
+import { registerServices } from '@/testing/renderScreen';
 
-import { showPlanSwitchOutcome, showProfiles } from './ProfileSheet';
+import { showPlanSwitchOutcome, showProfiles } from './profileSheetWiring';
 
-jest.mock('@/Services/MainApiServicesController', () => jest.requireActual('@/testing/fakeController'));
 jest.mock('@/components/messages', () => ({
   ...jest.requireActual('@/components/messages'),
   errorShow: jest.fn(),
@@ -25,7 +24,7 @@ beforeAll(() => defineScreen('HomeScreen', () => null));
 beforeEach(() => {
   resetRegistry();
   act(() => navigator.reset());
-  register(MainApiServicesController, () => new MainApiServicesController());
+  registerServices();
   // The list batches its drawing on a timer: with the clock held, that batch never lands after a
   // test's act has ended, and unmounting clears it.
   jest.useFakeTimers();

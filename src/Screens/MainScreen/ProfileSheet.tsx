@@ -11,50 +11,18 @@ import {
 } from 'react-native';
 
 import { CheckIsEmptyList } from '@/components/CheckIsEmptyList';
-import { errorShow, toastShow } from '@/components/messages';
 import { TextCustom } from '@/components/TextCustom';
-import { ViewDialogs, ViewDialogsAction } from '@/components/ViewDialogs';
 import type { ModelProfiles } from '@/Model/ModelProfiles';
 import { navigator } from '@/platform/navigator';
 import { useReducedMotion } from '@/platform/reducedMotion';
-import { useController } from '@/platform/registry';
 import { h, sp } from '@/platform/sizing';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
-import type { PlanSwitchOutcome } from '@/Services/profile';
 import { ColorController } from '@/Style';
-
-/** The question before a switch; the profile's name follows it as the service wrote it. */
-export const switchQuestion = 'تاكيد تغير نوع الاشتراك الى ';
 
 /** How far the sheet must be dragged down, in logical pixels, before letting go closes it. */
 const closeDrag = 80;
 
 // In a browser the drag belongs to the sheet, not to the page (which would reload on a pull).
 const dragToSheet = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
-
-/** Shown when a plan switch was sent and its answer never came. */
-export const profileSwitchUnknownText = 'لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك';
-
-/**
- * The service's word on a switch, whatever it decided, as a toast; an error bar when its answer
- * never came (the plan and its price may have changed; the subscription reloads to show which).
- */
-export function showPlanSwitchOutcome(outcome: PlanSwitchOutcome): void {
-  if (outcome.kind === 'answered') toastShow(outcome.message);
-  else if (outcome.kind === 'unknown') errorShow(profileSwitchUnknownText);
-}
-
-/**
- * Asks before switching to the profile; on yes sends the switch and closes the sheet. Its outcome
- * comes later. On no the sheet stays as it is.
- */
-async function confirmSwitch(context: unknown, services: MainApiServicesController, profile: ModelProfiles) {
-  const answer = await ViewDialogs.yesOrNoDialog(context, switchQuestion + profile.name);
-  if (answer !== ViewDialogsAction.yes) return;
-  void services.setProfiles(profile);
-  void services.saveProfiles(profile.id).then(showPlanSwitchOutcome);
-  navigator.close();
-}
 
 function ProfileRow({ profile, onPress }: { profile: ModelProfiles; onPress: () => void }) {
   const shown = profile.name.toLowerCase();
@@ -83,12 +51,18 @@ function ProfileRow({ profile, onPress }: { profile: ModelProfiles; onPress: () 
   );
 }
 
+export interface ProfileSheetViewProps {
+  profiles: readonly ModelProfiles[];
+  isLoadingProfiles: boolean;
+  /** A tap on a profile's row. */
+  onChoose: (profile: ModelProfiles) => void;
+}
+
 /**
- * The profile choice. It observes the service controller, so a load that finishes while it is open
- * replaces the loading indicator with the list in place. It never loads the profiles itself.
+ * The profile choice. A load that finishes while it is open replaces the loading indicator with
+ * the list in place. It never loads the profiles itself.
  */
-export function ProfileSheet({ context }: { context: unknown }) {
-  const services = useController(MainApiServicesController);
+export function ProfileSheetView({ profiles, isLoadingProfiles, onChoose }: ProfileSheetViewProps) {
   const theme = ColorController.dark;
   const [drag] = useState(() => new Animated.Value(0));
   const reducedMotion = useReducedMotion();
@@ -149,27 +123,20 @@ export function ProfileSheet({ context }: { context: unknown }) {
       </View>
       <View style={styles.body}>
         <CheckIsEmptyList
-          isLoading={services.isLoadingProfiles}
-          isEmpty={services.profiles.length === 0}
+          isLoading={isLoadingProfiles}
+          isEmpty={profiles.length === 0}
           child={
             <FlatList
-              data={services.profiles}
+              data={profiles}
               keyExtractor={(profile, index) => `${index}-${profile.id}`}
               contentContainerStyle={styles.list}
-              renderItem={({ item }) => (
-                <ProfileRow profile={item} onPress={() => void confirmSwitch(context, services, item)} />
-              )}
+              renderItem={({ item }) => <ProfileRow profile={item} onPress={() => onChoose(item)} />}
             />
           }
         />
       </View>
     </Animated.View>
   );
-}
-
-/** Opens the profile sheet over the screen; a tap above it or a drag down closes it. */
-export function showProfiles(context: unknown): Promise<unknown> {
-  return navigator.openSheet(() => <ProfileSheet context={context} />, undefined, 'profileSheet');
 }
 
 const styles = StyleSheet.create({

@@ -5,10 +5,15 @@ import { RefreshControl } from 'react-native';
 import { parseJson } from '@/Model/json';
 import { ModelNotification } from '@/Model/ModelNotification';
 import { register, resetRegistry } from '@/platform/registry';
+import { overrideSettings } from '@/platform/settings';
 import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { notificationsPath } from '@/Services/notifications';
+import { answerJson, api, onlineService, testSettings } from '@/testing/fakeService';
+import { renderScreen } from '@/testing/renderScreen';
 import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
-import { NotificationScreen } from './NotificationScreen';
+import { NotificationScreenView } from './NotificationScreen';
+import { NotificationScreen } from './notificationScreenWiring';
 
 /** Renders, then lets the icon font finish loading inside act. */
 async function show(element: ReactElement) {
@@ -105,5 +110,52 @@ describe('NotificationScreen', () => {
     fireEvent.press(screen.getByTestId('notice-sample-card'));
     fireEvent.press(screen.getByTestId('notice-sample-card'));
     expect(seen.mock.calls).toEqual([['1'], ['1']]);
+  });
+});
+
+describe('NotificationScreen against the service', () => {
+  beforeAll(() => overrideSettings(testSettings));
+  afterAll(() => overrideSettings(undefined));
+
+  it('a pull loads the newest notices from the service and lists them', async () => {
+    resetRegistry();
+    const service = onlineService().on(
+      'GET',
+      api(notificationsPath),
+      answerJson(200, {
+        data: [{ id: '31', title: 'Outage tonight', created_at: '2024-05-09T15:07:00Z' }],
+        meta: { total: 1 },
+      }),
+    );
+    await renderScreen(<NotificationScreen />, { service });
+    expect(screen.queryByText('Outage tonight')).toBeNull();
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.getByText('Outage tonight')).toBeTruthy();
+    expect(service.to(api(notificationsPath))).toHaveLength(1);
+  });
+});
+
+describe('NotificationScreenView', () => {
+  it('draws the notices it is given; a pull asks for the reload, a tap names its notice', async () => {
+    const onRefresh = jest.fn(async () => {});
+    const onTapped = jest.fn();
+    const given = notice('7', 'Plan change');
+    await renderScreen(
+      <NotificationScreenView
+        notifications={[given]}
+        isLoadingNotifications={false}
+        onRefresh={onRefresh}
+        onTapped={onTapped}
+      />,
+    );
+    expect(screen.getByText('Plan change')).toBeTruthy();
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('notice-7'));
+    expect(onTapped.mock.calls).toEqual([[given]]);
   });
 });

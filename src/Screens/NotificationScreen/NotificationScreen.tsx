@@ -6,10 +6,7 @@ import { CheckIsEmptyList } from '@/components/CheckIsEmptyList';
 import { RefreshableFlatList } from '@/components/RefreshableScrollView';
 import { DateTime } from '@/Model/isoDate';
 import { Details, ModelNotification } from '@/Model/ModelNotification';
-import { useController } from '@/platform/registry';
 import { w } from '@/platform/sizing';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
-import { onNoticeTapped } from '@/Services/notifications';
 import { PageBackground } from '@/Style';
 
 /**
@@ -26,14 +23,25 @@ function sampleNotice(): ModelNotification {
   });
 }
 
+export interface NotificationScreenViewProps {
+  notifications: readonly ModelNotification[];
+  isLoadingNotifications: boolean;
+  /** Loads the newest notices; the refresh indicator shows until it ends. */
+  onRefresh: () => Promise<void>;
+  /** A tap on a notice's card, the sample one included. */
+  onTapped: (notice: ModelNotification) => void;
+}
+
 /**
  * The provider's notices. Opening the screen loads nothing: the list shows what the last load
  * brought, and a pull (in every state of the list, the empty one included) loads the newest.
  */
-export function NotificationScreen() {
-  const controller = useController(MainApiServicesController);
-  const { notifications, isLoadingNotifications } = controller;
-  const onTapped = (notice: ModelNotification) => onNoticeTapped(controller, notice);
+export function NotificationScreenView({
+  notifications,
+  isLoadingNotifications,
+  onRefresh,
+  onTapped,
+}: NotificationScreenViewProps) {
   return (
     <PageBackground>
       <TitleBand title="الاشعارات" />
@@ -43,7 +51,7 @@ export function NotificationScreen() {
         </View>
         {/* Drawn as a virtualised list: only the notices near the screen exist at a time. */}
         <RefreshableFlatList<ModelNotification>
-          onRefresh={() => controller.getNotification()}
+          onRefresh={onRefresh}
           style={styles.list}
           contentContainerStyle={{ paddingHorizontal: w(2) }}
           testID="notice-list"

@@ -1,13 +1,12 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { debugLog } from '@/platform/log';
 import { h } from '@/platform/sizing';
 import { gaugeTrackColor, gradientColors } from '@/Style';
 import { useSvgId } from '@/Style/svgId';
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
+import { GaugeBar } from './GaugeBar';
 
 /** The arc leaves a quarter of the ring open at the bottom, as a speedometer does. */
 const sweep = 0.75;
@@ -22,7 +21,6 @@ function arcPath(centre: number, radius: number): string {
   };
   return `M ${point(startAngle)} A ${radius} ${radius} 0 1 1 ${point(startAngle + 360 * sweep)}`;
 }
-const moveMs = 250;
 const trackColor = gaugeTrackColor;
 
 export const gaugeMaximum = 100;
@@ -46,25 +44,6 @@ export interface SpeedGaugeProps {
 export function SpeedGauge({ value, children, animate, label, testID }: SpeedGaugeProps) {
   const gradientId = useSvgId('gauge');
   const target = Math.min(gaugeMaximum, Math.max(0, Number.isFinite(value) ? value : 0));
-  const [progress] = useState(() => new Animated.Value(target));
-
-  useEffect(() => {
-    debugLog(target);
-    if (!animate) {
-      progress.setValue(target);
-      return;
-    }
-    const move = Animated.timing(progress, {
-      toValue: target,
-      duration: moveMs,
-      easing: Easing.out(Easing.quad),
-      // SVG attributes cannot be driven natively.
-      useNativeDriver: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [animate, progress, target]);
-
   const diameter = h(33);
   const barWidth = h(1.5);
   const trackWidth = barWidth / 4;
@@ -72,8 +51,6 @@ export function SpeedGauge({ value, children, animate, label, testID }: SpeedGau
   const radius = (diameter - barWidth) / 2;
   const arc = 2 * Math.PI * radius * sweep;
   const path = arcPath(centre, radius);
-  // A dash as long as the arc, pushed back by the part not yet reached.
-  const dashOffset = progress.interpolate({ inputRange: [0, gaugeMaximum], outputRange: [arc, 0] });
 
   return (
     <View
@@ -98,18 +75,14 @@ export function SpeedGauge({ value, children, animate, label, testID }: SpeedGau
           strokeWidth={trackWidth}
           strokeLinecap="round"
         />
-        {target > 0 ? (
-          <AnimatedPath
-            d={path}
-            fill="none"
-            stroke={`url(#${gradientId})`}
-            strokeWidth={barWidth}
-            strokeLinecap="round"
-            strokeDasharray={`${arc} ${arc}`}
-            strokeDashoffset={dashOffset}
-            testID="gauge-bar"
-          />
-        ) : null}
+        <GaugeBar
+          d={path}
+          arc={arc}
+          value={(target / gaugeMaximum) * 100}
+          strokeWidth={barWidth}
+          gradientId={gradientId}
+          animate={animate}
+        />
       </Svg>
       <View style={styles.centre}>{children}</View>
     </View>

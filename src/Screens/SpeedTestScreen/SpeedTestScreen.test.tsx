@@ -1,16 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { errorShow, toastShow } from '@/components/messages';
 import { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
-import { register, resetRegistry } from '@/platform/registry';
+import { resetRegistry } from '@/platform/registry';
 import { h } from '@/platform/sizing';
 import type { SpeedTestHandlers, SpeedTestPhase, SpeedTestResult } from '@/platform/speedtest';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import type { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { registerServices, renderScreen } from '@/testing/renderScreen';
 import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
-import { SpeedTestScreen } from './SpeedTestScreen';
 import { type RunOrigin, speedTestBusyText } from './speedTestScreenState';
+import { SpeedTestScreen } from './speedTestScreenWiring';
 
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
 jest.mock('@/platform/errorReporter', () => ({ captureReport: jest.fn(async () => {}) }));
@@ -22,10 +23,6 @@ jest.mock('@/components/messages', () => ({
 
 const toast = toastShow as jest.Mock;
 const errorBar = errorShow as jest.Mock;
-
-class QuietController extends MainApiServicesController {
-  override async onInit(): Promise<void> {}
-}
 
 type Run = Required<SpeedTestHandlers>;
 
@@ -46,7 +43,7 @@ function result(phase: SpeedTestPhase, transferRate: number): SpeedTestResult {
   return { phase, transferRate, unit: 'Mbps', elapsedMs: 8000, bytes: 1, streams: 4, protocol: 'http/1.1' };
 }
 
-let controller: QuietController;
+let controller: MainApiServicesController;
 let tester: FakeTester;
 let saveSpeed: jest.SpyInstance;
 let latencyProbe: jest.SpyInstance;
@@ -61,7 +58,7 @@ beforeEach(() => {
   errorBar.mockClear();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   resetRegistry();
-  controller = register(MainApiServicesController, () => new QuietController());
+  controller = registerServices().services;
   tester = new FakeTester();
   controller.speedTester = tester;
   saveSpeed = jest.spyOn(controller, 'saveSpeed').mockResolvedValue();
@@ -72,11 +69,8 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function renderScreen() {
-  render(<SpeedTestScreen />);
-  // Lets the reduced-motion answer arrive.
-  await act(async () => {});
-}
+/** Renders the page against the controller, and lets the reduced-motion answer arrive. */
+const showScreen = () => renderScreen(<SpeedTestScreen />);
 
 function play(event: (run: Run) => void, run = tester.runs[tester.runs.length - 1]) {
   act(() => event(run));
@@ -110,7 +104,7 @@ describe('SpeedTestScreen', () => {
     async (_, answered, latency) => {
       controller.pingMs = 0;
       controller.pingAnswered = answered;
-      await renderScreen();
+      await showScreen();
       expect(view()).toEqual({
         gauge: 'أبدء',
         title: 'فحص الاتصال',
@@ -122,7 +116,7 @@ describe('SpeedTestScreen', () => {
   );
 
   it('follows every event of a button run and reports it once, with the rates of the complete events', async () => {
-    await renderScreen();
+    await showScreen();
     pressButton();
     expect(latencyProbe).toHaveBeenCalledTimes(1);
     expect(tester.runs).toHaveLength(1);
@@ -197,7 +191,7 @@ describe('SpeedTestScreen', () => {
   });
 
   it('shows the latency of a completed run under the summary, with the grade, until the next run starts', async () => {
-    await renderScreen();
+    await showScreen();
     expect(screen.queryByTestId('latency-summary')).toBeNull();
     pressButton();
     play((run) => run.onStarted());
@@ -235,8 +229,34 @@ describe('SpeedTestScreen', () => {
     expect(screen.queryByTestId('latency-grade')).toBeNull();
   });
 
+  it('a page built anew starts idle after a finished run, and follows a run still under way', async () => {
+    const first = await showScreen();
+    pressButton();
+    play((run) => run.onStarted());
+    play((run) => run.onDownloadComplete(result('download', 40)));
+    play((run) => run.onUploadComplete(result('upload', 9)));
+    play((run) => run.onCompleted(result('download', 40), result('upload', 9), usage, latency));
+    first.unmount();
+    const again = await showScreen();
+    expect(view()).toEqual({
+      gauge: 'أبدء',
+      title: 'فحص الاتصال',
+      summary: 'الاستجابة — ms / التحميل 0 Mbps / الرفع 0 Mbps',
+      loading: false,
+    });
+    expect(screen.queryByTestId('latency-summary')).toBeNull();
+
+    tester.busy = false;
+    pressButton();
+    play((run) => run.onStarted());
+    play((run) => run.onProgress(50, result('download', 22)));
+    again.unmount();
+    await showScreen();
+    expect(view()).toMatchObject({ gauge: '22.00 Mbps | 50%', loading: true });
+  });
+
   it('runs the same test from a tap on the idle gauge but reports nothing', async () => {
-    await renderScreen();
+    await showScreen();
     tapGauge();
     expect(latencyProbe).toHaveBeenCalledTimes(1);
     play((run) => run.onStarted());
@@ -302,12 +322,13 @@ describe('SpeedTestScreen', () => {
       ['a cancelled run', 'button', untilUpload, (run) => run.onCancelled(), undefined],
     ])('after %s, says why once and returns the page to idle', async (_, origin, steps, end, message) => {
       setCurrentLocaleForTests('ar');
-      await renderScreen();
+      await showScreen();
       if (origin === 'button') pressButton();
       else tapGauge();
       for (const step of steps) play(step);
       expect(view().loading).toBe(true);
-      play(end);
+      // The page says why once the run's end has reached it.
+      await act(async () => end(tester.runs[tester.runs.length - 1]));
 
       expect(view()).toEqual(idle);
       expect(errorBar.mock.calls).toEqual(message === undefined ? [] : [[message]]);
@@ -317,7 +338,7 @@ describe('SpeedTestScreen', () => {
   });
 
   it('a press refused during a run leaves the page as it was, says a test runs, and the run goes on', async () => {
-    await renderScreen();
+    await showScreen();
     pressButton();
     const first = tester.runs[0];
     play((run) => run.onStarted(), first);
@@ -339,7 +360,7 @@ describe('SpeedTestScreen', () => {
   });
 
   it('a press while a trigger run goes on changes nothing on the idle page but the message', async () => {
-    await renderScreen();
+    await showScreen();
     tester.busy = true;
     const idle = view();
     pressButton();
@@ -349,7 +370,7 @@ describe('SpeedTestScreen', () => {
   });
 
   it('shows each new latency as the controller tells it, and restarts the probe from the server card', async () => {
-    await renderScreen();
+    await showScreen();
     act(() => {
       controller.pingMs = 23;
       controller.pingAnswered = true;
@@ -365,7 +386,7 @@ describe('SpeedTestScreen', () => {
   });
 
   it('reloads the notifications on a pull, without touching the speed test', async () => {
-    await renderScreen();
+    await showScreen();
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
@@ -374,7 +395,7 @@ describe('SpeedTestScreen', () => {
   });
 
   it('draws the gauge 33 h across, and under reduced motion puts its bar at the new value at once', async () => {
-    await renderScreen();
+    await showScreen();
     pressButton();
     play((run) => run.onProgress(25, result('download', 1)));
     const gauge = screen.getByTestId('speed-gauge');
@@ -392,7 +413,7 @@ describe('SpeedTestScreen', () => {
     jest.useFakeTimers();
     try {
       (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(false);
-      await renderScreen();
+      await showScreen();
       pressButton();
       play((run) => run.onProgress(25, result('download', 1)));
       const arc = 2 * Math.PI * ((h(33) - h(1.5)) / 2) * 0.75;
@@ -413,7 +434,7 @@ describe('SpeedTestScreen history', () => {
 
   it('shows the kept runs below the start button and redraws when one is added', async () => {
     setCurrentLocaleForTests('ar');
-    await renderScreen();
+    await showScreen();
     expect(screen.getByText('لا توجد نتائج بعد')).toBeTruthy();
     const kept = ModelSpeedTestRun.of({
       completedAt: new Date(2026, 11, 21, 16, 5).getTime(),

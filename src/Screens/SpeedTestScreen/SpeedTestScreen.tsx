@@ -1,23 +1,22 @@
-import { useEffect, useReducer, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ButtonCustom } from '@/components/ButtonCustom';
 import { RefreshableScrollView } from '@/components/RefreshableScrollView';
 import { TextCustom } from '@/components/TextCustom';
+import type { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
 import { useReducedMotion } from '@/platform/reducedMotion';
-import { useController } from '@/platform/registry';
 import { useTopInset } from '@/platform/safeArea';
 import { h } from '@/platform/sizing';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import type { SpeedTestPageRun } from '@/Services/speedTestRuns';
 import { accentTextColor, Colors, HeaderBand, PageBackground } from '@/Style';
 
 import { LatencySummary } from './LatencySummary';
 import { ServerCard } from './ServerCard';
-import { shareRun } from './shareRun';
 import { SpeedGauge } from './SpeedGauge';
 import { SpeedHistory } from './SpeedHistory';
 import { SpeedSummary } from './SpeedSummary';
-import { type SpeedTestScreenPhase, SpeedTestScreenState } from './speedTestScreenState';
+import type { RunOrigin, SpeedTestScreenPhase } from './speedTestScreenState';
 
 export const startText = 'أبدء';
 /**
@@ -42,28 +41,47 @@ function GaugeFigures({ value, percent }: { value: number; percent: string }) {
   );
 }
 
+/** The history draws again only when the kept runs change, not with every figure of a run. */
+const History = memo(SpeedHistory);
+
+export interface SpeedTestScreenViewProps {
+  /** The figures of the page's own run. */
+  run: SpeedTestPageRun;
+  /** The resolver latency, or undefined before a probe has answered. */
+  pingMs: number | undefined;
+  /** The kept runs, newest first. */
+  runs: readonly ModelSpeedTestRun[];
+  onStart: (origin: RunOrigin) => void;
+  /** Restarts the resolver latency probe. */
+  onProbe: () => void;
+  /** Reloads the notices; the refresh indicator shows until it ends. */
+  onRefresh: () => Promise<void>;
+  onShare: (run: ModelSpeedTestRun) => void;
+}
+
 /**
  * The speed test page of the home screen: the subscriber measures the line by hand. The gauge
  * follows the download and then the upload phase; a run started with the button is reported to
  * the service, one started by tapping the idle gauge is not.
  */
-export function SpeedTestScreen() {
-  const services = useController(MainApiServicesController);
+export function SpeedTestScreenView({
+  run: state,
+  pingMs,
+  runs,
+  onStart,
+  onProbe,
+  onRefresh,
+  onShare,
+}: SpeedTestScreenViewProps) {
   const topInset = useTopInset();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new SpeedTestScreenState(services, redraw));
   // Asked once for the page: each phase brings a gauge of its own, which must not wait for it.
   const animate = !useReducedMotion();
-
-  useEffect(() => {
-    state.reset();
-  }, [state]);
 
   let gauge;
   if (state.phase === 0) {
     gauge = (
       <Pressable
-        onPress={() => state.start('gauge')}
+        onPress={() => onStart('gauge')}
         accessibilityRole="button"
         accessibilityLabel={gaugeStartName}
         testID="speed-gauge-start"
@@ -105,11 +123,7 @@ export function SpeedTestScreen() {
 
   return (
     <PageBackground>
-      <RefreshableScrollView
-        onRefresh={() => services.getNotification()}
-        role="main"
-        testID="speed-test-screen"
-      >
+      <RefreshableScrollView onRefresh={onRefresh} role="main" testID="speed-test-screen">
         {/* The status bar is translucent, so the title keeps below it. */}
         <HeaderBand style={{ paddingTop: h(1) + topInset, paddingBottom: h(1) }}>
           <TextCustom text="فحص الاتصال" fontSize={7} fontWeight={600} textAlign="center" heading={1} />
@@ -125,11 +139,7 @@ export function SpeedTestScreen() {
             testID="speed-phase-title"
           />
           <View style={{ height: h(3) }} />
-          <SpeedSummary
-            pingMs={services.pingAnswered ? services.pingMs : undefined}
-            downloadValue={state.downloadValue}
-            uploadValue={state.uploadValue}
-          />
+          <SpeedSummary pingMs={pingMs} downloadValue={state.downloadValue} uploadValue={state.uploadValue} />
           {state.latency ? (
             <>
               <View style={{ height: h(2) }} />
@@ -137,7 +147,7 @@ export function SpeedTestScreen() {
             </>
           ) : null}
           <View style={{ height: h(3) }} />
-          <ServerCard onPress={() => void services.speedTest()} />
+          <ServerCard onPress={onProbe} />
           <View style={{ height: h(4) }} />
           <ButtonCustom
             title={startText}
@@ -145,10 +155,10 @@ export function SpeedTestScreen() {
             color={Colors.indigo}
             width={90}
             isLoading={state.isRunning}
-            onPressed={() => state.start('button')}
+            onPressed={() => onStart('button')}
             testID="speed-start-button"
           />
-          <SpeedHistory runs={services.speedTestHistory} onShare={(run) => void shareRun(run)} />
+          <History runs={runs} onShare={onShare} />
         </View>
       </RefreshableScrollView>
     </PageBackground>

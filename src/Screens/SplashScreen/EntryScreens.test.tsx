@@ -3,34 +3,28 @@ import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { toastShow } from '@/components/messages';
 import { navigator } from '@/platform/navigator';
-import { find, register, resetRegistry } from '@/platform/registry';
+import { find, resetRegistry } from '@/platform/registry';
 import { MainApiServicesController } from '@/Services/MainApiServicesController';
 import { NotificationController } from '@/Services/NotificationController';
 import type { EntryOutcome, StartupProblem } from '@/Services/profile';
+import { registerServices } from '@/testing/renderScreen';
 import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
-import { InActiveScreen, retryIndicatorLeastMs } from './InActiveScreen';
-import { SplashScreen } from './SplashScreen';
+import { retryIndicatorLeastMs } from './InActiveScreen';
+import { InActiveScreen } from './inActiveScreenWiring';
+import { SplashScreen } from './splashScreenWiring';
 
 jest.mock('@/components/messages');
-jest.mock('@/Services/MainApiServicesController', () => {
-  const { Controller } = jest.requireActual('@/platform/registry');
-  class MainApiServicesController extends Controller {
-    startupProblem: StartupProblem | undefined = undefined;
-    isOffline = false;
-    knownSubscription = undefined;
-    getMainData = jest.fn(() => new Promise<EntryOutcome>(() => {}));
-    getMainDataRound = jest.fn(async () => {});
-  }
-  return { MainApiServicesController };
-});
 
 let api: MainApiServicesController;
 
 beforeEach(() => {
   jest.clearAllMocks();
   resetRegistry();
-  api = register(MainApiServicesController, () => new MainApiServicesController());
+  api = registerServices().services;
+  // The log-ins are the service's: here each test says how one goes.
+  jest.spyOn(api, 'getMainData').mockReturnValue(new Promise<EntryOutcome>(() => {}));
+  jest.spyOn(api, 'getMainDataRound').mockResolvedValue();
 });
 
 afterEach(() => {

@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { ButtonCustom2 } from '@/components/ButtonCustom2';
 import { toastShow } from '@/components/messages';
 import { TextCustom } from '@/components/TextCustom';
-import { useController } from '@/platform/registry';
+import type { ModelKnownSubscription } from '@/Model/ModelKnownSubscription';
 import { h } from '@/platform/sizing';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import type { EntryOutcome } from '@/Services/profile';
 import { Colors } from '@/Style';
 
 import { EntryBackground } from './EntryBackground';
@@ -23,15 +23,28 @@ const inactiveExplanation =
  */
 export const retryIndicatorLeastMs = 800;
 
+export interface InActiveScreenViewProps {
+  now?: () => number;
+  /** An online check has failed since the last log-in that got through. */
+  isOffline: boolean;
+  /** The subscription as last received, once the device has read it. */
+  knownSubscription: ModelKnownSubscription | undefined;
+  /** One automatic log-in, and how it went. */
+  onRetry: () => Promise<EntryOutcome>;
+}
+
 /**
  * Shown in place of everything when the service does not recognise the subscriber's connection or
  * cannot be reached; when the device is known to be offline it says so in place of the
  * explanation. The retry shows that it is working until its log-in has ended; a retry that finds
  * the device still offline, or the service failing, says so.
  */
-export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) {
-  // Observed, so that the kept record shows once the device has read it.
-  const services = useController(MainApiServicesController);
+export function InActiveScreenView({
+  now = Date.now,
+  isOffline,
+  knownSubscription,
+  onRetry,
+}: InActiveScreenViewProps) {
   const [retrying, setRetrying] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -46,7 +59,7 @@ export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) 
     setRetrying(true);
     try {
       const [outcome] = await Promise.all([
-        services.getMainData(),
+        onRetry(),
         new Promise((resolve) => setTimeout(resolve, retryIndicatorLeastMs)),
       ]);
       if (outcome === 'offline') toastShow('noInternetConnection');
@@ -62,7 +75,7 @@ export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) 
       <EntryLogo />
       {/* One long sentence without line breaks: it wraps so the subscriber can read it. */}
       <TextCustom
-        text={services.isOffline ? 'noInternetConnection' : inactiveExplanation}
+        text={isOffline ? 'noInternetConnection' : inactiveExplanation}
         fontSize={6}
         fontWeight={500}
         textAlign="center"
@@ -83,9 +96,7 @@ export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) 
         }}
         testID="retry-button"
       />
-      {services.knownSubscription ? (
-        <KnownSubscriptionCard record={services.knownSubscription} now={now()} />
-      ) : null}
+      {knownSubscription ? <KnownSubscriptionCard record={knownSubscription} now={now()} /> : null}
     </EntryBackground>
   );
 }

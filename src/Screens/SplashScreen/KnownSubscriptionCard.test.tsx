@@ -1,21 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import { ModelKnownSubscription } from '@/Model/ModelKnownSubscription';
-import { register, resetRegistry } from '@/platform/registry';
+import { resetRegistry } from '@/platform/registry';
 import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { registerServices } from '@/testing/renderScreen';
 import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
-import { InActiveScreen } from './InActiveScreen';
+import { InActiveScreen } from './inActiveScreenWiring';
 import { knownRemainingText } from './KnownSubscriptionCard';
-
-jest.mock('@/Services/MainApiServicesController', () => {
-  const { Controller } = jest.requireActual('@/platform/registry');
-  class MainApiServicesController extends Controller {
-    knownSubscription: unknown = undefined;
-    getMainData = jest.fn(() => new Promise<void>(() => {}));
-  }
-  return { MainApiServicesController };
-});
 
 const now = Date.UTC(2026, 11, 21, 9, 30);
 const hour = 3_600_000;
@@ -33,11 +25,13 @@ function kept(expireAt: number, changes: Record<string, unknown> = {}): ModelKno
   });
 }
 
-let services: MainApiServicesController & { knownSubscription?: ModelKnownSubscription };
+let services: MainApiServicesController;
 
 beforeEach(() => {
   resetRegistry();
-  services = register(MainApiServicesController, () => new MainApiServicesController());
+  services = registerServices().services;
+  // The retry is not pressed here; its log-in would wait for ever.
+  jest.spyOn(services, 'getMainData').mockReturnValue(new Promise(() => {}));
 });
 afterEach(() => setCurrentLocaleForTests(undefined));
 

@@ -1,14 +1,11 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonCustom } from '@/components/ButtonCustom';
 import { ButtonCustom2 } from '@/components/ButtonCustom2';
 import { TextCustom } from '@/components/TextCustom';
 import { navigator } from '@/platform/navigator';
-import { register, useController } from '@/platform/registry';
 import { h } from '@/platform/sizing';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
-import { NotificationController } from '@/Services/NotificationController';
+import type { StartupProblem } from '@/Services/profile';
 import { Colors } from '@/Style';
 
 import { EntryBackground } from './EntryBackground';
@@ -22,15 +19,15 @@ import { ProgressRing } from './ProgressRing';
  * the subscriber in, it says why and offers another round (and, when the service did not
  * recognise the connection, the log-in).
  */
-export function SplashScreen() {
-  useState(() => {
-    // The notifications screen's controller; the registry keeps the first one made.
-    register(NotificationController, () => new NotificationController());
-    return null;
-  });
-  const services = useController(MainApiServicesController);
-  const problem = services.startupProblem;
-
+export function SplashScreenView({
+  problem,
+  onRetry,
+}: {
+  /** Why the start-up's log-ins let nobody in, once they are over. */
+  problem: StartupProblem | undefined;
+  /** Another round of quiet log-ins. */
+  onRetry: () => void;
+}) {
   return (
     <EntryBackground>
       <View style={{ height: h(33) }} />
@@ -49,14 +46,7 @@ export function SplashScreen() {
             testID="splash-problem-text"
           />
           <View style={{ height: h(2) }} />
-          <ButtonCustom2
-            title="retry"
-            color={Colors.indigo}
-            onPressed={() => {
-              void services.getMainDataRound();
-            }}
-            testID="splash-retry"
-          />
+          <ButtonCustom2 title="retry" color={Colors.indigo} onPressed={onRetry} testID="splash-retry" />
           {problem === 'unrecognised' ? (
             <>
               <View style={{ height: h(2) }} />

@@ -87,10 +87,10 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
       try {
         await transport.download(
           context.url('garbage', { ckSize: String(transport.downloadChunkMiB) }),
-          (count) => {
+          (count, readAgoMs = 0) => {
             received += count;
             total += count;
-            lastByteAt = clock.now();
+            lastByteAt = Math.max(lastByteAt, clock.now() - readAgoMs);
           },
           run.transfers.signal,
         );

@@ -17,6 +17,7 @@ export type {
 } from './types';
 export { defaultPlan } from './types';
 export { TransportError } from './errors';
+export { markPhaseMeasured, phaseMarkName } from './marks';
 
 /**
  * The client's one speed tester: every caller shares it, so runs exclude each other.

@@ -279,6 +279,21 @@ describe('SpeedTester', () => {
     },
   );
 
+  it('reads the download rate from when its bytes were read, however late the page hears of them', async () => {
+    const prompt = setUp({ download: () => 50 });
+    // The page hears of each batch of counts later than of the one before, as a phone that gets
+    // busier; the worker tells how long ago each batch's last byte was read.
+    const late = setUp({ download: () => 50, lateReadsMs: (batch) => 2 * batch, timedReads: true });
+    for (const run of [prompt, late]) {
+      run.tester.start(run.handlers);
+      await runUntilEnd(run.clock, run.events);
+    }
+    const expected = result(prompt.events, 'onDownloadComplete').transferRate;
+    const measured = result(late.events, 'onDownloadComplete').transferRate;
+    expect(measured).toBeGreaterThan(expected * 0.998);
+    expect(measured).toBeLessThan(expected * 1.002);
+  });
+
   it('does not end the measurement while the rate is still moving', async () => {
     // After the warm-up the link loses a fifth of its rate: the running figure drifts for a while.
     const { clock, tester, events, handlers } = setUp({ download: (at) => (at < 2500 ? 50 : 40) });

@@ -1,5 +1,7 @@
 import { TransportError } from './errors';
+import { transferWorkerSource } from './transferWorker';
 import type { SpeedTestTransport } from './types';
+import { createWorkerTransport, type WorkerPort } from './workerTransport';
 import { xhrDownload } from './xhr';
 
 const maxUploadBytes = 4 * 1024 * 1024;
@@ -160,11 +162,40 @@ async function readDiscarding(
 }
 
 /**
- * The browser's transport: downloads read from fetch's response stream (XHR progress where streams
+ * The browser's transport: the transfers run in a worker of their own where the browser has
+ * workers, so that the page's drawing on a slow phone delays no read; in the page otherwise.
+ */
+export function createPlatformTransport(): SpeedTestTransport {
+  const page = createPageTransport();
+  const worker = startTransferWorker();
+  return worker ? createWorkerTransport(worker, page) : page;
+}
+
+/** The transfer worker, from its program's source (the build emits no file of its own for it). */
+function startTransferWorker(): WorkerPort | undefined {
+  if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL === 'undefined')
+    return undefined;
+  if (typeof URL.createObjectURL !== 'function') return undefined;
+  try {
+    const url = URL.createObjectURL(new Blob([transferWorkerSource()], { type: 'text/javascript' }));
+    try {
+      return new Worker(url);
+    } finally {
+      // The worker holds its script from here on.
+      URL.revokeObjectURL(url);
+    }
+  } catch {
+    // A page whose policy forbids such workers keeps its transfers.
+    return undefined;
+  }
+}
+
+/**
+ * The in-page transport: downloads read from fetch's response stream (XHR progress where streams
  * are missing), uploads as plain fetch POSTs. An upload progress listener would force a CORS
  * preflight onto every POST, and the upload rate counts only answered POSTs anyway.
  */
-export function createPlatformTransport(): SpeedTestTransport {
+export function createPageTransport(): SpeedTestTransport {
   const hasStreams =
     typeof ReadableStream !== 'undefined' && typeof Response !== 'undefined' && 'body' in Response.prototype;
   let payload: Blob | undefined;

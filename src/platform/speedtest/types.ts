@@ -104,8 +104,16 @@ export interface SpeedTestTransport {
   readonly maxUploadBytes: number;
   /** GET of a small JSON answer. */
   getJson(url: string, signal: AbortSignal): Promise<unknown>;
-  /** GET whose body is counted as it arrives (`onBytes` gets each new piece's size) and discarded. */
-  download(url: string, onBytes: (count: number) => void, signal: AbortSignal): Promise<void>;
+  /**
+   * GET whose body is counted as it arrives (`onBytes` gets each new piece's size) and discarded.
+   * Where the bytes were read away from the caller's thread, `readAgoMs` tells how long before the
+   * call the last of them was read; without it, they were read just now.
+   */
+  download(
+    url: string,
+    onBytes: (count: number, readAgoMs?: number) => void,
+    signal: AbortSignal,
+  ): Promise<void>;
   /**
    * POST of `size` bytes; resolves once the server's answer has arrived, which is when the bytes are
    * confirmed. `onSent` reports bytes handed to the network so far, where the platform tells.

@@ -28,9 +28,9 @@ export class UsageCounter {
       download: (url, onBytes, signal) =>
         transport.download(
           url,
-          (count) => {
+          (count, readAgoMs) => {
             this.downloaded += count;
-            onBytes(count);
+            onBytes(count, readAgoMs);
           },
           signal,
         ),

@@ -11,7 +11,6 @@ import { navigator } from '@/platform/navigator';
 import { register, useController } from '@/platform/registry';
 import { h, textSp, w } from '@/platform/sizing';
 import { EntryBackground } from '@/Screens/SplashScreen/EntryBackground';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
 import { primaryTextColor } from '@/Style';
 import { translate } from '@/Utils/Locales/LanguageController';
 
@@ -108,7 +107,6 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
   );
 }
 
-/** Also redrawn whenever the service controller notifies. */
 function SignInButton({
   title,
   isLoading,
@@ -118,7 +116,6 @@ function SignInButton({
   isLoading: boolean;
   onPressed: () => void;
 }) {
-  useController(MainApiServicesController);
   return (
     <ButtonCustom
       title={title}

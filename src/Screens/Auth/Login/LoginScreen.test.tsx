@@ -5,7 +5,8 @@ import { TextEditingController } from '@/components/TextEditingController';
 import { ModelHttp } from '@/Model/ModelHttp';
 import { defineScreen, NavigatorHost, navigator } from '@/platform/navigator';
 import { register, resetRegistry } from '@/platform/registry';
-import { MainApiServicesController } from '@/Services/MainApiServicesController';
+import type { MainApiServicesController } from '@/Services/MainApiServicesController';
+import { registerServices } from '@/testing/renderScreen';
 import { RequestHttp } from '@/Utils/enums';
 import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
@@ -14,17 +15,6 @@ import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
 jest.mock('@/components/messages', () => ({ toastShow: jest.fn() }));
-
-// A service controller that sends nothing: each test says what the log-in request answers.
-jest.mock('@/Services/MainApiServicesController', () => {
-  const { Controller } = jest.requireActual('@/platform/registry');
-  class MainApiServicesController extends Controller {
-    sendApiRequestHttp = jest.fn();
-    setToken = jest.fn(async () => {});
-    getMainData = jest.fn(async () => {});
-  }
-  return { MainApiServicesController };
-});
 
 let api: MainApiServicesController;
 const send = () => jest.mocked(api.sendApiRequestHttp);
@@ -73,11 +63,18 @@ beforeEach(() => {
   resetRegistry();
   navigator.reset();
   toast.mockClear();
-  api = register(MainApiServicesController, () => new MainApiServicesController());
+  api = registerServices().services;
+  // Each test says what the log-in request answers; the log-in's follow-ups send nothing here.
+  jest.spyOn(api, 'sendApiRequestHttp');
+  jest.spyOn(api, 'setToken').mockResolvedValue();
+  jest.spyOn(api, 'getMainData').mockResolvedValue('recognised');
   setCurrentLocaleForTests('ar');
 });
 
-afterEach(() => setCurrentLocaleForTests(undefined));
+afterEach(() => {
+  setCurrentLocaleForTests(undefined);
+  jest.restoreAllMocks();
+});
 
 describe('the sign-in handler', () => {
   it.each([
