@@ -42,6 +42,9 @@ test.describe('error reporting', () => {
       await page.goto('/');
       await detailsShown(page);
       expect(Date.now() - started).toBeLessThan(15_000);
+      // The tracker's code is asked for once the first screen is drawn, and only once.
+      await expect.poll(() => asked).toBe(1);
+      await page.waitForTimeout(500);
       expect(asked).toBe(1);
       // A failure now is simply not reported: the page goes on.
       await service.control('force', { path: 'client/advertisements', status: 500 });

@@ -13,6 +13,7 @@ import { TextCustom } from '../../components/TextCustom';
 import { TextEditingController } from '../../components/TextEditingController';
 import { TextFieldCustom } from '../../components/TextFieldCustom';
 import type { ModelProfileInformation } from '../../Model/ModelProfileInformation';
+import { useFirstScreenDrawn } from '../../platform/firstScreen';
 import { find, useController } from '../../platform/registry';
 import { h, w } from '../../platform/sizing';
 import { HomeController } from '../../Services/HomeController';
@@ -340,6 +341,7 @@ export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
   // A screen built again shows the PIN the subscriber had typed (kept in memory, never stored).
   const [pinController] = useState(() => new TextEditingController(services.pinDraft));
   const [pinError, setPinError] = useState('');
+  useFirstScreenDrawn(!services.isLoadingProfile);
 
   const onPinChanged = useCallback(
     (text: string) => {

@@ -7,6 +7,7 @@ import { KnownSubscriptionCard } from './KnownSubscriptionCard';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
 import { toastShow } from '../../components/messages';
 import { TextCustom } from '../../components/TextCustom';
+import { useFirstScreenDrawn } from '../../platform/firstScreen';
 import { useController } from '../../platform/registry';
 import { h } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
@@ -33,6 +34,7 @@ export function InActiveScreen({ now = Date.now }: { now?: () => number } = {}) 
   const services = useController(MainApiServicesController);
   const [retrying, setRetrying] = useState(false);
   const shown = useRef(true);
+  useFirstScreenDrawn();
   useEffect(() => {
     shown.current = true;
     return () => {

@@ -8,6 +8,7 @@ import { ProgressRing } from './ProgressRing';
 import { ButtonCustom } from '../../components/ButtonCustom';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
 import { TextCustom } from '../../components/TextCustom';
+import { useFirstScreenDrawn } from '../../platform/firstScreen';
 import { navigator } from '../../platform/navigator';
 import { register, useController } from '../../platform/registry';
 import { h } from '../../platform/sizing';
@@ -29,6 +30,8 @@ export function SplashScreen() {
   });
   const services = useController(MainApiServicesController);
   const problem = services.startupProblem;
+  // A splash screen that stays, saying why, is the first screen the subscriber waits for.
+  useFirstScreenDrawn(problem !== undefined);
 
   return (
     <EntryBackground>
