@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { addFirstScreenPreloads, firstScreenPreloads, languageKey } from './webPage';
-import { firstScreenFaces, kurdishFallbackFaces } from '../src/Style/faceNames';
+import { firstScreenFaces, kurdishFallbackFaces, laterFaces } from '../src/Style/faceNames';
 import { localeFor } from '../src/Utils/Locales/LanguageController';
 
 const entry = '/_expo/static/js/web/index-0123abcd.js';
@@ -18,7 +18,7 @@ const buildFiles = [
   entry.slice(1),
   ...Object.values(tables).map((name) => `_expo/static/js/web/${name}`),
   '_expo/static/js/web/reporterSdk-b70ec1e2.js',
-  ...[...firstScreenFaces, ...kurdishFallbackFaces, 'Cairo_700Bold'].map(faceFile),
+  ...[...firstScreenFaces, ...laterFaces, ...kurdishFallbackFaces, 'Cairo_700Bold'].map(faceFile),
   'assets/assets/images/png/splash.94852ab0.png',
 ];
 
@@ -99,8 +99,8 @@ describe("the web page's first-screen tags", () => {
   });
 
   it('refuses a build with two files for one face', () => {
-    const files = [...buildFiles, faceFile('Tajawal_400Regular').replace('7434e573', 'a0b1c2d3')];
-    expect(() => firstScreenPreloads(files, entry)).toThrow('one file of the face Tajawal_400Regular, not 2');
+    const files = [...buildFiles, faceFile('Tajawal_500Medium').replace('7434e573', 'a0b1c2d3')];
+    expect(() => firstScreenPreloads(files, entry)).toThrow('one file of the face Tajawal_500Medium, not 2');
   });
 
   it('takes a face only by its whole name', () => {
