@@ -1,16 +1,33 @@
 import type { ComponentProps } from 'react';
 
 import { defineScreen } from '../platform/navigator';
-import { LoginScreen } from './Auth/Login/LoginScreen';
-import { RegesterScreen } from './Auth/Login/RegesterScreen';
 import { HomeScreen } from './HomeScreen/HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import { MainScreen } from './MainScreen/MainScreen';
-import { OffersInfoScreen } from './MainScreen/OffersInfoScreen';
-import { OffersScreen } from './MainScreen/OffersScreen';
-import { NotificationScreen } from './NotificationScreen/NotificationScreen';
-import { SppedTestScreen } from './SpeedTestScreen/SppedTestScreen';
 import { InActiveScreen } from './SplashScreen/InActiveScreen';
 import { SplashScreen } from './SplashScreen/SplashScreen';
+
+// The screens a start can end on (the splash, inactive-account and home screens with the
+// subscription page) come with the first script; the others come in chunks of their own, fetched
+// once the first screen is drawn.
+const LoginScreen = lazyScreen('LoginScreen', () =>
+  import('./Auth/Login/LoginScreen').then((module) => module.LoginScreen),
+);
+const RegesterScreen = lazyScreen('RegesterScreen', () =>
+  import('./Auth/Login/RegesterScreen').then((module) => module.RegesterScreen),
+);
+const OffersScreen = lazyScreen('OffersScreen', () =>
+  import('./MainScreen/OffersScreen').then((module) => module.OffersScreen),
+);
+const OffersInfoScreen = lazyScreen('OffersInfoScreen', () =>
+  import('./MainScreen/OffersInfoScreen').then((module) => module.OffersInfoScreen),
+);
+const NotificationScreen = lazyScreen('NotificationScreen', () =>
+  import('./NotificationScreen/NotificationScreen').then((module) => module.NotificationScreen),
+);
+const SppedTestScreen = lazyScreen('SppedTestScreen', () =>
+  import('./SpeedTestScreen/SppedTestScreen').then((module) => module.SppedTestScreen),
+);
 
 /**
  * Every screen the navigator can open, by name; its route is "/" + the name. The names are part of
