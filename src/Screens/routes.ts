@@ -8,26 +8,19 @@ import { InActiveScreen } from './SplashScreen/InActiveScreen';
 import { SplashScreen } from './SplashScreen/SplashScreen';
 
 // The screens a start can end on (the splash, inactive-account and home screens with the
-// subscription page) come with the first script; the others come in chunks of their own, fetched
-// once the first screen is drawn.
-const LoginScreen = lazyScreen('LoginScreen', () =>
-  import('./Auth/Login/LoginScreen').then((module) => module.LoginScreen),
-);
-const RegesterScreen = lazyScreen('RegesterScreen', () =>
-  import('./Auth/Login/RegesterScreen').then((module) => module.RegesterScreen),
-);
-const OffersScreen = lazyScreen('OffersScreen', () =>
-  import('./MainScreen/OffersScreen').then((module) => module.OffersScreen),
-);
+// subscription page) come with the first script; the others come in one chunk of their own,
+// fetched once the first screen is drawn.
+const later = () => import('./laterScreens');
+const LoginScreen = lazyScreen('LoginScreen', () => later().then((module) => module.LoginScreen));
+const RegesterScreen = lazyScreen('RegesterScreen', () => later().then((module) => module.RegesterScreen));
+const OffersScreen = lazyScreen('OffersScreen', () => later().then((module) => module.OffersScreen));
 const OffersInfoScreen = lazyScreen('OffersInfoScreen', () =>
-  import('./MainScreen/OffersInfoScreen').then((module) => module.OffersInfoScreen),
+  later().then((module) => module.OffersInfoScreen),
 );
 const NotificationScreen = lazyScreen('NotificationScreen', () =>
-  import('./NotificationScreen/NotificationScreen').then((module) => module.NotificationScreen),
+  later().then((module) => module.NotificationScreen),
 );
-const SppedTestScreen = lazyScreen('SppedTestScreen', () =>
-  import('./SpeedTestScreen/SppedTestScreen').then((module) => module.SppedTestScreen),
-);
+const SppedTestScreen = lazyScreen('SppedTestScreen', () => later().then((module) => module.SppedTestScreen));
 
 /**
  * Every screen the navigator can open, by name; its route is "/" + the name. The names are part of
