@@ -69,6 +69,11 @@ const deliveredWhileBusy = (count: LinkCount) =>
 const deliveredOver = (link: PacedLink, [from, to]: Span) =>
   to > from ? (link.movedBetween(from, to) * 8) / ((to - from) * 1000) : 0;
 
+const ms = (value: number | null) => (value === null ? '-' : value.toFixed(1));
+/** The run's latency figures: at rest (jitter), during the download, during the upload. */
+const latencyText = (latency: OurRun['latency']) =>
+  `idle ${ms(latency.idleMs)} (jitter ${ms(latency.jitterMs)}) down ${ms(latency.downloadMs)} up ${ms(latency.uploadMs)} ms`;
+
 interface Cell {
   condition: string;
   rate: number;
@@ -173,7 +178,7 @@ async function main() {
         if (order !== expected) problems.push(`${label} run ${i + 1}: events ${order}`);
         if (!run.percentsRise) problems.push(`${label} run ${i + 1}: percent went down or missed 100`);
         console.error(
-          `ours ${label} #${i + 1}: down ${run.download.toFixed(2)} / ${deliveredDown.toFixed(2)}, up ${run.upload.toFixed(2)} / ${deliveredUp.toFixed(2)}, ${(run.durationMs / 1000).toFixed(1)} s (down ${(run.downloadMs / 1000).toFixed(1)} s, measured ${((run.downloadSpan[1] - run.downloadSpan[0]) / 1000).toFixed(1)}; up ${(run.uploadMs / 1000).toFixed(1)} s, measured ${((run.uploadSpan[1] - run.uploadSpan[0]) / 1000).toFixed(1)}), ${(moved / 1e6).toFixed(1)} MB`,
+          `ours ${label} #${i + 1}: down ${run.download.toFixed(2)} / ${deliveredDown.toFixed(2)}, up ${run.upload.toFixed(2)} / ${deliveredUp.toFixed(2)}, ${(run.durationMs / 1000).toFixed(1)} s (down ${(run.downloadMs / 1000).toFixed(1)} s, measured ${((run.downloadSpan[1] - run.downloadSpan[0]) / 1000).toFixed(1)}; up ${(run.uploadMs / 1000).toFixed(1)} s, measured ${((run.uploadSpan[1] - run.uploadSpan[0]) / 1000).toFixed(1)}), ${(moved / 1e6).toFixed(1)} MB, latency ${latencyText(run.latency)}`,
         );
       }
       for (let i = 0; i < peerRuns; i++) {

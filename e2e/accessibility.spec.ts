@@ -211,10 +211,11 @@ test.describe('what a screen reader reads', () => {
     expect(await namesWithIconCharacters(page)).toEqual([]);
 
     // The carousel is one stop for Tab, and only its centred slide is read.
-    const stops = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="main-slider"] *')).filter(
-        (element) => element.tabIndex >= 0,
-      ).length,
+    const stops = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid="main-slider"] *')).filter(
+          (element) => element.tabIndex >= 0,
+        ).length,
     );
     expect(stops).toBe(0);
     expect(await page.getByTestId('main-slider').getByRole('img').count()).toBe(1);
@@ -229,7 +230,9 @@ test.describe('what a screen reader reads', () => {
     expect(names[0]).not.toBe(names[1]);
   });
 
-  test('on an English page the Arabic texts are marked Arabic, the English ones are not', async ({ page }) => {
+  test('on an English page the Arabic texts are marked Arabic, the English ones are not', async ({
+    page,
+  }) => {
     await page.addInitScript(() => window.localStorage.setItem('language', 'en'));
     await openHome(page);
     await expect(page.getByText('تفاصيل الاشتراك', { exact: true })).toHaveAttribute('lang', 'ar');
@@ -243,7 +246,9 @@ test.describe('what a screen reader reads', () => {
     page,
     service,
   }) => {
+    // The device offline (the online check fails too): the inactive screen comes at once.
     await service.control('force', { path: 'auth/client/auto-login', drop: true });
+    await service.control('force', { path: '/', method: 'GET', drop: true });
     await page.goto('/');
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(page.getByTestId('inactive-explanation')).toBeVisible();
@@ -361,6 +366,7 @@ for (const phone of [
       await audit('registration');
 
       await service.control('force', { path: 'auth/client/auto-login', drop: true });
+      await service.control('force', { path: '/', method: 'GET', drop: true });
       await page.goto('/');
       await expect(page.getByTestId('inactive-explanation')).toBeVisible();
       await audit('inactive');

@@ -37,10 +37,28 @@ test.describe('speed-test history', () => {
 
     // The entry's figures are the run's: the summary row shows the same rates.
     const figures = await entry.getByTestId('speed-history-figures').getAttribute('aria-label');
-    const sentence =
-      /^فحص بتاريخ (\S+ \S+ [AP]M): التحميل (\d+\.\d) ميغابت في الثانية، الرفع (\d+\.\d) ميغابت في الثانية، الاستجابة (\d+) ملي ثانية، والبيانات المستخدمة (\d+\.\d) ميغابايت\.$/;
+    const ms = '(\\d+(?:\\.\\d)?)';
+    const sentence = new RegExp(
+      '^فحص بتاريخ (\\S+ \\S+ [AP]M): التحميل (\\d+\\.\\d) ميغابت في الثانية، الرفع (\\d+\\.\\d) ميغابت في الثانية، ' +
+        'الاستجابة (\\d+) ملي ثانية، والبيانات المستخدمة (\\d+\\.\\d) ميغابايت\\. ' +
+        `الاستجابة ${ms} ملي ثانية، أثناء التنزيل ${ms} ملي ثانية، أثناء الرفع ${ms} ملي ثانية، التذبذب ${ms} ملي ثانية، والتقييم (A\\+|[ABCDF])\\.$`,
+    );
     expect(figures).toMatch(sentence);
-    const [, time, download, upload, ping, data] = sentence.exec(figures ?? '')!;
+    const [, time, download, upload, ping, data, idle, loadedDown, loadedUp, jitter, grade] = sentence.exec(
+      figures ?? '',
+    )!;
+    // The result shows the same latency figures, each in ms, with the grade.
+    for (const [id, label, figure] of [
+      ['latency-idle', 'الاستجابة', idle],
+      ['latency-download', 'أثناء التنزيل', loadedDown],
+      ['latency-upload', 'أثناء الرفع', loadedUp],
+      ['latency-jitter', 'التذبذب', jitter],
+    ]) {
+      await expect(page.getByTestId(id)).toHaveAttribute('aria-label', `${label} ${figure} ms`);
+      await expect(page.getByTestId(id)).toContainText(`${figure} ms`);
+    }
+    await expect(page.getByTestId('latency-grade')).toHaveAttribute('aria-label', `التقييم ${grade}`);
+    await expect(entry.getByTestId('speed-history-grade')).toHaveText(grade);
     expect(time).toMatch(dateTimeForm);
     // One rate shown twice, to a whole number there and to a tenth here, so they differ by at most 0.55.
     for (const [id, label, figure] of [
@@ -62,7 +80,8 @@ test.describe('speed-test history', () => {
     await entry.getByTestId('speed-history-share').click();
     await expect(page.getByText('تم نسخ النتيجة')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `فحص الاتصال ${time}: ↓ ${download} Mbps، ↑ ${upload} Mbps، ${ping} ms، ${data} MB`,
+      `فحص الاتصال ${time}: ↓ ${download} Mbps، ↑ ${upload} Mbps، ${ping} ms، ${data} MB` +
+        `، الاستجابة ${idle} ms، أثناء التنزيل ${loadedDown} ms، أثناء الرفع ${loadedUp} ms، التذبذب ${jitter} ms، التقييم ${grade}`,
     );
 
     // Kept on the device: a new start shows it again.

@@ -258,7 +258,9 @@ test.describe('entry screens and fields', () => {
         expect(box!.x, screen).toBeGreaterThanOrEqual(8);
         expect(box!.x + box!.width, screen).toBeLessThanOrEqual(width - 8);
         if (screen === 'splash') {
+          // The device offline (the online check fails too): the inactive screen comes at once.
           await service.control('force', { path: 'auth/client/auto-login', drop: true });
+          await service.control('force', { path: '/', method: 'GET', drop: true });
           await page.reload();
           await expect(page.getByTestId('inactive-explanation')).toBeVisible();
         }

@@ -19,6 +19,7 @@ test.describe('a start without network', () => {
     await page.reload();
     await expect(page.getByTestId('known-subscription')).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - started).toBeLessThan(10_000);
+    await expect(page.getByText('لا يوجد اتصال بالإنترنت').first()).toBeVisible();
     await expect(page.getByTestId('known-plan')).toHaveAccessibleName('نوع الاشتراك Standard 50 Mbps');
     await expect(page.getByRole('button', { name: 'اعادة المحاولة' })).toBeVisible();
     // The page came from the worker, not from the network (which the browser refuses now).

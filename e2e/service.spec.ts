@@ -61,9 +61,10 @@ test.describe('the service client against the stand-in', () => {
     page,
     service,
   }) => {
+    // The online check asks the stand-in too: without it the device is offline, and told so.
     await service.stop();
     await page.goto('/');
-    await expect(page.getByText(/حسابك غير مسجل ضمن خدماتنا/)).toBeVisible();
+    await expect(page.getByText('لا يوجد اتصال بالإنترنت')).toBeVisible();
     await expect(page.getByText('اعادة المحاولة')).toBeVisible();
   });
 });

@@ -111,27 +111,12 @@ test.describe('start-up', () => {
     await expect(page.getByText('غير مسجل', { exact: false })).toHaveCount(0);
     await expect(page.getByTestId('known-subscription')).toBeVisible();
 
-    // Offline, the retry ends at once: what the page showed meanwhile is recorded as it changes.
-    await page.evaluate(() => {
-      const seen = { busy: false, toldAgain: false };
-      Object.assign(window, { retrySeen: seen });
-      new MutationObserver(() => {
-        if (document.querySelector('[aria-busy="true"]')) seen.busy = true;
-        const told = Array.from(document.querySelectorAll('div')).filter(
-          (element) => element.childElementCount === 0 && element.textContent === 'لا يوجد اتصال بالإنترنت',
-        );
-        if (told.length > 1) seen.toldAgain = true;
-      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    });
     await retryButton(page).click();
-    const seen = () =>
-      page.evaluate(
-        () => (window as unknown as { retrySeen: { busy: boolean; toldAgain: boolean } }).retrySeen,
-      );
-    // The control showed that it was working, and the client said again that there is no connection.
-    await expect.poll(seen).toEqual({ busy: true, toldAgain: true });
-    await expect(retryButton(page)).toHaveAttribute('aria-busy', 'false');
-    await expect(page.getByText('لا يوجد اتصال بالإنترنت').first()).toBeVisible();
+    // The control shows that it is working (a moment at least, though offline it fails at once),
+    // then the client says again that there is no connection.
+    await expect(retryButton(page).getByTestId('loading-custom')).toBeVisible();
+    await expect(page.getByText('لا يوجد اتصال بالإنترنت')).toHaveCount(2);
+    await expect(retryButton(page).getByTestId('loading-custom')).toHaveCount(0);
 
     await context.setOffline(false);
     await retryButton(page).click();

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { reloadAppAsync } from 'expo';
 
-import { reloadTitle, start, startFailedTitle } from './main';
+import { firstScreenFacesWaitMs, reloadTitle, start, startFailedTitle } from './main';
 import { captureUncaught } from './platform/errorReporter';
 import { resetRegistry } from './platform/registry';
 import * as settings from './platform/settings';
@@ -20,8 +20,12 @@ jest.mock('./platform/errorReporter', () => ({
   },
   captureUncaught: jest.fn(async () => {}),
 }));
+let mockFontsStall = false;
 jest.mock('./Style/fonts', () => ({
-  loadFonts: async () => mockSteps.push('fonts'),
+  loadFonts: () => {
+    mockSteps.push('fonts');
+    return mockFontsStall ? new Promise(() => {}) : Promise.resolve();
+  },
   loadLanguageFaces: async () => undefined,
 }));
 jest.mock('./Utils/Locales/LanguageController', () => {
@@ -56,6 +60,7 @@ describe('start-up', () => {
   afterEach(() => {
     jest.restoreAllMocks();
     mockLanguageFailure = undefined;
+    mockFontsStall = false;
   });
 
   it('shows the splash screen once started, with the error reporter told its options', async () => {
@@ -100,5 +105,19 @@ describe('start-up', () => {
     expect(mockSteps).not.toContain('bind');
     fireEvent.press(screen.getByRole('button', { name: reloadTitle }));
     expect(reloadAppAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the first screen once the faces' wait is over, when they never arrive", async () => {
+    mockFontsStall = true;
+    resetRegistry();
+    const timers = jest.spyOn(global, 'setTimeout');
+    const facesWait = () => timers.mock.calls.find(([, ms]) => ms === firstScreenFacesWaitMs);
+    const Application = start();
+    render(<Application />);
+    await waitFor(() => expect(facesWait()).toBeDefined());
+    await act(async () => {});
+    expect(screen.queryByText('splash')).toBeNull();
+    await act(async () => (facesWait()![0] as () => void)());
+    await waitFor(() => expect(screen.getByText('splash')).toBeTruthy());
   });
 });

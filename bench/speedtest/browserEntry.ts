@@ -2,7 +2,7 @@
 import SpeedTest from '@cloudflare/speedtest';
 
 import { SpeedTester } from '../../src/platform/speedtest';
-import type { SpeedTestPlan, SpeedTestResult } from '../../src/platform/speedtest';
+import type { SpeedTestLatency, SpeedTestPlan, SpeedTestResult } from '../../src/platform/speedtest';
 
 declare const BENCH_VERBOSE: boolean;
 
@@ -21,6 +21,7 @@ export interface OurRun {
   uploadMs: number;
   events: string[];
   percentsRise: boolean;
+  latency: SpeedTestLatency;
 }
 
 export interface PeerRun {
@@ -74,7 +75,7 @@ function runOurs(serverUrl: string, plan: Partial<SpeedTestPlan> = {}): Promise<
         if (lastPercent !== 100) percentsRise = false;
         note('uploadComplete');
       },
-      onCompleted: (download, upload) => {
+      onCompleted: (download, upload, _usage, latency) => {
         note('completed');
         resolve({
           download: download.transferRate,
@@ -87,6 +88,7 @@ function runOurs(serverUrl: string, plan: Partial<SpeedTestPlan> = {}): Promise<
           uploadMs,
           events,
           percentsRise,
+          latency,
         });
       },
       onError: (message, kind) => reject(new Error(`${kind}: ${message}`)),

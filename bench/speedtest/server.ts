@@ -69,6 +69,10 @@ export async function startBenchServer(bundle: string, port = 0): Promise<BenchS
       });
       if (size === 0) response.end();
       else down.send(response, size);
+    } else if (path === '/speedtest/empty' && request.method === 'GET') {
+      // A latency probe: an empty answer, after the condition's wait like every measured exchange.
+      response.writeHead(200, { ...noStore, 'Content-Type': 'text/plain', 'Content-Length': 0 });
+      response.end();
     } else if ((path === '/speedtest/empty' || path === '/__up') && request.method === 'POST') {
       // Both answer only once the whole body has been read.
       up.receive(request, () => {

@@ -1,4 +1,5 @@
-import { storedChoice, storedInstant, storedNumber, storedObject } from './storedJson';
+import { storedChoice, storedInstant, storedNumber, storedObject, type StoredObject } from './storedJson';
+import type { SpeedTestLatency } from '../platform/speedtest';
 
 /** How a run began: the page's button, its idle gauge, or a service trigger. */
 export type SpeedTestRunOrigin = 'button' | 'gauge' | 'automatic';
@@ -17,6 +18,29 @@ export interface SpeedTestRunFields {
   readonly downloadedBytes: number;
   readonly uploadedBytes: number;
   readonly origin: SpeedTestRunOrigin;
+  /** The line's latency to the speed-test server; runs kept before it was measured have none. */
+  readonly latency?: SpeedTestLatency | null;
+}
+
+const latencyKeys = [
+  ['idleMs', 'idle_ms'],
+  ['jitterMs', 'jitter_ms'],
+  ['downloadMs', 'download_ms'],
+  ['uploadMs', 'upload_ms'],
+] as const;
+
+/** A latency the client wrote: each figure a number that is not negative, or null where unmeasured. */
+function storedLatency(json: StoredObject): SpeedTestLatency | null {
+  if (json.latency === undefined) return null;
+  const latency = storedObject(json.latency, 'latency');
+  const figure = (key: string) =>
+    latency[key] === null ? null : storedNumber(latency, key, speedTestRunLimits.pingMs);
+  return {
+    idleMs: figure('idle_ms'),
+    jitterMs: figure('jitter_ms'),
+    downloadMs: figure('download_ms'),
+    uploadMs: figure('upload_ms'),
+  };
 }
 
 /**
@@ -30,6 +54,13 @@ function sane(value: number, max: number): number {
   return Number.isFinite(value) && value > 0 && value <= max ? value : 0;
 }
 
+/** A latency figure within its bounds; one that is no number, below zero or beyond sense was not measured. */
+function saneLatency(value: number | null): number | null {
+  return value !== null && Number.isFinite(value) && value >= 0 && value <= speedTestRunLimits.pingMs
+    ? value
+    : null;
+}
+
 /** One completed speed test, as the device keeps it for the subscriber's own history. */
 export class ModelSpeedTestRun implements SpeedTestRunFields {
   readonly completedAt: number;
@@ -39,6 +70,7 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
   readonly downloadedBytes: number;
   readonly uploadedBytes: number;
   readonly origin: SpeedTestRunOrigin;
+  readonly latency: SpeedTestLatency | null;
 
   private constructor(fields: SpeedTestRunFields) {
     this.completedAt = fields.completedAt;
@@ -48,6 +80,7 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
     this.downloadedBytes = fields.downloadedBytes;
     this.uploadedBytes = fields.uploadedBytes;
     this.origin = fields.origin;
+    this.latency = fields.latency ? Object.freeze({ ...fields.latency }) : null;
     Object.freeze(this);
   }
 
@@ -60,6 +93,14 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
       pingMs: Math.trunc(sane(fields.pingMs, speedTestRunLimits.pingMs)),
       downloadedBytes: sane(fields.downloadedBytes, speedTestRunLimits.bytes),
       uploadedBytes: sane(fields.uploadedBytes, speedTestRunLimits.bytes),
+      latency: fields.latency
+        ? {
+            idleMs: saneLatency(fields.latency.idleMs),
+            jitterMs: saneLatency(fields.latency.jitterMs),
+            downloadMs: saneLatency(fields.latency.downloadMs),
+            uploadMs: saneLatency(fields.latency.uploadMs),
+          }
+        : null,
     });
   }
 
@@ -74,10 +115,12 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
       downloadedBytes: storedNumber(json, 'downloaded_bytes', speedTestRunLimits.bytes),
       uploadedBytes: storedNumber(json, 'uploaded_bytes', speedTestRunLimits.bytes),
       origin: storedChoice(json, 'origin', speedTestRunOrigins),
+      latency: storedLatency(json),
     });
   }
 
-  toStored(): Record<string, number | string> {
+  toStored(): Record<string, unknown> {
+    const latency = this.latency;
     return {
       completed_at: this.completedAt,
       download_rate: this.downloadRate,
@@ -86,6 +129,9 @@ export class ModelSpeedTestRun implements SpeedTestRunFields {
       downloaded_bytes: this.downloadedBytes,
       uploaded_bytes: this.uploadedBytes,
       origin: this.origin,
+      ...(latency
+        ? { latency: Object.fromEntries(latencyKeys.map(([field, key]) => [key, latency[field]])) }
+        : {}),
     };
   }
 }

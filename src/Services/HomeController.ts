@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { MainApiServicesController } from './MainApiServicesController';
+import { navigator } from '../platform/navigator';
 import { Controller, find } from '../platform/registry';
+import { addReportBreadcrumb, ownCategories } from '../platform/reportBreadcrumbs';
 
 /**
  * Where the home screen's page view stands. It keeps its page while the view is rebuilt; the view
@@ -22,6 +24,14 @@ export class PageController {
   /** Moves to the page at once, without animation. */
   jumpToPage(index: number): void {
     if (index === this.current) return;
+    // A page of the home shell is a screen to the subscriber: the change goes on the reports' trail.
+    const route = navigator.currentRoute();
+    addReportBreadcrumb({
+      type: 'navigation',
+      category: ownCategories.navigation,
+      level: 'info',
+      data: { from: `${route} page ${this.current}`, to: `${route} page ${index}` },
+    });
     this.current = index;
     for (const listener of [...this.listeners]) listener();
   }

@@ -53,7 +53,7 @@ import type { ModelSpeedTestRun, SpeedTestRunOrigin } from '../Model/ModelSpeedT
 import { debugLog, logError } from '../platform/log';
 import { type Clock, systemClock } from '../platform/ping/clock';
 import { Controller } from '../platform/registry';
-import type { SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
+import type { SpeedTestLatency, SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
 import { deviceUserAgent } from '../platform/userAgent';
 import { ApplicationKeys, preferenceKeys } from '../Utils/Config/ApplicationKeys';
 import { profilePlaceholder } from '../Utils/constJson';
@@ -283,8 +283,9 @@ export class MainApiServicesController
     upload: SpeedTestResult,
     usage: SpeedTestUsage,
     origin: SpeedTestRunOrigin,
+    latency: SpeedTestLatency,
   ): Promise<void> {
-    return recordSpeedTestRun(this, download, upload, usage, origin);
+    return recordSpeedTestRun(this, download, upload, usage, origin, latency);
   }
 
   /** Reads the kept subscription into `knownSubscription`. */

@@ -4,7 +4,7 @@ import {
   autoLoginPath,
   type RequestCorePort,
   requestTimeoutMs,
-  sendAutoLoginProbe,
+  sendAutoLogin,
   showInactiveScreen,
 } from './requestCore';
 import { errorShow, toastShow } from '../components/messages';
@@ -15,6 +15,7 @@ import { ConfirmConnection } from '../platform/connectivity';
 import { debugLog, logError } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import type { Clock } from '../platform/ping/clock';
+import { personalValuesComing } from '../platform/reportScrub';
 import { profilePlaceholder } from '../Utils/constJson';
 import { RequestHttp } from '../Utils/enums';
 
@@ -68,8 +69,7 @@ const leastTryMs = 1000;
 async function tryAutoLogin(controller: ProfilePort, limitMs?: number): Promise<EntryOutcome> {
   let status: number;
   try {
-    status =
-      limitMs === undefined ? await sendAutoLoginProbe(controller) : await timedProbe(controller, limitMs);
+    status = limitMs === undefined ? await sendAutoLogin(controller) : await timedProbe(controller, limitMs);
   } catch {
     return (await ConfirmConnection.confirmConnection()) ? 'unreachable' : 'offline';
   }
@@ -86,7 +86,7 @@ async function timedProbe(controller: ProfilePort, limitMs: number): Promise<num
     limitMs,
   );
   try {
-    return await sendAutoLoginProbe(controller, abort.signal);
+    return await sendAutoLogin(controller, abort.signal);
   } finally {
     controller.clock.clearTimeout(timer);
   }
@@ -174,9 +174,9 @@ export async function getMainDataRound(controller: ProfilePort): Promise<void> {
       controller.notify();
       return;
     }
-    const delay = startupRetryDelaysMs[attempt];
+    // The next try is due its wait after the one before was due, however long this one took.
     const nextTry = started + startupRetryDelaysMs.slice(0, attempt + 1).reduce((sum, ms) => sum + ms, 0);
-    if (delay === undefined || clock.now() >= deadline || nextTry >= deadline) {
+    if (attempt >= startupRetryDelaysMs.length || clock.now() >= deadline || nextTry >= deadline) {
       controller.startupProblem = 'unavailable';
       controller.notify();
       return;
@@ -206,6 +206,8 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
   controller.profileInformation = profilePlaceholder();
   controller.notify();
   let received = false;
+  // Failures reported meanwhile (the other loads start with this one) wait for the subscriber's values.
+  const valuesKnown = personalValuesComing();
   try {
     const answer = await controller.sendApiRequestHttp({}, autoLoginPath, {
       requestHttp: RequestHttp.post,
@@ -225,6 +227,7 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
   } catch (error) {
     logError(error);
   } finally {
+    valuesKnown();
     if (!received) {
       const previous = receivedProfiles.get(controller);
       if (previous) controller.profileInformation = previous;

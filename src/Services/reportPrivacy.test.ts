@@ -15,7 +15,9 @@ import {
   api,
   autoLoginUrl,
   onlineService,
+  probeOr,
   type Reply,
+  slow,
   testSettings,
 } from '../testing/fakeService';
 import { FakeServer } from '../testing/fakeSpeedTestServer';
@@ -200,6 +202,22 @@ describe('reports of hostile answers', () => {
   });
 });
 
+describe('a report made while the record is on its way', () => {
+  it('waits for the record, so the values it brings are cleaned out of it too', async () => {
+    const record = { ...subscriber, expire: '2027-01-01 15:00:00', profile: 'Standard', fup: '0', price: 1 };
+    onlineService()
+      .on('POST', autoLoginUrl, probeOr(slow(50, answerJson(200, record))))
+      .on('GET', api('client/advertisements'), answerJson(500, { message: 'no offers for Layla Haddad' }));
+    // Start-up's loads: the record and the offers together; the offers fail first.
+    const loads = Promise.all([controller.getMyProfile(), controller.getAdvertisements()]);
+    await loads;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(envelopeTracker.envelopes).toHaveLength(1);
+    expect(envelopeTracker.envelopes[0]).not.toMatch(/Layla|Haddad/);
+    expect(envelopeTracker.events()[0].message).toContain('no offers for [removed]"');
+  });
+});
+
 /** A whole speed test against a fake server, each transfer seen by the SDK's `fetch` wrapper. */
 async function runSpeedTest(): Promise<void> {
   const clock = new FakeClock();
@@ -215,6 +233,10 @@ async function runSpeedTest(): Promise<void> {
     download: (url, onBytes, signal) => {
       envelopeTracker.sawFetch('GET', url, 200);
       return server.download(url, onBytes, signal);
+    },
+    probe: (url, signal) => {
+      envelopeTracker.sawFetch('GET', url, 200);
+      return server.probe(url, signal);
     },
     upload: (url, size, onSent, signal) =>
       server.upload(url, size, onSent, signal).then(

@@ -203,6 +203,22 @@ export function showInactiveScreen(controller: RequestCorePort, offline: boolean
   else navigator.replaceAll('InActiveScreen');
 }
 
+/**
+ * The automatic log-in on its own, as the entry and the reloads send it: its status, or the error
+ * when it could not be sent; on the reports' trail like any request.
+ */
+export async function sendAutoLogin(controller: RequestCorePort, signal?: AbortSignal): Promise<number> {
+  const startedAt = Date.now();
+  try {
+    const status = await sendAutoLoginProbe(controller, signal);
+    recordRequest(RequestHttp.post, autoLoginPath, startedAt, { status });
+    return status;
+  } catch (error) {
+    recordRequest(RequestHttp.post, autoLoginPath, startedAt, { failure: failureKind(error) });
+    throw error;
+  }
+}
+
 async function safely(step: () => unknown): Promise<void> {
   try {
     await step();

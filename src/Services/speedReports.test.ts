@@ -237,12 +237,20 @@ describe('a trigger run', () => {
 
     const record = jest.spyOn(controller, 'recordSpeedTestRun').mockResolvedValue();
     const usage = { downloadedBytes: 90_000_000, uploadedBytes: 12_000_000 };
-    run.onCompleted(result('download', 90.25), result('upload', 12), usage);
+    const latency = { idleMs: 3, jitterMs: 0.5, downloadMs: 48, uploadMs: 120 };
+    run.onCompleted(result('download', 90.25), result('upload', 12), usage, latency);
     expect(seen()).toEqual([90.25, 12, false]);
     expect(send).toHaveBeenCalledTimes(1);
-    // The device keeps the run as an automatic one; the report above stays the only request.
+    // The device keeps the run as an automatic one with its latency; the report above stays the
+    // only request, and carries none of the latency figures.
     expect(record.mock.calls).toEqual([
-      [result('download', 90.25), result('upload', 12), usage, 'automatic'],
+      [result('download', 90.25), result('upload', 12), usage, 'automatic', latency],
+    ]);
+    expect(Object.keys(send.mock.calls[0][0])).toEqual([
+      'speed_test_download',
+      'speed_test_upload',
+      'speed_test_ping',
+      'ip_addresses',
     ]);
   });
 
@@ -300,6 +308,7 @@ describe('a trigger run', () => {
       downloadChunkMiB: 1,
       maxUploadBytes: 1024,
       getJson: never,
+      probe: never,
       download: never,
       upload: never,
       protocolOf: () => '',

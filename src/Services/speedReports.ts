@@ -10,6 +10,7 @@ import {
   speedTester,
   type SpeedTester,
   type SpeedTestHandlers,
+  type SpeedTestLatency,
   type SpeedTestResult,
   type SpeedTestUsage,
 } from '../platform/speedtest';
@@ -33,6 +34,7 @@ export interface SpeedReportsPort extends Pick<ApiRequests, 'sendApiRequestHttp2
     upload: SpeedTestResult,
     usage: SpeedTestUsage,
     origin: SpeedTestRunOrigin,
+    latency: SpeedTestLatency,
   ): Promise<void>;
 }
 
@@ -153,13 +155,13 @@ function triggerRunHandlers(controller: SpeedReportsPort): SpeedTestHandlers {
         trigger.id,
       );
     },
-    onCompleted: (download, upload, usage) => {
+    onCompleted: (download, upload, usage, latency) => {
       debugLog('the transfer rate ' + download.transferRate + ', ' + upload.transferRate);
       controller.downloadRate = download.transferRate;
       controller.notify();
       controller.uploadRate = upload.transferRate;
       controller.notify();
-      void controller.recordSpeedTestRun(download, upload, usage, 'automatic');
+      void controller.recordSpeedTestRun(download, upload, usage, 'automatic', latency);
     },
     onError: (message, kind) => {
       debugLog('the errorMessage ' + message + ', the speedTestError ' + kind);

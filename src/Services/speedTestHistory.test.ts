@@ -9,7 +9,7 @@ import {
 } from './speedTestHistory';
 import { ModelSpeedTestRun, type SpeedTestRunFields } from '../Model/ModelSpeedTestRun';
 import { debugLog } from '../platform/log';
-import type { SpeedTestPhase, SpeedTestResult } from '../platform/speedtest';
+import type { SpeedTestLatency, SpeedTestPhase, SpeedTestResult } from '../platform/speedtest';
 import { storedJson } from '../testing/storedJson';
 
 jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
@@ -30,6 +30,9 @@ function port(pingMs = 12): SpeedTestHistoryPort & { notified: number } {
     },
   };
 }
+
+const measured: SpeedTestLatency = { idleMs: 2.5, jitterMs: 0.4, downloadMs: 31, uploadMs: null };
+const measuredStored = { idle_ms: 2.5, jitter_ms: 0.4, download_ms: 31, upload_ms: null };
 
 const stored = (index: number): Record<string, number | string> => ({
   completed_at: 1_700_000_000_000 - index * 60_000,
@@ -81,6 +84,14 @@ describe('reading the kept history', () => {
     expect(kept.notified).toBe(1);
   });
 
+  it('reads the latency of the runs that kept one beside the runs from before it, which have none', async () => {
+    await keep({ version: 1, value: [{ ...stored(0), latency: measuredStored }, stored(1)] });
+    const kept = port();
+    await loadSpeedTestHistory(kept);
+    expect(kept.speedTestHistory.map((run) => run.latency)).toEqual([measured, null]);
+    expect(kept.speedTestHistory[1]).toEqual(ModelSpeedTestRun.of(fields(1)));
+  });
+
   it.each<[string, unknown]>([
     ['text that is no JSON', '{"version":1,"value":['],
     ['a bare list of an earlier format', [stored(0)]],
@@ -94,6 +105,12 @@ describe('reading the kept history', () => {
     ['a rate that is no number', { version: 1, value: [{ ...stored(0), upload_rate: null }] }],
     ['an unknown origin', { version: 1, value: [{ ...stored(0), origin: 'remote' }] }],
     ['a run that is no object', { version: 1, value: [stored(0), 7] }],
+    ['a latency that is no object', { version: 1, value: [{ ...stored(0), latency: 3 }] }],
+    [
+      'a latency figure written as text',
+      { version: 1, value: [{ ...stored(0), latency: { ...measuredStored, idle_ms: '2.5' } }] },
+    ],
+    ['a latency without a figure', { version: 1, value: [{ ...stored(0), latency: { idle_ms: 2.5 } }] }],
   ])('drops %s whole, with a debug line, and removes it', async (_name, value) => {
     await keep(value);
     const history = port();
@@ -121,6 +138,7 @@ describe('recording a run', () => {
       result('upload', 20.25),
       { downloadedBytes: 100_000_000, uploadedBytes: 25_000_000 },
       'automatic',
+      measured,
       1_700_000_600_000,
     );
     const expected = {
@@ -131,6 +149,7 @@ describe('recording a run', () => {
       downloaded_bytes: 100_000_000,
       uploaded_bytes: 25_000_000,
       origin: 'automatic',
+      latency: measuredStored,
     };
     expect(await storedValue()).toEqual({ version: 1, value: [expected, stored(0)] });
     expect(history.speedTestHistory.map((run) => run.toStored())).toEqual([expected, stored(0)]);
@@ -153,6 +172,7 @@ describe('recording a run', () => {
       result('upload', 2),
       { downloadedBytes: 3, uploadedBytes: 4 },
       'gauge',
+      measured,
       1_800_000_000_000,
     );
     const runs = (await storedValue()) as { value: Record<string, unknown>[] };
@@ -172,6 +192,7 @@ describe('recording a run', () => {
       result('upload', 1),
       { downloadedBytes: 1, uploadedBytes: 1 },
       'button',
+      measured,
       1_800_000_000_000,
     );
     await Promise.all([loading, recording]);
@@ -191,6 +212,7 @@ describe('recording a run', () => {
       result('upload', -3),
       { downloadedBytes: Number.NaN, uploadedBytes: 10 },
       'button',
+      { idleMs: Number.NaN, jitterMs: -1, downloadMs: Number.POSITIVE_INFINITY, uploadMs: 40 },
       1_800_000_000_000,
     );
     const reread = port();
@@ -204,6 +226,7 @@ describe('recording a run', () => {
         downloaded_bytes: 0,
         uploaded_bytes: 10,
         origin: 'button',
+        latency: { idle_ms: null, jitter_ms: null, download_ms: null, upload_ms: 40 },
       },
     ]);
   });
@@ -218,6 +241,7 @@ describe('recording a run', () => {
         result('upload', 1),
         { downloadedBytes: 1, uploadedBytes: 1 },
         'button',
+        measured,
       ),
     ).resolves.toBeUndefined();
     expect(history.speedTestHistory).toHaveLength(1);
@@ -233,6 +257,7 @@ describe('two tabs of the client', () => {
       result('upload', 1),
       { downloadedBytes: 1, uploadedBytes: 1 },
       'button',
+      measured,
       at,
     );
   const times = (runs: readonly ModelSpeedTestRun[]) => runs.map((run) => run.completedAt);

@@ -1,6 +1,6 @@
 import { ModelSpeedTestRun, type SpeedTestRunOrigin } from '../Model/ModelSpeedTestRun';
 import { storedList } from '../Model/storedJson';
-import type { SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
+import type { SpeedTestLatency, SpeedTestResult, SpeedTestUsage } from '../platform/speedtest';
 import { preferenceKeys } from '../Utils/Config/ApplicationKeys';
 import { versionedValue } from '../Utils/Config/versionedValue';
 
@@ -82,6 +82,7 @@ export async function recordSpeedTestRun(
   upload: SpeedTestResult,
   usage: SpeedTestUsage,
   origin: SpeedTestRunOrigin,
+  latency: SpeedTestLatency,
   completedAt: number = Date.now(),
 ): Promise<void> {
   const run = ModelSpeedTestRun.of({
@@ -92,6 +93,7 @@ export async function recordSpeedTestRun(
     downloadedBytes: figure(usage.downloadedBytes),
     uploadedBytes: figure(usage.uploadedBytes),
     origin,
+    latency,
   });
   await loadSpeedTestHistory(port);
   port.speedTestHistory = mergeSpeedTestHistories([run], port.speedTestHistory);

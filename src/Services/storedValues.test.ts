@@ -101,6 +101,7 @@ describe('a run measured beyond sense', () => {
       result(20),
       { downloadedBytes: 1e300, uploadedBytes: 10 },
       'button',
+      { idleMs: 3, jitterMs: 1e9, downloadMs: Number.NaN, uploadMs: 61_000 },
       1_800_000_000_000,
     );
     const [kept] = (await speedTestHistoryStore.read()) ?? [];
@@ -112,6 +113,7 @@ describe('a run measured beyond sense', () => {
       downloaded_bytes: 0,
       uploaded_bytes: 10,
       origin: 'button',
+      latency: { idle_ms: 3, jitter_ms: null, download_ms: null, upload_ms: null },
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { Event } from '@sentry/core';
 
 import { answerLimitBytes, reportLimitBytes } from './reportBounds';
+import { addReportBreadcrumb, clearReportBreadcrumbsForTests } from './reportBreadcrumbs';
 import {
   buildReportEvent,
   createReporter,
@@ -229,5 +230,33 @@ describe('error reporter', () => {
     const [event] = fake.sent;
     expect(new TextEncoder().encode(JSON.stringify(event)).length).toBeLessThanOrEqual(reportLimitBytes);
     expect(event.message!.length).toBeLessThan(2 * answerLimitBytes + 100);
+  });
+
+  it("gives each report the client's trail as it stood when the report was made", async () => {
+    clearReportBreadcrumbsForTests();
+    const fake = fakeSdk();
+    const line = controlledLoad();
+    const reporter = createReporter(line.load, line.timers);
+    const started = reporter.startErrorReporter(options);
+    addReportBreadcrumb({ category: 'api', message: 'GET client/advertisements 500' });
+    await reporter.captureReport('queued while the code was on its way');
+    addReportBreadcrumb({ category: 'ui.tap', message: 'retry-button' });
+    line.arrive(fake.sdk);
+    await started;
+    expect(fake.sent[0].breadcrumbs?.map((crumb) => crumb.message)).toEqual([
+      'GET client/advertisements 500',
+    ]);
+
+    // An event the SDK made by itself (a phone's crash) gets the trail up to its moment.
+    const crash = fake.started()!.beforeSend({ message: 'crash', timestamp: Date.now() / 1000 + 1 });
+    expect(crash.breadcrumbs?.map((crumb) => crumb.message)).toEqual([
+      'GET client/advertisements 500',
+      'retry-button',
+    ]);
+    // The SDK's own request breadcrumbs are refused; others pass.
+    expect(
+      fake.started()!.beforeBreadcrumb({ category: 'fetch', type: 'http', data: { url: 'x' } }),
+    ).toBeNull();
+    expect(fake.started()!.beforeBreadcrumb({ category: 'console', message: 'x' })).not.toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import type { Breadcrumb, Event, StackParser } from '@sentry/core';
 import { logError } from './log';
 import { answerLimitBytes, boundReport, capText } from './reportBounds';
 import { keepSdkBreadcrumb, ownCategories, reportBreadcrumbs } from './reportBreadcrumbs';
+import { personalValuesKnown } from './reportScrub';
 
 /** Bounded wait for a report's delivery, so a slow error tracker never holds a request's result back for long. */
 export const reportDeliveryWaitMs = 3000;
@@ -155,8 +156,17 @@ export function createReporter(
       breadcrumbs: reportBreadcrumbs(),
     };
     switch (state.phase) {
-      case 'on':
-        return deliver(state.client, [report]);
+      case 'on': {
+        const client = state.client;
+        // A report made while the subscriber's record is on its way goes once it is known, so the
+        // record's values are cleaned out of it too; in the order the reports were made.
+        const known = personalValuesKnown();
+        if (known) {
+          void known.then(() => deliver(client, [report]));
+          return Promise.resolve();
+        }
+        return deliver(client, [report]);
+      }
       case 'idle':
       case 'loading':
         enqueue(report);
@@ -205,6 +215,7 @@ export function createReporter(
         await loadWhen();
         const sdk = await loadWithin(sdkLoadLimitMs);
         const client = sdk.startSdk({ ...options, beforeSend: sendable, beforeBreadcrumb: keptBreadcrumb });
+        await personalValuesKnown();
         state = { phase: 'on', client };
         const waiting: PendingReport[] = loading.dropped
           ? [{ message: `${loading.dropped} earlier reports were dropped while reporting started` }]

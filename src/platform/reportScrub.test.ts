@@ -22,6 +22,7 @@ describe('free text, by shape', () => {
     ['a cut mark', 'x …[cut: 2097157 bytes in all]', 'x …[cut: 2097157 bytes in all]'],
     ['a rate and a date', '93.52 Mbps on 2026-12-21T12:00:25.123Z', '93.52 Mbps on 2026-12-21T12:00:25.123Z'],
     ['a clock time', 'at 12:30:45', 'at 12:30:45'],
+    ['a date written day first', 'due 21-12-2026', 'due 21-12-2026'],
     ['a browser version', 'Chrome/131.0.0.0 Safari/537.36', 'Chrome/131.0.0.0 Safari/537.36'],
     ['a bundle name and its position', 'index-4f1c23456789ab.js:1:23456', 'index-4f1c23456789ab.js:1:23456'],
   ])('%s', (_case, text, expected) => {
@@ -34,6 +35,13 @@ describe('free text, by the values the client knows', () => {
     rememberPersonalValue('name', 'Sara Al-Kadhimi');
     expect(scrubPersonalText('Dear SARA AL-KADHIMI, Sara and Kadhimi; Sarah stays')).toBe(
       'Dear [removed], [removed] and [removed]; Sarah stays',
+    );
+  });
+
+  it('removes a name in Arabic letters, word by word too, never inside a longer word', () => {
+    rememberPersonalValue('name', 'سارة الكاظمي');
+    expect(scrubPersonalText('عزيزتي سارة الكاظمي، سارة و سارةك')).toBe(
+      'عزيزتي [removed]، [removed] و سارةك',
     );
   });
 

@@ -43,9 +43,46 @@ export function rememberPersonalValue(kind: PersonalValueKind, value: string | u
   keep(text, (kind === 'phone' || kind === 'pin') && /^[+\d\s().-]+$/.test(text));
   if (kind === 'name') {
     // A name is cut anywhere by the size limit and quoted in part ("Sara"), so its words count too.
-    for (const word of text.split(/[\s\-_.'’]+/u)) if (word.length >= shortestValue) keep(word);
+    for (const word of text.split(/[\s\-_.'’]+/)) if (word.length >= shortestValue) keep(word);
   }
   valuePattern = undefined;
+}
+
+/**
+ * The longest a report waits for the subscriber's values that are on their way, so a load that
+ * hangs never keeps reports back for long; after it they go, cleaned by shape only.
+ */
+export const personalValuesWaitMs = 10_000;
+
+let valuesComing = 0;
+let waitingForValues: (() => void)[] = [];
+
+/**
+ * Says that the subscriber's values are on their way (the record is being loaded): reports made
+ * meanwhile wait until they are known, or for `personalValuesWaitMs` at most. Call the function it
+ * gives once the load has ended, however it ended.
+ */
+export function personalValuesComing(): () => void {
+  valuesComing += 1;
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    valuesComing -= 1;
+    if (valuesComing > 0) return;
+    const waiting = waitingForValues;
+    waitingForValues = [];
+    for (const resume of waiting) resume();
+  };
+  const timer = setTimeout(end, personalValuesWaitMs);
+  return end;
+}
+
+/** Settles once no value is on its way; undefined when none is now. */
+export function personalValuesKnown(): Promise<void> | undefined {
+  if (valuesComing === 0) return undefined;
+  return new Promise((resolve) => waitingForValues.push(resolve));
 }
 
 /** Forgets every remembered value; for tests only. */
@@ -53,6 +90,13 @@ export function forgetPersonalValuesForTests(): void {
   knownValues.length = 0;
   valuePattern = undefined;
 }
+
+/**
+ * Letters and digits of the scripts the client meets (Latin, Greek, Cyrillic, Hebrew, Arabic with
+ * its Kurdish and Persian letters and digits), spelt out: Hermes has no Unicode property escapes.
+ */
+const wordChars =
+  '0-9A-Za-z\\u00C0-\\u024F\\u0370-\\u03FF\\u0400-\\u04FF\\u0590-\\u05FF\\u0610-\\u061A\\u0620-\\u0669\\u066E-\\u06D3\\u06D5-\\u06FF\\u0750-\\u077F\\u08A0-\\u08FF\\uFB50-\\uFDFF\\uFE70-\\uFEFF';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -69,7 +113,7 @@ function knownValuePattern(): RegExp | null {
   const patterns = [...knownValues].sort((a, b) => b.text.length - a.text.length).map(patternOf);
   // Whole values only: a remembered "Sara" does not cut "Sarah" or "Kasara".
   valuePattern = patterns.length
-    ? new RegExp(`(?<![\\p{L}\\p{N}])(?:${patterns.join('|')})(?![\\p{L}\\p{N}])`, 'giu')
+    ? new RegExp(`(?<![${wordChars}])(?:${patterns.join('|')})(?![${wordChars}])`, 'gi')
     : null;
   return valuePattern;
 }
@@ -95,12 +139,12 @@ function isIpv6(candidate: string): boolean {
  */
 const numbers = new RegExp(
   [
-    '(\\d{4}-\\d{2}-\\d{2}(?:[T ]\\d{2}:\\d{2}(?::\\d{2}(?:\\.\\d+)?)?(?:Z|[+-]\\d{2}:?\\d{2})?)?)',
-    '(\\d[\\d,]*(?:\\.\\d+)?\\s?(?:bytes?|B|KB|KiB|MB|MiB|GB|GiB|ms|s|sec|seconds|Mbps|Mbit/s|kbps|kbit/s|%)(?![\\p{L}\\p{N}]))',
+    '(\\d{4}-\\d{2}-\\d{2}(?:[T ]\\d{2}:\\d{2}(?::\\d{2}(?:\\.\\d+)?)?(?:Z|[+-]\\d{2}:?\\d{2})?)?|\\d{1,2}-\\d{1,2}-\\d{4}(?!\\d))',
+    `(\\d[\\d,]*(?:\\.\\d+)?\\s?(?:bytes?|B|KB|KiB|MB|MiB|GB|GiB|ms|s|sec|seconds|Mbps|Mbit/s|kbps|kbit/s|%)(?![${wordChars}]))`,
     '(\\d+\\.\\d+)',
-    '((?<![\\p{L}\\p{N}_])\\+?\\d(?:[ \\-\\u00a0]?\\d){6,}(?![\\p{L}\\p{N}_]))',
+    `((?<![${wordChars}_])\\+?\\d(?:[ \\-\\u00a0]?\\d){6,}(?![${wordChars}_]))`,
   ].join('|'),
-  'gu',
+  'g',
 );
 
 /** `text` without the subscriber's known values, long digit runs, IP and e-mail addresses. */

@@ -43,6 +43,17 @@ export interface FakeServerOptions {
   timedAnswers?: boolean;
   /** The server starts taking each upload body this long after the request, as over a distant line. */
   uploadLatencyMs?: number;
+  /**
+   * How long a latency probe takes while the link carries nothing (idle), downloads or uploads;
+   * a list of idle times is used in turn, its last for every later probe. 4 ms each unless given.
+   */
+  probeMs?: { idle?: number | number[]; download?: number; upload?: number };
+  /** HTTP status of every probe answer other than 200: the server does not take them. */
+  probeStatus?: number;
+  /** The platform times each probe itself, as a browser does for a server that allows it. */
+  timedProbes?: boolean;
+  /** Each probe first waits this long for a free connection, which the platform's timing leaves out. */
+  probeQueueMs?: number;
 }
 
 const tickMs = 10;
@@ -57,6 +68,8 @@ export class FakeServer implements SpeedTestTransport {
   readonly urls: string[] = [];
   /** Sizes of the POSTs that the server answered, in order. */
   readonly confirmedUploads: number[] = [];
+  /** Latency probes, in order, with the link's state as each was sent. */
+  readonly probes: { url: string; during: 'idle' | 'download' | 'upload' }[] = [];
   private transfers = new Set<Transfer>();
   private ticking = false;
   private posts = 0;
@@ -103,6 +116,25 @@ export class FakeServer implements SpeedTestTransport {
         if (behaviour === 'fail') reject(new TransportError('network', 'connection refused'));
         else resolve(behaviour);
       }, 5);
+    });
+  }
+
+  probe(url: string, signal: AbortSignal): Promise<{ latencyMs: number } | void> {
+    const kinds = new Set([...this.transfers].map((transfer) => transfer.kind));
+    const during = kinds.has('upload') ? 'upload' : kinds.has('download') ? 'download' : 'idle';
+    const idleProbes = this.probes.filter((probe) => probe.during === 'idle').length;
+    this.probes.push({ url, during });
+    const status = this.options.probeStatus;
+    if (status !== undefined) return Promise.reject(new TransportError('status', `HTTP ${status}`, status));
+    const times = this.options.probeMs ?? {};
+    const idle = Array.isArray(times.idle) ? times.idle : [times.idle ?? 4];
+    const took = during === 'idle' ? idle[Math.min(idleProbes, idle.length - 1)] : (times[during] ?? 4);
+    return new Promise((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(new TransportError('aborted', 'aborted')));
+      this.clock.setTimeout(
+        () => resolve(this.options.timedProbes ? { latencyMs: took } : undefined),
+        took + (this.options.probeQueueMs ?? 0),
+      );
     });
   }
 

@@ -61,6 +61,20 @@ describe('SpeedHistory', () => {
     expect(screen.queryByText('لا توجد نتائج بعد')).toBeNull();
   });
 
+  it('shows the grade of the line under load on the entries whose run has one', () => {
+    const graded = run(0, { latency: { idleMs: 3, jitterMs: 1, downloadMs: 250, uploadMs: 40 } });
+    render(<SpeedHistory runs={[graded, run(1)]} onShare={jest.fn()} />);
+    const entry = screen.getByTestId('speed-history-entry-0');
+    expect(within(entry).getByTestId('speed-history-grade')).toBeTruthy();
+    expect(texts('speed-history-entry-0')).toContain('D');
+    expect(within(entry).getByTestId('speed-history-figures').props.accessibilityLabel).toMatch(
+      /والتقييم D\.$/,
+    );
+    expect(
+      within(screen.getByTestId('speed-history-entry-1')).queryByTestId('speed-history-grade'),
+    ).toBeNull();
+  });
+
   it('reads each entry as one sentence, and its share action by name', () => {
     render(<SpeedHistory runs={[run(0, { origin: 'automatic' })]} onShare={jest.fn()} />);
     const entry = screen.getByTestId('speed-history-entry-0');

@@ -4,10 +4,12 @@ import Svg, { Circle, Line } from 'react-native-svg';
 
 import { groupByDay, runClockText } from './historyLayout';
 import { dataUsedFigure, entrySentence, rateFigure } from './historyTexts';
+import { GradeBadge } from './LatencySummary';
 import { SpeedHistoryChart } from './SpeedHistoryChart';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
 import { targetAround } from '../../components/targets';
 import { TextCustom } from '../../components/TextCustom';
+import { lineGrade } from '../../Model/lineGrade';
 import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
 import { h, w } from '../../platform/sizing';
 import { bandColor, borderRadius, Colors, opacity } from '../../Style';
@@ -66,6 +68,7 @@ export function SpeedHistoryEntry({
   index: number;
   onShare: (run: ModelSpeedTestRun) => void;
 }) {
+  const grade = lineGrade(run.latency);
   return (
     <View
       style={[
@@ -89,6 +92,12 @@ export function SpeedHistoryEntry({
       >
         <View style={styles.row}>
           <TextCustom text={runClockText(run)} fontSize={4.5} fontWeight={500} isFaded />
+          {grade ? (
+            <>
+              <View style={{ width: w(2) }} />
+              <GradeBadge grade={grade} size={w(6.5)} accessible={false} testID="speed-history-grade" />
+            </>
+          ) : null}
           {run.origin === 'automatic' ? (
             <>
               <View style={{ width: w(2) }} />
@@ -96,7 +105,7 @@ export function SpeedHistoryEntry({
             </>
           ) : null}
         </View>
-        <View style={[styles.row, { marginTop: h(0.5) }]}>
+        <View style={[styles.row, styles.wrap, { marginTop: h(0.5) }]}>
           {[
             `↓ ${rateFigure(run.downloadRate)} Mbps`,
             `↑ ${rateFigure(run.uploadRate)} Mbps`,
@@ -189,5 +198,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   section: { alignItems: 'center' },
+  // Fast lines have long figures: they go on to a second line rather than under the share button.
+  wrap: { flexWrap: 'wrap' },
   shareButton: { alignItems: 'center', justifyContent: 'center' },
 });

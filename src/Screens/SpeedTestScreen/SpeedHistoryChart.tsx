@@ -88,11 +88,16 @@ export function SpeedHistoryChart({ runs }: { runs: readonly ModelSpeedTestRun[]
   const polyline = (points: ChartPoint[]) => points.map(({ x, y }) => `${x},${y}`).join(' ');
   const ticks = [0, top / 2, top];
   const single = shown.length === 1;
-  const figure = (point: ChartPoint, color: string, key: string, above: boolean) => (
+  // A single run's two figures sit beside their dots; close rates would write one over the other,
+  // so they are moved apart, the faster one up.
+  const apart = single ? Math.max(0, tickSize * 1.2 - Math.abs(downloads[0].y - uploads[0].y)) / 2 : 0;
+  const downloadFirst = single && downloads[0].y <= uploads[0].y;
+  const shiftOf = (name: string) => ((name === 'd') === downloadFirst ? -apart : apart);
+  const figure = (point: ChartPoint, color: string, key: string, above: boolean, shift = 0) => (
     <SvgText
       key={key}
       x={point.x + (single && !point.over ? w(2.5) : 0)}
-      y={above ? point.y - w(5.2) : point.y + tickSize / 3}
+      y={above ? point.y - w(5.2) : point.y + tickSize / 3 + shift}
       fontSize={tickSize}
       fontFamily={tajawal(700)}
       fill={color}
@@ -110,7 +115,7 @@ export function SpeedHistoryChart({ runs }: { runs: readonly ModelSpeedTestRun[]
             figure(point, color, `${name}-over-figure-${index}`, true),
           ]
         : single
-          ? [figure(point, color, `${name}-figure-${index}`, false)]
+          ? [figure(point, color, `${name}-figure-${index}`, false, shiftOf(name))]
           : []),
     ]);
   const overCount = [...downloads, ...uploads].filter((point) => point.over).length;

@@ -53,6 +53,7 @@ let getNotification: jest.SpyInstance;
 let recordRun: jest.SpyInstance;
 
 const usage = { downloadedBytes: 52_000_000, uploadedBytes: 11_000_000 };
+const latency = { idleMs: 2.4, jitterMs: 0.35, downloadMs: 31.6, uploadMs: 12 };
 
 beforeEach(() => {
   toast.mockClear();
@@ -179,7 +180,7 @@ describe('SppedTestScreen', () => {
       ],
       [
         'completed',
-        (run) => run.onCompleted(result('download', 40.6), result('upload', 9), usage),
+        (run) => run.onCompleted(result('download', 40.6), result('upload', 9), usage, latency),
         { gauge: 'أبدء', loading: false },
       ],
     ];
@@ -189,7 +190,48 @@ describe('SppedTestScreen', () => {
     }
 
     expect(saveSpeed.mock.calls).toEqual([['40.6', '9.0']]);
-    expect(recordRun.mock.calls).toEqual([[result('download', 40.6), result('upload', 9), usage, 'button']]);
+    expect(recordRun.mock.calls).toEqual([
+      [result('download', 40.6), result('upload', 9), usage, 'button', latency],
+    ]);
+  });
+
+  it('shows the latency of a completed run under the summary, with the grade, until the next run starts', async () => {
+    await renderScreen();
+    expect(screen.queryByTestId('latency-summary')).toBeNull();
+    pressButton();
+    play((run) => run.onStarted());
+    play((run) => run.onDownloadComplete(result('download', 40)));
+    expect(screen.queryByTestId('latency-summary')).toBeNull();
+    play((run) => run.onUploadComplete(result('upload', 9)));
+    play((run) => run.onCompleted(result('download', 40), result('upload', 9), usage, latency));
+    const figures = ['latency-idle', 'latency-download', 'latency-upload', 'latency-jitter'].map(
+      (id) => screen.getByTestId(id).props.accessibilityLabel as string,
+    );
+    expect(figures).toEqual([
+      'الاستجابة 2.4 ms',
+      'أثناء التنزيل 32 ms',
+      'أثناء الرفع 12 ms',
+      'التذبذب 0.3 ms',
+    ]);
+    // 31.6 ms while downloading is 29.2 ms over 2.4 ms at rest: under 30, an A.
+    expect(screen.getByTestId('latency-grade').props.accessibilityLabel).toBe('التقييم A');
+
+    tester.busy = false;
+    pressButton();
+    expect(screen.queryByTestId('latency-summary')).toBeNull();
+    play((run) => run.onStarted(), tester.runs[1]);
+    play(
+      (run) =>
+        run.onCompleted(result('download', 40), result('upload', 9), usage, {
+          idleMs: null,
+          jitterMs: null,
+          downloadMs: 20,
+          uploadMs: null,
+        }),
+      tester.runs[1],
+    );
+    expect(screen.getByTestId('latency-idle').props.accessibilityLabel).toBe('الاستجابة — ms');
+    expect(screen.queryByTestId('latency-grade')).toBeNull();
   });
 
   it('runs the same test from a tap on the idle gauge but reports nothing', async () => {
@@ -199,7 +241,7 @@ describe('SppedTestScreen', () => {
     play((run) => run.onStarted());
     play((run) => run.onDownloadComplete(result('download', 20)));
     play((run) => run.onUploadComplete(result('upload', 5)));
-    play((run) => run.onCompleted(result('download', 20), result('upload', 5), usage));
+    play((run) => run.onCompleted(result('download', 20), result('upload', 5), usage, latency));
     expect(view()).toMatchObject({
       gauge: 'أبدء',
       summary: 'الاستجابة — ms / التحميل 20 Mbps / الرفع 5 Mbps',
@@ -207,7 +249,9 @@ describe('SppedTestScreen', () => {
     });
     expect(saveSpeed).not.toHaveBeenCalled();
     // Kept on the device all the same, marked as the gauge's.
-    expect(recordRun.mock.calls).toEqual([[result('download', 20), result('upload', 5), usage, 'gauge']]);
+    expect(recordRun.mock.calls).toEqual([
+      [result('download', 20), result('upload', 5), usage, 'gauge', latency],
+    ]);
   });
 
   describe('a run that ends without a result', () => {

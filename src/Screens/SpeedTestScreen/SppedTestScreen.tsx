@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LatencySummary } from './LatencySummary';
 import { ServerCard } from './ServerCard';
 import { shareRun } from './shareRun';
 import { SpeedGauge } from './SpeedGauge';
@@ -128,6 +129,12 @@ export function SppedTestScreen() {
             downloadValue={state.downloadValue}
             uploadValue={state.uploadValue}
           />
+          {state.latency ? (
+            <>
+              <View style={{ height: h(2) }} />
+              <LatencySummary latency={state.latency} />
+            </>
+          ) : null}
           <View style={{ height: h(3) }} />
           <ServerCard onPress={() => void services.speedTest()} />
           <View style={{ height: h(4) }} />

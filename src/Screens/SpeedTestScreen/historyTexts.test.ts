@@ -65,3 +65,32 @@ describe('the shared line and the spoken sentence', () => {
     );
   });
 });
+
+describe('the latency of a kept run', () => {
+  const latency = { idleMs: 2.4, jitterMs: 0.6, downloadMs: 48, uploadMs: null };
+
+  it.each<[LanguageCode, string]>([
+    [
+      'ar',
+      'فحص الاتصال 2026-12-21 04:05 PM: ↓ 48.2 Mbps، ↑ 9.1 Mbps، 12 ms، 71.7 MB، الاستجابة 2.4 ms، أثناء التنزيل 48 ms، أثناء الرفع — ms، التذبذب 0.6 ms، التقييم B',
+    ],
+    [
+      'en',
+      'Speed test 2026-12-21 04:05 PM: ↓ 48.2 Mbps, ↑ 9.1 Mbps, 12 ms, 71.7 MB, latency 2.4 ms, during download 48 ms, during upload — ms, jitter 0.6 ms, grade B',
+    ],
+  ])('%s: follows the figures on the shared line, a dash where one was not measured', (locale, line) => {
+    setCurrentLocaleForTests(locale);
+    expect(historyLine(run({ latency }))).toBe(line);
+  });
+
+  it("follows the entry's sentence, and a run kept before it reads as it did", () => {
+    setCurrentLocaleForTests('en');
+    expect(entrySentence(run({ latency }))).toBe(
+      'Test of 2026-12-21 04:05 PM: download 48.2 megabits per second, upload 9.1 megabits per second, latency 12 milliseconds, data used 71.7 megabytes. Latency 2.4 milliseconds, during download 48 milliseconds, during upload — milliseconds, jitter 0.6 milliseconds, grade B.',
+    );
+    expect(entrySentence(run())).toMatch(/data used 71\.7 megabytes\.$/);
+    expect(historyLine(run())).toBe(
+      'Speed test 2026-12-21 04:05 PM: ↓ 48.2 Mbps, ↑ 9.1 Mbps, 12 ms, 71.7 MB',
+    );
+  });
+});

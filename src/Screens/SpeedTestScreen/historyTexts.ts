@@ -1,4 +1,6 @@
+import { latencyFigure, lineGrade } from '../../Model/lineGrade';
 import type { ModelSpeedTestRun } from '../../Model/ModelSpeedTestRun';
+import type { SpeedTestLatency } from '../../platform/speedtest';
 import { DateTime, dateTimeFormat } from '../../Utils/dates';
 import { translate } from '../../Utils/Locales/LanguageController';
 
@@ -34,13 +36,31 @@ function figures(run: ModelSpeedTestRun): Record<string, string> {
   };
 }
 
-/** The one line a subscriber shares: the figures and the time. */
-export function historyLine(run: ModelSpeedTestRun): string {
-  return fillTemplate(translate('speedTestShareLine'), figures(run));
+/** A run's latency figures as its line and sentence give them; a dash where one was not measured. */
+function latencyFigures(latency: SpeedTestLatency): Record<string, string> {
+  const text = (ms: number | null) => (ms === null ? '—' : latencyFigure(ms));
+  return {
+    idle: text(latency.idleMs),
+    loadedDownload: text(latency.downloadMs),
+    loadedUpload: text(latency.uploadMs),
+    jitter: text(latency.jitterMs),
+    grade: lineGrade(latency) ?? '—',
+  };
 }
 
-/** What a screen reader says for one entry of the history: one sentence. */
+/** The one line a subscriber shares: the figures and the time, then the latency where it was kept. */
+export function historyLine(run: ModelSpeedTestRun): string {
+  const line = fillTemplate(translate('speedTestShareLine'), figures(run));
+  return run.latency
+    ? line + fillTemplate(translate('speedTestShareLatency'), latencyFigures(run.latency))
+    : line;
+}
+
+/** What a screen reader says for one entry of the history: one sentence, and one for the latency. */
 export function entrySentence(run: ModelSpeedTestRun): string {
   const template = run.origin === 'automatic' ? 'speedTestEntrySentenceAutomatic' : 'speedTestEntrySentence';
-  return fillTemplate(translate(template), figures(run));
+  const sentence = fillTemplate(translate(template), figures(run));
+  return run.latency
+    ? `${sentence} ${fillTemplate(translate('speedTestEntryLatencySentence'), latencyFigures(run.latency))}`
+    : sentence;
 }

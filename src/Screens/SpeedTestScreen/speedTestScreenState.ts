@@ -1,7 +1,7 @@
 import { speedTestFailureText } from './failureText';
 import { errorShow, toastShow } from '../../components/messages';
 import { debugLog } from '../../platform/log';
-import type { SpeedTestHandlers } from '../../platform/speedtest';
+import type { SpeedTestHandlers, SpeedTestLatency } from '../../platform/speedtest';
 import type { MainApiServicesController } from '../../Services/MainApiServicesController';
 import { rateText } from '../../Services/speedReports';
 
@@ -32,6 +32,8 @@ export class SpeedTestScreenState {
   uploadValue = 0;
   downloadPercent = '0';
   uploadPercent = '0';
+  /** The latency of the screen's last completed run, shown with its result; null before one. */
+  latency: SpeedTestLatency | null = null;
 
   constructor(
     private readonly services: MainApiServicesController,
@@ -51,6 +53,7 @@ export class SpeedTestScreenState {
       this.uploadValue = 0;
       this.downloadPercent = '0';
       this.uploadPercent = '0';
+      this.latency = null;
     });
   }
 
@@ -81,8 +84,8 @@ export class SpeedTestScreenState {
   }
 
   private figures() {
-    const { downloadValue, uploadValue, downloadPercent, uploadPercent } = this;
-    return { downloadValue, uploadValue, downloadPercent, uploadPercent };
+    const { downloadValue, uploadValue, downloadPercent, uploadPercent, latency } = this;
+    return { downloadValue, uploadValue, downloadPercent, uploadPercent, latency };
   }
 
   private handlers(origin: RunOrigin): SpeedTestHandlers {
@@ -118,8 +121,8 @@ export class SpeedTestScreenState {
           void this.services.saveSpeed(rateText(this.downloadValue), rateText(this.uploadValue));
         }
       },
-      onCompleted: (download, upload, usage) => {
-        void this.services.recordSpeedTestRun(download, upload, usage, origin);
+      onCompleted: (download, upload, usage, latency) => {
+        void this.services.recordSpeedTestRun(download, upload, usage, origin, latency);
         this.change(() => {
           this.downloadValue = download.transferRate;
           this.downloadPercent = '100';
@@ -127,6 +130,7 @@ export class SpeedTestScreenState {
         this.change(() => {
           this.uploadValue = upload.transferRate;
           this.uploadPercent = '100';
+          this.latency = latency;
           this.isRunning = false;
         });
       },

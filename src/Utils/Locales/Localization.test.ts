@@ -106,6 +106,8 @@ const HISTORY_KEYS: readonly string[] = [
   'knownExpiry',
   'knownRemaining',
   'speedTestChartBeyond',
+  'speedTestShareLatency',
+  'speedTestEntryLatencySentence',
 ];
 
 /** What the speed test page says of a run that ended without a result: [key, English, Arabic, Kurdish]. */
@@ -421,7 +423,7 @@ describe('translation tables', () => {
       ...EXPIRY_ROWS.map(([key]) => key),
       ...ENTRY_ROWS.map(([key]) => key),
     ];
-    expect(new Set(all).size).toBe(247 + 22 + 7 + 4 + 3);
+    expect(new Set(all).size).toBe(247 + 24 + 7 + 4 + 3);
     expect(sorted(Object.keys(ar))).toEqual(sorted(all));
     expect(sorted(Object.keys(he))).toEqual(sorted(all));
     expect(sorted(Object.keys(en))).toEqual(sorted(all.filter((key) => !ENGLISH_GAPS.includes(key))));
@@ -453,6 +455,8 @@ describe('translation tables', () => {
   it.each([
     'speedTestChartLabel',
     'speedTestChartBeyond',
+    'speedTestShareLatency',
+    'speedTestEntryLatencySentence',
     'speedTestShareLine',
     'speedTestEntrySentence',
     'speedTestEntrySentenceAutomatic',

@@ -285,6 +285,11 @@ export const ar = {
   knownRemaining: 'الوقت المتبقي',
   speedTestChartBeyond: 'النتائج الأعلى من :top Mbps مرسومة عند الحافة',
   showMore: 'عرض المزيد',
+  // A run's latency, after its line and its sentence; kept runs from before it have none.
+  speedTestShareLatency:
+    '، الاستجابة :idle ms، أثناء التنزيل :loadedDownload ms، أثناء الرفع :loadedUpload ms، التذبذب :jitter ms، التقييم :grade',
+  speedTestEntryLatencySentence:
+    'الاستجابة :idle ملي ثانية، أثناء التنزيل :loadedDownload ملي ثانية، أثناء الرفع :loadedUpload ملي ثانية، التذبذب :jitter ملي ثانية، والتقييم :grade.',
   // A speed test from the page that ended without a result; ":cause" takes one of the causes.
   speedTestFailed: 'تعذر إكمال الفحص: :cause',
   speedTestNoConnection: 'لا يوجد اتصال بخادم الفحص',

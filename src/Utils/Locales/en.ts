@@ -288,6 +288,11 @@ export const en: Readonly<Record<Exclude<TranslationKey, EnglishMissingKey>, str
   knownRemaining: 'Time left',
   speedTestChartBeyond: 'Results above :top Mbps are drawn at the edge',
   showMore: 'Show more',
+  // A run's latency, after its line and its sentence; kept runs from before it have none.
+  speedTestShareLatency:
+    ', latency :idle ms, during download :loadedDownload ms, during upload :loadedUpload ms, jitter :jitter ms, grade :grade',
+  speedTestEntryLatencySentence:
+    'Latency :idle milliseconds, during download :loadedDownload milliseconds, during upload :loadedUpload milliseconds, jitter :jitter milliseconds, grade :grade.',
   // A speed test from the page that ended without a result; ":cause" takes one of the causes.
   speedTestFailed: 'The test could not be completed: :cause',
   speedTestNoConnection: 'no connection to the test server',

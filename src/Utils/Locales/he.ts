@@ -284,6 +284,11 @@ export const he: Readonly<Record<TranslationKey, string>> = {
   knownRemaining: 'کاتی ماوە',
   speedTestChartBeyond: 'ئەنجامەکانی سەرووی :top Mbps لە لێوارەکەدا کێشراون',
   showMore: 'زیاتر پیشان بدە',
+  // A run's latency, after its line and its sentence; kept runs from before it have none.
+  speedTestShareLatency:
+    '، وەڵامدانەوە :idle ms، لە کاتی داگرتن :loadedDownload ms، لە کاتی بارکردن :loadedUpload ms، لەرزین :jitter ms، پلە :grade',
+  speedTestEntryLatencySentence:
+    'وەڵامدانەوە :idle میلی چرکە، لە کاتی داگرتن :loadedDownload میلی چرکە، لە کاتی بارکردن :loadedUpload میلی چرکە، لەرزین :jitter میلی چرکە، پلە :grade.',
   // A speed test from the page that ended without a result; ":cause" takes one of the causes.
   speedTestFailed: 'پشکنینەکە تەواو نەکرا: :cause',
   speedTestNoConnection: 'هیچ پەیوەندییەک بە ڕاژەکاری پشکنینەوە نییە',

@@ -3,9 +3,11 @@ import { SpeedTester } from './tester';
 export { SpeedTester } from './tester';
 export type { SpeedTesterOptions } from './tester';
 export type {
+  ProbeTiming,
   SpeedTestClient,
   SpeedTestErrorKind,
   SpeedTestHandlers,
+  SpeedTestLatency,
   SpeedTestPhase,
   SpeedTestPlan,
   SpeedTestResult,

@@ -2,6 +2,7 @@ import { SpeedTester } from './tester';
 import { defaultPlan, SpeedTestHandlers, SpeedTestResult } from './types';
 import { FakeClock, settle } from '../../testing/fakeClock';
 import { FakeServer, FakeServerOptions } from '../../testing/fakeSpeedTestServer';
+import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../reportBreadcrumbs';
 
 interface Recorded {
   name: keyof SpeedTestHandlers;
@@ -147,7 +148,8 @@ describe('SpeedTester', () => {
     // Both spellings are tried, 5 ms each.
     ['the server cannot be reached', { getIp: 'fail' }, 'noConnection', 10],
     ['the server does not answer the selection', { getIp: 'silent' }, 'serverStalled', 5000],
-    ['the server refuses the download', { garbageStatus: 404 }, 'serverError', 5],
+    // The selection's 5 ms, then five probes of the line at rest, 4 ms each.
+    ['the server refuses the download', { garbageStatus: 404 }, 'serverError', 25],
     [
       'the download stops after two seconds',
       { download: (at) => (at < 2000 ? 40 : 0) },
@@ -437,5 +439,99 @@ describe('SpeedTester', () => {
         expect(pathsOf(server)).toEqual([...names, ...names]);
       },
     );
+  });
+
+  it.each([
+    [
+      'completes, with its rates',
+      {},
+      'info',
+      'speed test completed',
+      { download_mbps: expect.closeTo(40, 0), upload_mbps: expect.closeTo(12, 0) },
+    ],
+    [
+      'fails, with its cause',
+      { getIp: 'fail' },
+      'error',
+      'speed test failed',
+      { kind: 'noConnection', cause: expect.any(String) },
+    ],
+  ])(
+    "leaves two breadcrumbs on the error reports' trail when a run %s",
+    async (_case, options, level, message, data) => {
+      clearReportBreadcrumbsForTests();
+      const { clock, tester, events, handlers } = setUp({ download: () => 40, upload: () => 12, ...options });
+      tester.start(handlers);
+      await runUntilEnd(clock, events);
+      expect(reportBreadcrumbs()).toEqual([
+        {
+          category: 'speedtest',
+          level: 'info',
+          message: 'speed test started',
+          timestamp: expect.any(Number),
+        },
+        { category: 'speedtest', level, message, data, timestamp: expect.any(Number) },
+      ]);
+    },
+  );
+
+  describe('latency', () => {
+    async function completedLatency(options: FakeServerOptions) {
+      const { clock, server, tester, events, handlers } = setUp({
+        download: () => 40,
+        upload: () => 12,
+        ...options,
+      });
+      tester.start(handlers);
+      await runUntilEnd(clock, events);
+      const completed = events.find((event) => event.name === 'onCompleted');
+      return { server, events, latency: completed?.args[3] };
+    }
+
+    it('measures the line at rest before the download, then beside each phase, and hands all to the completed event', async () => {
+      const { server, events, latency } = await completedLatency({
+        probeMs: { idle: [6, 2, 9, 3, 4], download: 40, upload: 90 },
+      });
+      // The median of 2, 3, 4, 6 and 9; the jitter is the mean of |2-6|, |9-2|, |3-9| and |4-3|.
+      expect(latency).toEqual({ idleMs: 4, jitterMs: 4.5, downloadMs: 40, uploadMs: 90 });
+      const during = server.probes.map((probe) => probe.during);
+      expect(during.slice(0, defaultPlan.idleProbes)).toEqual(Array(defaultPlan.idleProbes).fill('idle'));
+      expect(during.filter((kind) => kind === 'download').length).toBeGreaterThanOrEqual(3);
+      expect(during.filter((kind) => kind === 'upload').length).toBeGreaterThanOrEqual(3);
+      // The probes at rest all come before the selection is done and the transfers start.
+      const selected = events.find((event) => event.name === 'onServerSelectionDone')!;
+      expect(events.indexOf(selected)).toBeLessThan(events.findIndex((event) => event.name === 'onProgress'));
+      for (const probe of server.probes) expect(new URL(probe.url).pathname).toBe('/backend/empty');
+      expect(new Set(server.probes.map((probe) => probe.url)).size).toBe(server.probes.length);
+    });
+
+    it.each([
+      ["the network stack's own timing, without the wait for a connection", true, 7],
+      ['the time around the request where the platform does not tell', false, 307],
+    ])('takes %s', async (_, timedProbes, idleMs) => {
+      const { latency } = await completedLatency({
+        probeMs: { idle: 7, download: 25, upload: 33 },
+        probeQueueMs: 300,
+        timedProbes,
+      });
+      expect(latency).toMatchObject({ idleMs, jitterMs: 0 });
+    });
+
+    it('still measures both rates when the server takes no probe, with no latency figure', async () => {
+      const { server, events, latency } = await completedLatency({ probeStatus: 404 });
+      expect(latency).toEqual({ idleMs: null, jitterMs: null, downloadMs: null, uploadMs: null });
+      // The first refusal ends the probes at rest.
+      expect(server.probes.filter((probe) => probe.during === 'idle')).toHaveLength(1);
+      expect(result(events, 'onDownloadComplete').transferRate).toBeCloseTo(40, 0);
+      expect(result(events, 'onUploadComplete').transferRate).toBeCloseTo(12, 0);
+    });
+
+    it('counts a probe that takes longer than its limit as lost', async () => {
+      const { server, latency } = await completedLatency({
+        probeMs: { idle: 5, download: defaultPlan.probeTimeoutMs + 500, upload: 20 },
+      });
+      expect(latency).toMatchObject({ idleMs: 5, downloadMs: null, uploadMs: 20 });
+      expect(server.probes.some((probe) => probe.during === 'download')).toBe(true);
+    });
   });
 });

@@ -5,10 +5,19 @@ import { rememberPersonalValue } from '../reportScrub';
 import { getSettings } from '../settings';
 import { measureDownload } from './download';
 import { SpeedTestCancelled, SpeedTestFailure, TransportError, failureOf } from './errors';
+import { LatencyContext, LoadedLatency, jitter, measureIdleLatency, median } from './latency';
 import type { PhaseContext } from './phase';
 import { EndpointSpelling, endpointUrl, parseClientRecord, worthScriptName } from './protocol';
 import { createPlatformTransport } from './transport';
-import { SpeedTestClient, SpeedTestHandlers, SpeedTestPlan, SpeedTestTransport, defaultPlan } from './types';
+import {
+  SpeedTestClient,
+  SpeedTestHandlers,
+  SpeedTestLatency,
+  SpeedTestPlan,
+  SpeedTestResult,
+  SpeedTestTransport,
+  defaultPlan,
+} from './types';
 import { measureUpload } from './upload';
 import { UsageCounter } from './usage';
 
@@ -128,22 +137,41 @@ export class SpeedTester {
       protocolProbeUrl = selected.url;
       // The subscriber's own address, as the server saw it, is kept out of every error report.
       rememberPersonalValue('address', selected.client.address);
+
+      const latencyContext: LatencyContext = {
+        transport: context.transport,
+        clock: this.clock,
+        plan: this.plan,
+        signal: run.controller.signal,
+        probeUrl: () => context.url('empty'),
+        log: context.log,
+      };
+      // The line at rest belongs to the server's selection: the transfers start right after it.
+      const idle = await measureIdleLatency(latencyContext);
+      if (run.controller.signal.aborted) throw new SpeedTestCancelled();
       emit('onServerSelectionDone', selected.client);
 
-      const download = await measureDownload(context);
-      emit('onProgress', 100, download);
-      emit('onDownloadComplete', download);
+      const download = await whileProbing(latencyContext, () => measureDownload(context));
+      emit('onProgress', 100, download.result);
+      emit('onDownloadComplete', download.result);
 
-      const upload = await measureUpload(context);
-      emit('onProgress', 100, upload);
-      emit('onUploadComplete', upload);
+      const upload = await whileProbing(latencyContext, () => measureUpload(context));
+      emit('onProgress', 100, upload.result);
+      emit('onUploadComplete', upload.result);
 
+      const latency: SpeedTestLatency = {
+        idleMs: median(idle),
+        jitterMs: jitter(idle),
+        downloadMs: median(download.samples),
+        uploadMs: median(upload.samples),
+      };
+      this.log('latency', latency);
       this.finish(run);
       recordRun('info', 'completed', {
-        download_mbps: rounded(download.transferRate),
-        upload_mbps: rounded(upload.transferRate),
+        download_mbps: rounded(download.result.transferRate),
+        upload_mbps: rounded(upload.result.transferRate),
       });
-      emit('onCompleted', download, upload, counter.usage);
+      emit('onCompleted', download.result, upload.result, counter.usage, latency);
     } catch (error) {
       this.finish(run);
       if (error instanceof SpeedTestCancelled || run.controller.signal.aborted) {
@@ -223,6 +251,20 @@ export class SpeedTester {
 
   private finish(run: ActiveRun): void {
     if (this.active === run) this.active = undefined;
+  }
+}
+
+/** Runs a phase with latency probes beside its transfers, until it ends either way. */
+async function whileProbing(
+  context: LatencyContext,
+  phase: () => Promise<SpeedTestResult>,
+): Promise<{ result: SpeedTestResult; samples: number[] }> {
+  const loaded = new LoadedLatency(context);
+  try {
+    const result = await phase();
+    return { result, samples: loaded.samples };
+  } finally {
+    loaded.stop();
   }
 }
 

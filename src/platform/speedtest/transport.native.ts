@@ -24,6 +24,11 @@ export function createPlatformTransport(): SpeedTestTransport {
 
     download: xhrDownload,
 
+    // React Native's networking tells no timings: the probe is timed around the request.
+    async probe(url, signal) {
+      await xhrRequest('GET', url, signal, { responseType: 'text' });
+    },
+
     async upload(url, size, onSent, signal) {
       if (!payload) {
         payload = new Uint8Array(maxUploadBytes);

@@ -44,6 +44,8 @@ class TimingWatch {
   readonly protocols = new Map<string, string>();
   /** Upload URLs in flight, with the end of their answer once its timing has arrived. */
   private readonly answers = new Map<string, number | undefined>();
+  /** Probe URLs in flight, with the time from request to answer once its timing has arrived. */
+  private readonly exchanges = new Map<string, number | undefined>();
   private readonly observer: PerformanceObserver | undefined;
 
   constructor() {
@@ -73,12 +75,37 @@ class TimingWatch {
 
   forget(url: string): void {
     this.answers.delete(url);
+    this.exchanges.delete(url);
+  }
+
+  expectExchange(url: string): void {
+    if (this.observer) this.exchanges.set(url, undefined);
+  }
+
+  /**
+   * From the request's first byte on the connection to the answer's first byte, where the server
+   * lets the page see its timings (Timing-Allow-Origin); forgets `url`. That leaves out any wait
+   * for a free connection, which beside six uploads to one server is most of a probe's time.
+   */
+  exchangeTime(url: string): number | undefined {
+    if (!this.observer || !this.exchanges.has(url)) return undefined;
+    this.take(this.observer.takeRecords());
+    const took = this.exchanges.get(url);
+    this.exchanges.delete(url);
+    return took;
   }
 
   private take(entries: PerformanceEntryList): void {
     for (const entry of entries as PerformanceResourceTiming[]) {
       if (this.answers.has(entry.name) && entry.responseEnd > 0)
         this.answers.set(entry.name, entry.responseEnd);
+      // Without the server's leave, both times read 0 and the probe is timed around the request.
+      if (
+        this.exchanges.has(entry.name) &&
+        entry.requestStart > 0 &&
+        entry.responseStart >= entry.requestStart
+      )
+        this.exchanges.set(entry.name, entry.responseStart - entry.requestStart);
       if (!entry.nextHopProtocol) continue;
       try {
         this.protocols.set(new URL(entry.name).origin, entry.nextHopProtocol);
@@ -184,6 +211,20 @@ export function createPlatformTransport(): SpeedTestTransport {
       }
       const answeredAgoMs = watch.answeredAgo(url);
       return answeredAgoMs === undefined ? undefined : { answeredAgoMs };
+    },
+
+    async probe(url, signal) {
+      watch ??= new TimingWatch();
+      watch.expectExchange(url);
+      try {
+        const response = await send(url, {}, signal);
+        await response.arrayBuffer();
+      } catch (error) {
+        watch.forget(url);
+        throw transportFailure(error, signal);
+      }
+      const latencyMs = watch.exchangeTime(url);
+      return latencyMs === undefined ? undefined : { latencyMs };
     },
 
     protocolOf(url) {

@@ -25,6 +25,19 @@ export interface SpeedTestUsage {
   uploadedBytes: number;
 }
 
+/**
+ * The latency of the line to the speed-test server, in milliseconds: at rest before the transfers
+ * (the median of a few small requests) with its jitter (the mean difference of successive ones),
+ * and while the download and the upload fill the line (the median of small requests beside them).
+ * A figure the run could not measure is null.
+ */
+export interface SpeedTestLatency {
+  idleMs: number | null;
+  jitterMs: number | null;
+  downloadMs: number | null;
+  uploadMs: number | null;
+}
+
 /** The speed-test server's view of the subscriber, from the server-selection step. */
 export interface SpeedTestClient {
   address: string;
@@ -61,7 +74,12 @@ export interface SpeedTestHandlers {
   onProgress?(percent: number, result: SpeedTestResult): void;
   onDownloadComplete?(result: SpeedTestResult): void;
   onUploadComplete?(result: SpeedTestResult): void;
-  onCompleted?(download: SpeedTestResult, upload: SpeedTestResult, usage: SpeedTestUsage): void;
+  onCompleted?(
+    download: SpeedTestResult,
+    upload: SpeedTestResult,
+    usage: SpeedTestUsage,
+    latency: SpeedTestLatency,
+  ): void;
   onError?(message: string, kind: SpeedTestErrorKind): void;
   onCancelled?(): void;
 }
@@ -70,6 +88,12 @@ export interface SpeedTestHandlers {
 export interface UploadTiming {
   /** How long before the upload's promise settled the answer's last byte arrived, in ms. */
   answeredAgoMs: number;
+}
+
+/** What the platform's network stack timed of a small exchange, where it tells. */
+export interface ProbeTiming {
+  /** From the request's first byte on the connection to the answer's first byte, in ms. */
+  latencyMs: number;
 }
 
 /** How the facility moves bytes; one implementation per platform, a fake in tests. */
@@ -92,6 +116,8 @@ export interface SpeedTestTransport {
     onSent: (sent: number) => void,
     signal: AbortSignal,
   ): Promise<UploadTiming | void>;
+  /** GET of a small answer, read and dropped: a latency probe. */
+  probe(url: string, signal: AbortSignal): Promise<ProbeTiming | void>;
   /** The protocol of the connection that served `url`, or "". */
   protocolOf(url: string): string;
 }
@@ -126,6 +152,12 @@ export interface SpeedTestPlan {
   /** An upload without a confirmed (or, where reported, sent) byte for this long has stalled. */
   uploadStallMs: number;
   serverSelectionTimeoutMs: number;
+  /** Latency probes at rest, one after another, before the download. */
+  idleProbes: number;
+  /** Pause between one latency probe beside the transfers and the next. */
+  loadedProbeIntervalMs: number;
+  /** A probe unanswered for this long counts as lost. */
+  probeTimeoutMs: number;
 }
 
 export const defaultPlan: SpeedTestPlan = {
@@ -149,4 +181,8 @@ export const defaultPlan: SpeedTestPlan = {
   downloadStallMs: 3000,
   uploadStallMs: 8000,
   serverSelectionTimeoutMs: 5000,
+  idleProbes: 5,
+  // One at a time, every half second: a few hundred bytes beside the phase's megabytes.
+  loadedProbeIntervalMs: 500,
+  probeTimeoutMs: 2000,
 };

@@ -1,6 +1,6 @@
 import { TransportError } from './errors';
 import { SpeedTester } from './tester';
-import type { SpeedTestResult, SpeedTestTransport, SpeedTestUsage } from './types';
+import type { SpeedTestLatency, SpeedTestResult, SpeedTestTransport, SpeedTestUsage } from './types';
 import { UsageCounter } from './usage';
 import { FakeClock } from '../../testing/fakeClock';
 import { FakeServer } from '../../testing/fakeSpeedTestServer';
@@ -12,6 +12,7 @@ function manualTransport() {
     downloadChunkMiB: 1,
     maxUploadBytes: 1000,
     getJson: async () => ({}),
+    probe: async () => undefined,
     protocolOf: () => '',
     download: (_url, onBytes) =>
       new Promise<void>((resolve, reject) => {
@@ -72,7 +73,7 @@ describe('UsageCounter', () => {
       transport: server,
       clock,
     });
-    let completed: [SpeedTestResult, SpeedTestResult, SpeedTestUsage] | undefined;
+    let completed: [SpeedTestResult, SpeedTestResult, SpeedTestUsage, SpeedTestLatency] | undefined;
     tester.start({ onCompleted: (...args) => (completed = args) });
     for (let waited = 0; waited < 40_000 && !completed; waited += 100) await clock.advance(100);
 

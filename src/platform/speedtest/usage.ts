@@ -22,6 +22,8 @@ export class UsageCounter {
       downloadChunkMiB: transport.downloadChunkMiB,
       maxUploadBytes: transport.maxUploadBytes,
       getJson: (url, signal) => transport.getJson(url, signal),
+      // A probe's answer is empty: nothing to count.
+      probe: (url, signal) => transport.probe(url, signal),
       protocolOf: (url) => transport.protocolOf(url),
       download: (url, onBytes, signal) =>
         transport.download(
