@@ -28,9 +28,9 @@ const layerZones = [
     message: 'Screens sit above Services and components: hand what is needed down instead.',
   },
   {
-    target: './src/components',
+    target: ['./src/components', './src/Cards'],
     from: './src/Services',
-    message: 'Components never import Services: take what they show as props.',
+    message: 'Components and cards never import Services: take what they show as props.',
   },
   {
     // The controller imports its feature files; they see it only through their own ports.
@@ -96,6 +96,20 @@ module.exports = defineConfig([
           selector:
             "CallExpression[callee.name='debugLog'] Identifier[name=/^(password|pin|token|secret)$/i]",
           message: 'Do not write passwords, PINs or tokens to the debug log.',
+        },
+      ],
+    },
+  },
+  {
+    // After the secrets rule, which it replaces for these files (a view file has no place there).
+    // Services decide and report what happened; the screens draw it. A view file there fails lint.
+    files: ['src/Services/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message: 'No views under Services/: return an outcome and let a screen show it.',
         },
       ],
     },

@@ -29,7 +29,11 @@ startService({ port, speedTestNames: namesText as SpeedTestNames })
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   })
-  .catch((error: unknown) => {
-    console.error(`The stand-in could not start: ${(error as Error).message}`);
+  .catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} is in use: set PORT to move the stand-in (PORT=${port + 1000} npm run service).`,
+      );
+    } else console.error(`The stand-in could not start: ${error.message}`);
     process.exit(1);
   });

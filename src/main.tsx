@@ -4,7 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from './components/ErrorBoundary';
-import { MessageHost } from './components/messages';
+import { MessageHost, messageError, toastShow } from './components/messages';
 import { appEnvironment, appRelease } from './platform/appRelease';
 import { captureUncaught, startErrorReporter } from './platform/errorReporter';
 import { useFirstScreenDrawn } from './platform/firstScreen';
@@ -17,6 +17,7 @@ import { getSettings, SettingsError } from './platform/settings';
 import { SizingProvider } from './platform/sizing';
 import { defineRoutes, homePages } from './Screens/routes';
 import { Bind } from './Services/Bind';
+import { listenToNotices, type Notice } from './Services/notices';
 import { ColorController } from './Style/ColorController';
 import { loadFonts, loadLanguageFaces } from './Style/fonts';
 import { ApplicationKeys, preferenceKeys } from './Utils/Config/ApplicationKeys';
@@ -60,6 +61,12 @@ export async function boot(): Promise<void> {
   await Promise.all([language.ready, withinTime(loadFonts(), firstScreenFacesWaitMs)]);
 }
 
+/** The service side's notices, as the message bars show them. */
+function showNotice(notice: Notice): void {
+  if (notice.kind === 'requestFailed') messageError(notice.statusCode);
+  else toastShow(notice.text);
+}
+
 /**
  * How long start-up waits for the first screen's faces: past it the screen is drawn in the faces
  * at hand, and the client's own take their place as they arrive.
@@ -88,6 +95,7 @@ let bound = false;
 function startApplication(): void {
   if (bound) return;
   bound = true;
+  listenToNotices(showNotice);
   defineRoutes();
   Bind.dependencies({ homePages });
   navigator.replaceAll('SplashScreen');

@@ -6,6 +6,7 @@ import { parseJson } from '../Model/json';
 import { ModelNotification } from '../Model/ModelNotification';
 import { register, resetRegistry } from '../platform/registry';
 import { MainApiServicesController } from '../Services/MainApiServicesController';
+import { onNoticeTapped } from '../Services/notifications';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
 
 /** Renders, then lets the icon font finish loading inside act. */
@@ -18,6 +19,8 @@ async function show(element: ReactElement) {
 class QuietController extends MainApiServicesController {
   override async onInit(): Promise<void> {}
 }
+
+const tapped = jest.fn();
 
 const decode = (json: object) => ModelNotification.fromJson(parseJson(JSON.stringify(json)));
 
@@ -46,18 +49,23 @@ describe('CardNotification', () => {
     ['2024-05-09T00:30:00Z', '2024-05-09 12:30 AM'],
     ['2024-05-09T12:00:00+00:00', '2024-05-09 12:00 PM'],
   ])('writes "created_at" %s as %s', async (createdAt, text) => {
-    await show(<CardNotification notification={decode({ id: '1', created_at: createdAt })} />);
+    await show(
+      <CardNotification notification={decode({ id: '1', created_at: createdAt })} onPressed={tapped} />,
+    );
     expect(screen.getByTestId('notice-date').props.children).toBe(text);
   });
 
   it('shows the title and the text as the service sent them, "--" for a missing text', async () => {
     const markup = '<b>Maintenance</b> & {{x}}';
     const { rerender } = await show(
-      <CardNotification notification={decode({ id: '1', title: markup, description: 'Tonight' })} />,
+      <CardNotification
+        notification={decode({ id: '1', title: markup, description: 'Tonight' })}
+        onPressed={tapped}
+      />,
     );
     expect(screen.getByText(markup)).toBeTruthy();
     expect(screen.getByText('Tonight')).toBeTruthy();
-    rerender(<CardNotification notification={decode({ id: '2', title: 'No text' })} />);
+    rerender(<CardNotification notification={decode({ id: '2', title: 'No text' })} onPressed={tapped} />);
     expect(screen.getByText('--')).toBeTruthy();
   });
 
@@ -66,7 +74,13 @@ describe('CardNotification', () => {
     ['without "details" is reported', undefined, [['17']]],
     ['already seen sends nothing', { is_seen: true }, []],
   ])('a tap on a notice %s', async (_, details, calls) => {
-    await show(<CardNotification notification={decode({ id: '17', details })} />);
+    // The notice screen's wiring: the card hands its notice on, the feature decides.
+    await show(
+      <CardNotification
+        notification={decode({ id: '17', details })}
+        onPressed={(notice) => onNoticeTapped(controller, notice)}
+      />,
+    );
     fireEvent.press(screen.getByTestId('notice-card'));
     expect(seen.mock.calls).toEqual(calls);
   });

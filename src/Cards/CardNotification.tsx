@@ -1,31 +1,28 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextCustom } from '../components/TextCustom';
 import type { ModelNotification } from '../Model/ModelNotification';
-import { find } from '../platform/registry';
 import { h, w } from '../platform/sizing';
-import { MainApiServicesController } from '../Services/MainApiServicesController';
-import { onNoticeTapped } from '../Services/notifications';
 import { borderRadius, Colors, ColorController, GlyphCode, IconGlyph, opacity, panelColor } from '../Style';
 import { setDate } from '../Utils/dates';
 
 /**
- * One notice: its badge, title, text and date. It looks the same seen or not; a tap reports a
- * notice the subscriber has not seen yet.
+ * One notice: its badge, title, text and date. It looks the same seen or not; a tap is handed to
+ * the screen, which reports a notice the subscriber has not seen yet.
  */
 export function CardNotification({
   notification,
+  onPressed,
   testID,
 }: {
   notification: ModelNotification;
+  onPressed: (notification: ModelNotification) => void;
   testID?: string;
 }) {
-  const [controller] = useState(() => find(MainApiServicesController));
   const badge = h(3.5) * 2;
   return (
     <Pressable
-      onPress={() => onNoticeTapped(controller, notification)}
+      onPress={() => onPressed(notification)}
       accessibilityRole="button"
       testID={testID ?? 'notice-card'}
       style={({ pressed }) => [

@@ -23,7 +23,6 @@ import { profilePlaceholder } from '../Utils/constJson';
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');
 jest.mock('../platform/errorReporter');
-jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn() }));
 
 const userAgentOf = deviceUserAgent as jest.Mock;

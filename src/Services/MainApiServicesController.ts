@@ -1,5 +1,5 @@
 import { type AdvertisementsPort, getAdvertisements } from './advertisements';
-import { getHistory, type HistoryPort } from './history';
+import { getHistory, type HistoryOutcome, type HistoryPort } from './history';
 import {
   forgetKnownSubscription,
   type KnownSubscriptionPort,
@@ -16,11 +16,12 @@ import {
   getMyProfile,
   getProfiles,
   type ProfilePort,
+  type PlanSwitchOutcome,
   saveProfiles,
   setProfiles,
   type StartupProblem,
 } from './profile';
-import { type RenewalPort, renewSubscription, renewSubscriptionDaily } from './renewal';
+import { type RenewalOutcome, type RenewalPort, renewSubscription, renewSubscriptionDaily } from './renewal';
 import {
   type FormPayload,
   type JsonPayload,
@@ -207,8 +208,8 @@ export class MainApiServicesController
     return getProfiles(this);
   }
 
-  /** Asks the service to switch to plan `id` and shows its answer. */
-  saveProfiles(id: string): Promise<void> {
+  /** Asks the service to switch to plan `id`; the sheet shows how it ended. */
+  saveProfiles(id: string): Promise<PlanSwitchOutcome> {
     return saveProfiles(this, id);
   }
 
@@ -217,18 +218,18 @@ export class MainApiServicesController
     return setProfiles(this, profile);
   }
 
-  /** Renews with a recharge PIN and shows the verdict. */
   /** Keeps the PIN field's text for a subscription screen built later (in memory only). */
   keepPinDraft(text: string): void {
     this.pinDraft = text;
   }
 
-  renewSubscription(pin: string): Promise<void> {
+  /** Renews with a recharge PIN; the screen shows the verdict. */
+  renewSubscription(pin: string): Promise<RenewalOutcome> {
     return renewSubscription(this, pin);
   }
 
-  /** The one-tap extension of the current subscription, with its verdict. */
-  renewSubscriptionDaily(): Promise<void> {
+  /** The one-tap extension of the current subscription; the screen shows the verdict. */
+  renewSubscriptionDaily(): Promise<RenewalOutcome> {
     return renewSubscriptionDaily(this);
   }
 
@@ -308,8 +309,8 @@ export class MainApiServicesController
     return forgetKnownSubscription(this);
   }
 
-  /** Loads the ten newest tickets into `orders`. */
-  getHistory(): Promise<void> {
+  /** Loads the ten newest tickets into `orders`; a refusal's text is for the screen to show. */
+  getHistory(): Promise<HistoryOutcome> {
     return getHistory(this);
   }
 

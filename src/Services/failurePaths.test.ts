@@ -31,7 +31,7 @@ const answers: [number, string][] = [
   [200, '{"expire":"yesterday"}'],
 ];
 
-const operations: [string, (controller: MainApiServicesController) => Promise<void>][] = [
+const operations: [string, (controller: MainApiServicesController) => Promise<unknown>][] = [
   ['getMyProfile', (c) => c.getMyProfile()],
   ['getProfiles', (c) => c.getProfiles()],
   ['saveProfiles', (c) => c.saveProfiles('1')],
@@ -74,15 +74,13 @@ describe.each(operations)('%s', (_name, operation) => {
       const seen: boolean[][] = [];
       controller.subscribe(() => seen.push(loadingFlags(controller)));
 
-      await expect(operation(controller)).resolves.toBeUndefined();
+      // A rejection fails the test here.
+      await operation(controller);
       await settle();
       expect(seen.length).toBeGreaterThan(0);
       expect(loadingFlags(controller)).toEqual([false, false, false, false]);
 
-      await expect(Promise.all([operation(controller), operation(controller)])).resolves.toEqual([
-        undefined,
-        undefined,
-      ]);
+      await Promise.all([operation(controller), operation(controller)]);
       await settle();
       expect(loadingFlags(controller)).toEqual([false, false, false, false]);
     },

@@ -1,12 +1,7 @@
 import { historyPath } from './history';
 import { MainApiServicesController } from './MainApiServicesController';
-import { errorShow } from '../components/messages';
 import { ModelHttp } from '../Model/ModelHttp';
 import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
-
-jest.mock('../components/messages', () => ({ errorShow: jest.fn() }));
-
-const shown = errorShow as jest.MockedFunction<typeof errorShow>;
 
 function ticket(id: string, extra: Record<string, unknown> = {}) {
   return { id, title: `t${id}`, details: 'd', created_at: '2024-05-09T15:07:00.000000Z', ...extra };
@@ -21,10 +16,7 @@ function controllerAnswering(answer: ModelHttp) {
   return { controller, send, flags };
 }
 
-afterEach(() => {
-  shown.mockReset();
-  setCurrentLocaleForTests(undefined);
-});
+afterEach(() => setCurrentLocaleForTests(undefined));
 
 describe('getHistory', () => {
   it('asks for the ten newest tickets without a message of the request core', async () => {
@@ -39,12 +31,11 @@ describe('getHistory', () => {
     const { controller, flags } = controllerAnswering(new ModelHttp(200, JSON.stringify({ data, meta: {} })));
     const run = controller.getHistory();
     expect(controller.isLoadingHistory).toBe(true);
-    await run;
+    await expect(run).resolves.toEqual({ kind: 'loaded' });
     expect(controller.orders.map((order) => order.id)).toEqual(data.map((t) => t.id));
     expect(flags[0]).toBe(true);
     expect(flags[flags.length - 1]).toBe(false);
     expect(controller.isLoadingHistory).toBe(false);
-    expect(shown).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -62,12 +53,11 @@ describe('getHistory', () => {
   it.each([
     ['ar', 'لم يتم العثور على رقم الهاتف. يرجى التحقق من الشركة وإعادة المحاولة.\nx\n'],
     ['en', 'Phone number not found. Please verify and resubmit.\nx\n'],
-  ] as const)('shows the service\'s own message of a 422 answer in "%s"', async (locale, text) => {
+  ] as const)('hands back the service\'s own message of a 422 answer in "%s"', async (locale, text) => {
     setCurrentLocaleForTests(locale);
     const body = JSON.stringify({ message: { phone: ['Phone number not found'], code: ['x'] } });
     const { controller } = controllerAnswering(new ModelHttp(422, body));
-    await controller.getHistory();
-    expect(shown.mock.calls).toEqual([[text]]);
+    await expect(controller.getHistory()).resolves.toEqual({ kind: 'refused', text });
     expect(controller.orders).toEqual([]);
     expect(controller.isLoadingHistory).toBe(false);
   });
@@ -76,8 +66,7 @@ describe('getHistory', () => {
     const { controller } = controllerAnswering(
       new ModelHttp(500, '{"message": {"a": [12, "later"], "b": [1.0]}}'),
     );
-    await controller.getHistory();
-    expect(shown.mock.calls).toEqual([['12\n1.0\n']]);
+    await expect(controller.getHistory()).resolves.toEqual({ kind: 'refused', text: '12\n1.0\n' });
   });
 
   it.each([
@@ -87,10 +76,9 @@ describe('getHistory', () => {
     ['no "message"', new ModelHttp(500, '{}')],
     ['a name without messages', new ModelHttp(422, '{"message": {"phone": ["a"], "code": []}}')],
     ['a name whose messages are a text', new ModelHttp(422, '{"message": {"phone": "a"}}')],
-  ])('shows nothing itself for %s', async (_, answer) => {
+  ])('hands back no text for %s', async (_, answer) => {
     const { controller } = controllerAnswering(answer);
-    await controller.getHistory();
-    expect(shown).not.toHaveBeenCalled();
+    await expect(controller.getHistory()).resolves.toEqual({ kind: 'failed' });
     expect(controller.isLoadingHistory).toBe(false);
   });
 });

@@ -1,15 +1,6 @@
+import { loadList } from './listLoad';
 import type { ApiRequests } from './requestCore';
-import { errorShow } from '../components/messages';
-import {
-  asArray,
-  asObject,
-  decodeList,
-  DecodeError,
-  jsonText,
-  parseJson,
-  requireArray,
-  type JsonValue,
-} from '../Model/json';
+import { asArray, asObject, DecodeError, jsonText, parseJson, type JsonValue } from '../Model/json';
 import { ModelOrder } from '../Model/ModelOrder';
 import { debugLog, logError } from '../platform/log';
 import { translate } from '../Utils/Locales/LanguageController';
@@ -43,33 +34,27 @@ export function historyMessage(body: string): { text: string; values: readonly J
 }
 
 /**
- * Loads the subscriber's ten newest tickets. The request core is told to stay quiet, so the only
- * message about a refused load is the service's own, shown here.
+ * How a tickets load ended. The request core is told to stay quiet, so the only message about a
+ * refused load is the service's own text, which the screen shows.
  */
-export async function getHistory(controller: HistoryPort): Promise<void> {
-  controller.orders = [];
-  controller.isLoadingHistory = true;
-  controller.notify();
+export type HistoryOutcome = { kind: 'loaded' } | { kind: 'refused'; text: string } | { kind: 'failed' };
+
+/** Loads the subscriber's ten newest tickets. */
+export async function getHistory(controller: HistoryPort): Promise<HistoryOutcome> {
+  const outcome = await loadList(controller, {
+    send: () => controller.sendApiRequestHttp({}, historyPath, { showMessage: false }),
+    key: 'data',
+    decode: ModelOrder.fromJson,
+    keep: (items) => (controller.orders = items),
+    loading: (on) => (controller.isLoadingHistory = on),
+  });
+  if (outcome.kind !== 'answered') return outcome;
   try {
-    const answer = await controller.sendApiRequestHttp({}, historyPath, { showMessage: false });
-    if (answer.statusCode === 200) {
-      const list = requireArray(asObject(parseJson(answer.body)), 'data');
-      controller.orders = [];
-      // Decoded in one step, so two overlapping loads never mix; the tickets before a broken
-      // element are kept.
-      const decoded = decodeList(list, ModelOrder.fromJson);
-      controller.orders = decoded.items;
-      controller.notify();
-      if (decoded.error) logError(decoded.error.within('data'));
-    } else {
-      const { text, values } = historyMessage(answer.body);
-      errorShow(text);
-      debugLog(jsonText(values));
-    }
+    const { text, values } = historyMessage(outcome.answer.body);
+    debugLog(jsonText(values));
+    return { kind: 'refused', text };
   } catch (error) {
     logError(error);
-  } finally {
-    controller.isLoadingHistory = false;
-    controller.notify();
+    return { kind: 'failed' };
   }
 }

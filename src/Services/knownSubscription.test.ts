@@ -28,7 +28,6 @@ jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');
 jest.mock('../platform/errorReporter');
-jest.mock('./renewalResultDialog');
 
 const key = 'knownSubscription';
 

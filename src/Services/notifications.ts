@@ -1,5 +1,6 @@
+import { loadList } from './listLoad';
 import type { ApiRequests } from './requestCore';
-import { asObject, decodeList, parseJson, requireArray } from '../Model/json';
+import { parseJson } from '../Model/json';
 import { ModelNotification } from '../Model/ModelNotification';
 import { logError } from '../platform/log';
 import { RequestHttp } from '../Utils/enums';
@@ -18,25 +19,13 @@ export const seenReportPath = 'client/information';
 
 /** Loads the newest notices; only the first page is ever asked for. */
 export async function getNotification(controller: NotificationsPort): Promise<void> {
-  controller.notifications = [];
-  controller.isLoadingNotifications = true;
-  controller.notify();
-  try {
-    const answer = await controller.sendApiRequestHttp({}, notificationsPath);
-    if (answer.statusCode !== 200) return;
-    const list = requireArray(asObject(parseJson(answer.body)), 'data');
-    // Decoded in one step, so two overlapping loads never mix; the notices before a broken
-    // element are still listed.
-    const decoded = decodeList(list, ModelNotification.fromJson);
-    controller.notifications = decoded.items;
-    controller.notify();
-    if (decoded.error) logError(decoded.error.within('data'));
-  } catch (error) {
-    logError(error);
-  } finally {
-    controller.isLoadingNotifications = false;
-    controller.notify();
-  }
+  await loadList(controller, {
+    send: () => controller.sendApiRequestHttp({}, notificationsPath),
+    key: 'data',
+    decode: ModelNotification.fromJson,
+    keep: (items) => (controller.notifications = items),
+    loading: (on) => (controller.isLoadingNotifications = on),
+  });
 }
 
 /**

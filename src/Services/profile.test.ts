@@ -1,6 +1,5 @@
 import { MainApiServicesController } from './MainApiServicesController';
-import { profileSwitchUnknownText, startupRoundLimitMs } from './profile';
-import { errorShow, messageError, toastShow } from '../components/messages';
+import { startupRoundLimitMs } from './profile';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
 import { navigator } from '../platform/navigator';
@@ -24,18 +23,15 @@ import {
   testSettings,
 } from '../testing/fakeService';
 import { hostileReplies } from '../testing/hostileAnswers';
+import { recordNotices } from '../testing/notices';
 import { profilePlaceholder } from '../Utils/constJson';
 
 jest.mock('../platform/navigator');
-jest.mock('../components/messages');
 jest.mock('../platform/errorReporter');
-jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
 const replaceAll = navigator.replaceAll as jest.Mock;
-const toast = toastShow as jest.Mock;
-const shownError = messageError as jest.Mock;
-const shownText = errorShow as jest.Mock;
+const { failedStatuses } = recordNotices();
 
 const profilesUrl = api('auth/client/profiles');
 const updateUrl = api('auth/client/update-profile');
@@ -120,7 +116,7 @@ describe.each(['getMainData', 'getData'] as const)('%s', (operation) => {
     expect(order).toEqual([]);
     expect(replaceAll.mock.calls).toEqual(shown);
     expect(notifications).toBe(shown.length);
-    expect(shownError).not.toHaveBeenCalled();
+    expect(failedStatuses()).toEqual([]);
   });
 
   it.each<[string, Reply, boolean]>([
@@ -185,7 +181,7 @@ describe('getMainDataRound', () => {
       expect(clock.pendingTimers).toBe(0);
       expect(order).toEqual([]);
       expect(replaceAll).not.toHaveBeenCalled();
-      expect(shownError).not.toHaveBeenCalled();
+      expect(failedStatuses()).toEqual([]);
     },
   );
 
@@ -390,7 +386,7 @@ describe('getMyProfile', () => {
   it('shows the status message of a refused load', async () => {
     onlineService().on('POST', autoLoginUrl, probeOr(answer(403, 'no')));
     await controller.getMyProfile();
-    expect(shownError.mock.calls).toEqual([[403]]);
+    expect(failedStatuses()).toEqual([403]);
   });
 });
 
@@ -471,38 +467,40 @@ describe('getProfiles', () => {
 });
 
 describe('saveProfiles', () => {
-  it('sends the chosen id as JSON and shows the service message', async () => {
+  it('sends the chosen id as JSON and hands back the service message', async () => {
     const service = onlineService().on('POST', updateUrl, answerJson(200, { message: 'تم تغيير الباقة' }));
     const during: boolean[] = [];
     controller.subscribe(() => during.push(controller.isLoadingProfiles));
-    await controller.saveProfiles('p2');
+    const outcome = await controller.saveProfiles('p2');
     const sent = service.requests[2];
     expect(sent.body).toBe('{"profile_id":"p2"}');
     expect(sent.headers['Content-Type']).toBe('application/json');
-    expect(toast.mock.calls).toEqual([['تم تغيير الباقة']]);
+    expect(outcome).toEqual({ kind: 'answered', message: 'تم تغيير الباقة' });
     expect(during[0]).toBe(true);
     expect(controller.isLoadingProfiles).toBe(false);
     expect(controller.profiles).toEqual([]);
   });
 
-  it('shows the message of a refusal as a toast and no error message', async () => {
+  it('hands back the message of a refusal, and shows no error message', async () => {
     onlineService().on('POST', updateUrl, answerJson(422, { message: 'الباقة غير متاحة' }));
-    await controller.saveProfiles('p9');
-    expect(toast.mock.calls).toEqual([['الباقة غير متاحة']]);
-    expect(shownError).not.toHaveBeenCalled();
+    await expect(controller.saveProfiles('p9')).resolves.toEqual({
+      kind: 'answered',
+      message: 'الباقة غير متاحة',
+    });
+    expect(failedStatuses()).toEqual([]);
   });
 
-  it.each([
-    [200, ['toast', 'notify', 'notify']],
-    [422, ['toast', 'notify']],
-  ])('after a switch answered %i the events end with %j', async (status, tail) => {
-    const events: string[] = [];
-    controller.subscribe(() => events.push('notify'));
-    toast.mockImplementation(() => events.push('toast'));
-    onlineService().on('POST', updateUrl, answerJson(status, { message: 'm' }));
-    await controller.saveProfiles('p2');
-    expect(events.slice(events.indexOf('toast'))).toEqual(tail);
-  });
+  it.each([200, 422])(
+    'after a switch answered %i the views last see the sheet no longer loading',
+    async (status) => {
+      const flags: boolean[] = [];
+      controller.subscribe(() => flags.push(controller.isLoadingProfiles));
+      onlineService().on('POST', updateUrl, answerJson(status, { message: 'm' }));
+      await controller.saveProfiles('p2');
+      expect(flags[0]).toBe(true);
+      expect(flags[flags.length - 1]).toBe(false);
+    },
+  );
 
   it.each<[string, Reply]>([
     ['no message', answerJson(200, { ok: true })],
@@ -511,12 +509,10 @@ describe('saveProfiles', () => {
     ['a JSON list', answerJson(200, ['done'])],
     ['not JSON', answer(500, 'Internal Server Error')],
     ['an empty 200', answer(200, '')],
-  ])('%s shows nothing', async (_name, reply) => {
+  ])('%s hands back a failure, which shows nothing', async (_name, reply) => {
     onlineService().on('POST', updateUrl, reply);
     const reload = jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
-    await expect(controller.saveProfiles('p2')).resolves.toBeUndefined();
-    expect(toast).not.toHaveBeenCalled();
-    expect(shownText).not.toHaveBeenCalled();
+    await expect(controller.saveProfiles('p2')).resolves.toEqual({ kind: 'failed' });
     expect(reload).not.toHaveBeenCalled();
     expect(controller.isLoadingProfiles).toBe(false);
   });
@@ -526,15 +522,12 @@ describe('saveProfiles', () => {
     ['a connection dropped mid-body', dropMidBody(200)],
     ['a body too large to read', endlessBody()],
   ])(
-    'after %s says the result is not known and reloads the subscription once, sending nothing again',
+    'after %s hands back that the result is not known, reloads the subscription once, sending nothing again',
     async (_name, reply) => {
       const service = onlineService().on('POST', updateUrl, reply);
       const reload = jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
-      await controller.saveProfiles('p2');
-      expect(shownText.mock.calls).toEqual([[profileSwitchUnknownText]]);
-      expect(profileSwitchUnknownText).toBe('لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك');
+      await expect(controller.saveProfiles('p2')).resolves.toEqual({ kind: 'unknown' });
       expect(reload).toHaveBeenCalledTimes(1);
-      expect(toast).not.toHaveBeenCalled();
       expect(service.requests.filter((request) => request.url === updateUrl)).toHaveLength(1);
       expect(controller.isLoadingProfiles).toBe(false);
     },
@@ -543,9 +536,7 @@ describe('saveProfiles', () => {
   it('shows nothing when offline, where nothing was sent', async () => {
     new FakeService().on('POST', autoLoginUrl, answer(200)).on('GET', onlineCheckUrl, refuse()).install();
     const reload = jest.spyOn(controller, 'getMyProfile').mockResolvedValue();
-    await controller.saveProfiles('p2');
-    expect(toast).not.toHaveBeenCalled();
-    expect(shownText).not.toHaveBeenCalled();
+    await expect(controller.saveProfiles('p2')).resolves.toEqual({ kind: 'failed' });
     expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { loadList } from './listLoad';
 import { keepSubscriberOutOfReports } from './reportedValues';
 import {
   type ApiRequests,
@@ -7,8 +8,7 @@ import {
   sendAutoLogin,
   showInactiveScreen,
 } from './requestCore';
-import { errorShow, toastShow } from '../components/messages';
-import { asArray, asObject, decodeList, jsonText, parseJson, requireText } from '../Model/json';
+import { asObject, jsonText, parseJson, requireText } from '../Model/json';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
 import { ConfirmConnection } from '../platform/connectivity';
@@ -238,35 +238,23 @@ export async function getMyProfile(controller: ProfilePort): Promise<void> {
 }
 
 export async function getProfiles(controller: ProfilePort): Promise<void> {
-  controller.profiles = [];
-  controller.isLoadingProfiles = true;
-  controller.notify();
-  try {
-    const answer = await controller.sendApiRequestHttp({}, 'auth/client/profiles');
-    if (answer.statusCode === 200) {
-      const list = asArray(parseJson(answer.body));
-      controller.profiles = [];
-      controller.notify();
-      // The whole answer is decoded in one step, so two overlapping loads never mix in the list;
-      // the profiles before a broken element are still offered.
-      const decoded = decodeList(list, ModelProfiles.fromJson);
-      controller.profiles = decoded.items;
-      if (decoded.error) logError(decoded.error);
-      controller.notify();
-    }
-  } catch (error) {
-    logError(error);
-  } finally {
-    controller.isLoadingProfiles = false;
-    controller.notify();
-  }
+  await loadList(controller, {
+    send: () => controller.sendApiRequestHttp({}, 'auth/client/profiles'),
+    decode: ModelProfiles.fromJson,
+    keep: (items) => (controller.profiles = items),
+    loading: (on) => (controller.isLoadingProfiles = on),
+  });
 }
 
-/** Shown when a plan switch was sent and its answer never came. */
-export const profileSwitchUnknownText = 'لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك';
+/**
+ * How a plan switch ended, for the sheet to show: answered, with the service's "message" whatever
+ * it decided; unknown (sent, and the answer never came); or failed (no readable message: logged).
+ */
+export type PlanSwitchOutcome =
+  { kind: 'answered'; message: string } | { kind: 'unknown' } | { kind: 'failed' };
 
-/** Asks the service to switch the subscriber's profile; its "message" is shown whatever it decided. */
-export async function saveProfiles(controller: ProfilePort, id: string): Promise<void> {
+/** Asks the service to switch the subscriber's profile. */
+export async function saveProfiles(controller: ProfilePort, id: string): Promise<PlanSwitchOutcome> {
   controller.isLoadingProfiles = true;
   controller.notify();
   try {
@@ -277,18 +265,18 @@ export async function saveProfiles(controller: ProfilePort, id: string): Promise
       { showMessage: false },
     );
     if (answer.answerLost) {
-      // The plan (and its price) may have changed: say so, and let the reloaded subscription show
-      // which plan the subscriber is on before they try again.
-      errorShow(profileSwitchUnknownText);
+      // The plan (and its price) may have changed: let the reloaded subscription show which plan
+      // the subscriber is on before they try again.
       void controller.getMyProfile();
-      return;
+      return { kind: 'unknown' };
     }
     const object = asObject(parseJson(answer.body));
     const message = requireText(object, 'message');
-    toastShow(message);
     if (answer.statusCode === 200) controller.notify();
+    return { kind: 'answered', message };
   } catch (error) {
     logError(error);
+    return { kind: 'failed' };
   } finally {
     controller.isLoadingProfiles = false;
     controller.notify();

@@ -1,9 +1,7 @@
 import { MainApiServicesController } from './MainApiServicesController';
-import { renewalUnknownText } from './renewal';
-import { renewalResultDialog } from './renewalResultDialog';
-import { errorShow, messageError, printMessage } from '../components/messages';
 import { parseJson } from '../Model/json';
 import { ModelProfileInformation } from '../Model/ModelProfileInformation';
+import * as log from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { overrideSettings } from '../platform/settings';
 import {
@@ -21,19 +19,19 @@ import {
   type Reply,
   testSettings,
 } from '../testing/fakeService';
+import { recordNotices } from '../testing/notices';
 import { profilePlaceholder } from '../Utils/constJson';
 
 jest.mock('../platform/navigator');
-jest.mock('../components/messages');
 jest.mock('../platform/errorReporter');
-jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
-const dialog = renewalResultDialog as jest.Mock;
 const replaceAll = navigator.replaceAll as jest.Mock;
-const shownError = messageError as jest.Mock;
-const printed = printMessage as jest.Mock;
-const shownText = errorShow as jest.Mock;
+const { failedStatuses } = recordNotices();
+const debugLog = jest.spyOn(log, 'debugLog');
+/** The renewal's own marked lines of the debug log. */
+const printed = () =>
+  debugLog.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('-----:'));
 
 const rechargeUrl = api('client/recharge/subscription');
 const extendUrl = api('client/extend/subscription');
@@ -82,21 +80,21 @@ const flows = [
 ];
 
 describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
-  it('posts its form field and, on success, shows the success dialog and reloads the subscription', async () => {
+  it('posts its form field and, on success, reloads the subscription and says it renewed', async () => {
     const seen: boolean[] = [];
     const service = onlineService().on('POST', url, (request) => {
       seen.push(controller.isLoadingProfile);
       return answer(200, 'whatever is sent back')(request);
     });
-    await run();
+    const outcome = await run();
     const sent = service.requests[2];
     expect(sent.method).toBe('POST');
     expect(await formParts(sent)).toEqual(fields);
     expect(seen).toEqual([loadingWhileSent]);
-    expect(dialog.mock.calls).toEqual([[{ success: true }]]);
+    expect(outcome).toEqual({ kind: 'renewed' });
     expect(getMyProfile).toHaveBeenCalledTimes(1);
     expect(controller.isLoadingProfile).toBe(false);
-    expect(shownError).not.toHaveBeenCalled();
+    expect(failedStatuses()).toEqual([]);
   });
 
   it.each<[string, Reply, string]>([
@@ -106,12 +104,11 @@ describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
     ['a refusal with a number as message', answerJson(400, { message: 5 }), '5'],
     ['a refusal with a real as message', answer(400, '{"message": 1.0}'), '1.0'],
     ['a server failure with a message', answerJson(500, { message: 'Server Error' }), 'Server Error'],
-  ])('%s shows the failure dialog with the text %s, and no reload', async (_name, reply, text) => {
+  ])('%s is a refusal with the text %s, and no reload', async (_name, reply, text) => {
     onlineService().on('POST', url, reply);
-    await run();
-    expect(dialog.mock.calls).toEqual([[{ success: false, message: text }]]);
+    await expect(run()).resolves.toEqual({ kind: 'refused', message: text });
     expect(getMyProfile).not.toHaveBeenCalled();
-    expect(shownError).not.toHaveBeenCalled();
+    expect(failedStatuses()).toEqual([]);
     expect(controller.isLoadingProfile).toBe(false);
   });
 
@@ -120,13 +117,12 @@ describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
     ['an answer that is not JSON', answer(502, '<html>Bad Gateway</html>')],
     ['a JSON list', answerJson(400, ['no'])],
     ['a JSON text', answerJson(400, 'no')],
-  ])('%s shows nothing but a log line', async (_name, reply) => {
+  ])('%s is a failure with nothing but a log line', async (_name, reply) => {
     onlineService().on('POST', url, reply);
-    await expect(run()).resolves.toBeUndefined();
-    expect(dialog).not.toHaveBeenCalled();
+    await expect(run()).resolves.toEqual({ kind: 'failed' });
     expect(getMyProfile).not.toHaveBeenCalled();
-    expect(printed).toHaveBeenCalledTimes(1);
-    expect(printed.mock.calls[0][0]).toMatch(/^Error : /);
+    expect(printed()).toHaveLength(1);
+    expect(printed()[0]).toMatch(/^-----:Error : /);
     expect(controller.isLoadingProfile).toBe(false);
   });
 
@@ -138,10 +134,8 @@ describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
     'after %s says the result is not known, reloads the subscription, and sends nothing again',
     async (_name, reply) => {
       const service = onlineService().on('POST', url, reply);
-      await run();
-      expect(shownText.mock.calls).toEqual([[renewalUnknownText]]);
+      await expect(run()).resolves.toEqual({ kind: 'unknown' });
       expect(getMyProfile).toHaveBeenCalledTimes(1);
-      expect(dialog).not.toHaveBeenCalled();
       expect(service.requests.filter((r) => r.url === url)).toHaveLength(1);
       expect(controller.renewalsInFlight.size).toBe(0);
     },
@@ -156,36 +150,31 @@ describe.each(flows)('$name', ({ url, run, fields, loadingWhileSent }) => {
     });
     const first = run();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await run();
+    await expect(run()).resolves.toEqual({ kind: 'notSent' });
     answerNow();
-    await first;
+    await expect(first).resolves.toEqual({ kind: 'renewed' });
     expect(service.requests.filter((r) => r.url === url)).toHaveLength(1);
-    expect(dialog).toHaveBeenCalledTimes(1);
     await run();
     expect(service.requests.filter((r) => r.url === url)).toHaveLength(2);
   });
 
-  it('offline: no dialog and no message', async () => {
+  it('offline: a failure, with no message', async () => {
     new FakeService().on('POST', autoLoginUrl, answer(200)).on('GET', onlineCheckUrl, refuse()).install();
-    await run();
-    expect(dialog).not.toHaveBeenCalled();
-    expect(shownError).not.toHaveBeenCalled();
+    await expect(run()).resolves.toEqual({ kind: 'failed' });
+    expect(failedStatuses()).toEqual([]);
     expect(replaceAll).not.toHaveBeenCalled();
   });
 
-  it('an unrecognised subscriber gets the inactive-account screen and no dialog', async () => {
+  it('an unrecognised subscriber gets the inactive-account screen and no verdict', async () => {
     new FakeService().on('POST', autoLoginUrl, answer(401)).install();
-    await run();
+    await expect(run()).resolves.toEqual({ kind: 'failed' });
     expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
-    expect(dialog).not.toHaveBeenCalled();
   });
 
-  it('a 401 opens the log-in screen, then the failure dialog over it', async () => {
+  it('a 401 opens the log-in screen before the refusal comes back, for its dialog to open over it', async () => {
     onlineService().on('POST', url, answerJson(401, { message: 'Unauthenticated.' }));
-    await run();
+    await expect(run()).resolves.toEqual({ kind: 'refused', message: 'Unauthenticated.' });
     expect(replaceAll.mock.calls).toEqual([['LoginScreen']]);
-    expect(dialog.mock.calls).toEqual([[{ success: false, message: 'Unauthenticated.' }]]);
-    expect(replaceAll.mock.invocationCallOrder[0]).toBeLessThan(dialog.mock.invocationCallOrder[0]);
   });
 });
 
@@ -197,10 +186,8 @@ describe('renewSubscriptionDaily', () => {
     // Any request at all fails the test.
     const service = new FakeService().install();
     controller.profileInformation = shown();
-    await controller.renewSubscriptionDaily();
+    await expect(controller.renewSubscriptionDaily()).resolves.toEqual({ kind: 'notSent' });
     expect(service.trail()).toEqual([]);
-    expect(dialog).not.toHaveBeenCalled();
-    expect(shownText).not.toHaveBeenCalled();
     expect(getMyProfile).not.toHaveBeenCalled();
     expect(controller.renewalsInFlight.size).toBe(0);
   });

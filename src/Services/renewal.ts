@@ -1,8 +1,7 @@
-import { renewalResultDialog } from './renewalResultDialog';
 import type { ApiRequests, FormPayload } from './requestCore';
-import { errorShow, printMessage } from '../components/messages';
 import { asObject, parseJson, readAnyAsText } from '../Model/json';
 import type { ModelProfileInformation } from '../Model/ModelProfileInformation';
+import { debugLog } from '../platform/log';
 import { rememberPersonalValue } from '../platform/reportScrub';
 import { RequestHttp } from '../Utils/enums';
 
@@ -21,15 +20,27 @@ export interface RenewalPort extends Pick<ApiRequests, 'sendApiRequestHttp'> {
   getMyProfile(): Promise<void>;
 }
 
-/** Shown when a renewal was sent and its answer never came. */
-export const renewalUnknownText = 'لم تصل نتيجة التجديد، جارٍ التحقق من الاشتراك';
+/**
+ * How a renewal or extension ended, for the screen to show: renewed (200); refused, with the
+ * service's "message" ("null" when it sent none); unknown (sent, and the answer never came, so
+ * money may have moved); failed (an answer that is not a JSON object: logged only); or not sent
+ * (one already on its way, or no user name to extend).
+ */
+export type RenewalOutcome =
+  | { kind: 'renewed' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unknown' }
+  | { kind: 'failed' }
+  | { kind: 'notSent' };
 
-type RenewalOutcome = 'renewed' | 'refused' | 'unknown' | 'failed' | 'busy';
+/** A marked line in the debug log, as the renewal has always written them. */
+function note(text: string): void {
+  debugLog(`-----:${text}`);
+}
 
 /**
- * One renewal exchange. On 200 the success dialog opens and the subscription reloads to show the
- * new expiry; any other answer shows the service's "message" ("null" when it sent none). An answer
- * that is not a JSON object shows nothing.
+ * One renewal exchange. On 200 the subscription reloads to show the new expiry; on a lost answer
+ * it reloads too, to show whether the money moved.
  */
 async function renew(
   controller: RenewalPort,
@@ -44,24 +55,20 @@ async function renew(
       showMessage: false,
     });
     if (answer.statusCode === 200) {
-      void renewalResultDialog({ success: true });
       void controller.getMyProfile();
-      return 'renewed';
+      return { kind: 'renewed' };
     }
     if (answer.answerLost) {
-      // Money may have moved: say so, and let the reloaded subscription show whether it did,
-      // before the subscriber tries again.
-      errorShow(renewalUnknownText);
+      // Let the reloaded subscription show whether the money moved before the subscriber tries again.
       void controller.getMyProfile();
-      return 'unknown';
+      return { kind: 'unknown' };
     }
     const message = readAnyAsText(asObject(parseJson(answer.body)), 'message', 'null');
-    void renewalResultDialog({ success: false, message });
     afterRefusal();
-    return 'refused';
+    return { kind: 'refused', message };
   } catch (error) {
-    printMessage('Error : ' + String(error));
-    return 'failed';
+    note('Error : ' + String(error));
+    return { kind: 'failed' };
   } finally {
     controller.renewalsInFlight.delete(path);
     controller.isLoadingProfile = false;
@@ -72,13 +79,13 @@ async function renew(
 /** A renewal is never sent twice at once: a second call while the first awaits its answer does nothing. */
 function alreadySent(controller: RenewalPort, path: string): boolean {
   if (!controller.renewalsInFlight.has(path)) return false;
-  printMessage('a renewal is already on its way: ' + path);
+  note('a renewal is already on its way: ' + path);
   return true;
 }
 
 /** Renewal with a recharge PIN; the subscription screen shows its loading indicator meanwhile. */
-export async function renewSubscription(controller: RenewalPort, pin: string): Promise<void> {
-  if (alreadySent(controller, rechargePath)) return;
+export async function renewSubscription(controller: RenewalPort, pin: string): Promise<RenewalOutcome> {
+  if (alreadySent(controller, rechargePath)) return { kind: 'notSent' };
   rememberPersonalValue('pin', pin);
   controller.isLoadingProfile = true;
   controller.notify();
@@ -87,7 +94,8 @@ export async function renewSubscription(controller: RenewalPort, pin: string): P
     controller.notify();
   });
   // A used PIN is of no more use in the field of a screen built later.
-  if (outcome === 'renewed' && controller.pinDraft === pin) controller.pinDraft = '';
+  if (outcome.kind === 'renewed' && controller.pinDraft === pin) controller.pinDraft = '';
+  return outcome;
 }
 
 const rechargePath = 'client/recharge/subscription';
@@ -98,15 +106,15 @@ const extendPath = 'client/extend/subscription';
  * It extends the subscription of the user name on display, so it is never sent without one: the
  * record shown before the service has answered (or after it failed to) belongs to nobody.
  */
-export async function renewSubscriptionDaily(controller: RenewalPort): Promise<void> {
+export async function renewSubscriptionDaily(controller: RenewalPort): Promise<RenewalOutcome> {
   const { username } = controller.profileInformation;
   if (username.trim() === '') {
-    printMessage('no extension without a user name: the subscription has not been loaded');
-    return;
+    note('no extension without a user name: the subscription has not been loaded');
+    return { kind: 'notSent' };
   }
-  if (alreadySent(controller, extendPath)) return;
+  if (alreadySent(controller, extendPath)) return { kind: 'notSent' };
   controller.notify();
-  await renew(controller, { username }, extendPath, () => {
+  return renew(controller, { username }, extendPath, () => {
     controller.notify();
   });
 }

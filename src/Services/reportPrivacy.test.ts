@@ -30,7 +30,6 @@ jest.mock('../platform/errorReporter', () => {
 });
 jest.mock('../platform/navigator');
 jest.mock('../components/messages');
-jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
 // The subscriber as this client knows them: the record on display, the PIN typed, the address the

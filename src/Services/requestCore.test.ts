@@ -1,7 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 
 import { MainApiServicesController } from './MainApiServicesController';
-import { messageError } from '../components/messages';
+import { listenToNotices } from './notices';
 import { captureReport } from '../platform/errorReporter';
 import { navigator } from '../platform/navigator';
 import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from '../platform/reportBreadcrumbs';
@@ -20,18 +20,17 @@ import {
   testSettings,
 } from '../testing/fakeService';
 import { hostileAnswers } from '../testing/hostileAnswers';
+import { recordNotices } from '../testing/notices';
 import { RequestHttp } from '../Utils/enums';
 
 jest.mock('../platform/navigator');
-jest.mock('../components/messages');
 jest.mock('../platform/errorReporter');
-jest.mock('./renewalResultDialog');
 jest.mock('../platform/userAgent', () => ({ deviceUserAgent: jest.fn(async () => 'ua') }));
 
 const replaceAll = navigator.replaceAll as jest.Mock;
 const currentRoute = navigator.currentRoute as jest.Mock;
 const report = captureReport as jest.Mock;
-const shownError = messageError as jest.Mock;
+const { told, failedStatuses } = recordNotices();
 
 const path = 'client/advertisements';
 const url = api(path);
@@ -246,7 +245,7 @@ describe('success', () => {
       const result = await send('form');
       expect(result.statusCode).toBe(status);
       expect(result.body).toBe(status === 204 ? '' : 'ok');
-      expect(shownError).not.toHaveBeenCalled();
+      expect(failedStatuses()).toEqual([]);
       expect(report).not.toHaveBeenCalled();
       expect(replaceAll).not.toHaveBeenCalled();
     },
@@ -285,7 +284,7 @@ describe('failure table', () => {
         expect(replaceAll.mock.calls).toEqual([['InActiveScreen']]);
         expect(notifications).toBe(0);
       }
-      expect(shownError).not.toHaveBeenCalled();
+      expect(failedStatuses()).toEqual([]);
       expect(report).not.toHaveBeenCalled();
       expect(service.trail().every((entry) => entry === `POST ${autoLoginUrl}`)).toBe(true);
     },
@@ -310,7 +309,7 @@ describe('failure table', () => {
       expect(text).toBe(`*** ${path}  error= TypeError: Network request failed`);
       expect(stack).toEqual(expect.stringContaining('TypeError: Network request failed'));
       expect(notifications).toBe(1);
-      expect(shownError).not.toHaveBeenCalled();
+      expect(failedStatuses()).toEqual([]);
     },
   );
 
@@ -326,7 +325,7 @@ describe('failure table', () => {
       expect(service.to(url)).toEqual([]);
       expect(replaceAll).not.toHaveBeenCalled();
       expect(report).not.toHaveBeenCalled();
-      expect(shownError).not.toHaveBeenCalled();
+      expect(failedStatuses()).toEqual([]);
       expect(notifications).toBe(1);
     },
   );
@@ -338,7 +337,7 @@ describe('failure table', () => {
       const removeStorage = jest.spyOn(controller, 'removeStorage');
       const result = await send(operation);
       expect(result).toMatchObject({ statusCode: 401, body: '{"message":"Unauthenticated."}' });
-      expect(shownError.mock.calls).toEqual([[401]]);
+      expect(failedStatuses()).toEqual([401]);
       expect(removeStorage).toHaveBeenCalledTimes(1);
       expect(replaceAll.mock.calls).toEqual([['LoginScreen']]);
       expect(report.mock.calls).toEqual([
@@ -354,7 +353,7 @@ describe('failure table', () => {
     const result = await send(operation);
     expect(result.statusCode).toBe(401);
     expect(removeStorage).toHaveBeenCalledTimes(1);
-    expect(shownError.mock.calls).toEqual([[401]]);
+    expect(failedStatuses()).toEqual([401]);
     expect(replaceAll).not.toHaveBeenCalled();
   });
 
@@ -370,13 +369,35 @@ describe('failure table', () => {
     async (status, body) => {
       for (const operation of operations) {
         jest.clearAllMocks();
+        told.length = 0;
         onlineService().on('GET', url, answer(status, body));
         const result = await send(operation);
         expect(result).toMatchObject({ statusCode: status, body });
-        expect(shownError.mock.calls).toEqual([[status]]);
+        expect(failedStatuses()).toEqual([status]);
         expect(report.mock.calls).toEqual([[`***API ${path} --statusCode= ${status} body= ${body}`]]);
         expect(replaceAll).not.toHaveBeenCalled();
       }
+    },
+  );
+
+  it.each(operations)(
+    '%s: an answered failure is handed back once its report is taken',
+    async (operation) => {
+      onlineService().on('GET', url, answer(500, 'boom'));
+      let taken!: () => void;
+      report.mockImplementationOnce(() => new Promise<void>((resolve) => (taken = resolve)));
+      let settled = false;
+      const result = send(operation).then((outcome) => {
+        settled = true;
+        return outcome;
+      });
+      const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+      for (let turns = 0; report.mock.calls.length === 0 && turns < 100; turns += 1) await turn();
+      expect(report).toHaveBeenCalledTimes(1);
+      await turn();
+      expect(settled).toBe(false);
+      taken();
+      await expect(result).resolves.toMatchObject({ statusCode: 500, body: 'boom' });
     },
   );
 
@@ -400,7 +421,7 @@ describe('failure table', () => {
     onlineService().on('GET', url, answer(500, 'boom'));
     const result = await send(operation, RequestHttp.get, false);
     expect(result.statusCode).toBe(500);
-    expect(shownError).not.toHaveBeenCalled();
+    expect(failedStatuses()).toEqual([]);
     expect(report).toHaveBeenCalledTimes(1);
   });
 
@@ -412,7 +433,7 @@ describe('failure table', () => {
     expect(report.mock.calls[0][0]).toBe(`*** ${path}  error= TypeError: certificate not trusted`);
     expect(report.mock.calls[0][1]).toEqual(expect.stringContaining('certificate not trusted'));
     expect(replaceAll).not.toHaveBeenCalled();
-    expect(shownError).not.toHaveBeenCalled();
+    expect(failedStatuses()).toEqual([]);
   });
 
   it('does not report an exception of the JSON operation', async () => {
@@ -421,7 +442,7 @@ describe('failure table', () => {
     expect(result).toMatchObject({ statusCode: 0, body: 'error' });
     expect(report).not.toHaveBeenCalled();
     expect(replaceAll).not.toHaveBeenCalled();
-    expect(shownError).not.toHaveBeenCalled();
+    expect(failedStatuses()).toEqual([]);
   });
 });
 
@@ -439,11 +460,12 @@ describe('hostile answers', () => {
 
   it('never throws, even when the failure handling itself fails', async () => {
     onlineService().on('GET', url, answer(500, 'boom'));
-    shownError.mockImplementation(() => {
+    const stop = listenToNotices(() => {
       throw new Error('message bar broken');
     });
     await expect(send('form')).resolves.toMatchObject({ statusCode: 0, body: 'error' });
     await expect(send('json')).resolves.toMatchObject({ statusCode: 0, body: 'error' });
+    stop();
   });
 });
 

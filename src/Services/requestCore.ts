@@ -1,6 +1,6 @@
 import { stringify } from 'lossless-json';
 
-import { messageError } from '../components/messages';
+import { tellSubscriber } from './notices';
 import { ModelHttp } from '../Model/ModelHttp';
 import { ConfirmConnection } from '../platform/connectivity';
 import { captureReport } from '../platform/errorReporter';
@@ -287,7 +287,7 @@ async function request(
       debugLog(path + '  statusCode= ' + answer.status);
       return new ModelHttp(answer.status, answer.body);
     }
-    if (showMessage) messageError(answer.status);
+    if (showMessage) tellSubscriber({ kind: 'requestFailed', statusCode: answer.status });
     controller.notify();
     if (answer.status === 401) {
       void controller.removeStorage();

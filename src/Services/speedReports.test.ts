@@ -1,6 +1,5 @@
 import { MainApiServicesController } from './MainApiServicesController';
 import { rateText, screenRunPath, triggerResultPath } from './speedReports';
-import { errorShow, toastShow } from '../components/messages';
 import { decodeList, parseJson } from '../Model/json';
 import { ModelHttp } from '../Model/ModelHttp';
 import { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
@@ -12,13 +11,13 @@ import {
   type SpeedTestTransport,
 } from '../platform/speedtest';
 import { FakeClock } from '../testing/fakeClock';
+import { recordNotices } from '../testing/notices';
 import { RequestHttp } from '../Utils/enums';
 
-jest.mock('../components/messages');
 // The error tracker's SDK keeps a timer of its own; nothing here reports.
 jest.mock('../platform/errorReporter');
 
-const toast = toastShow as jest.Mock;
+const { told, serviceSaid } = recordNotices();
 
 function result(phase: SpeedTestPhase, transferRate: number): SpeedTestResult {
   return { phase, transferRate, unit: 'Mbps', elapsedMs: 8000, bytes: 1, streams: 4, protocol: 'http/1.1' };
@@ -186,7 +185,7 @@ describe.each([
     let notified = 0;
     controller.subscribe(() => (notified += 1));
     await report(controller);
-    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(serviceSaid()).toEqual(toasts);
     expect(notified).toBeGreaterThanOrEqual(2);
   });
 });
@@ -271,10 +270,9 @@ describe('a trigger run', () => {
     (_, end) => {
       const { controller, tester, send } = startedRun();
       tester.run.onProgress(40, result('download', 33));
-      (errorShow as jest.Mock).mockClear();
-      toast.mockClear();
+      told.length = 0;
       end(tester.run);
-      expect([(errorShow as jest.Mock).mock.calls, toast.mock.calls]).toEqual([[], []]);
+      expect(told).toEqual([]);
       expect([controller.isSpeedTestRunning, controller.downloadRate, controller.uploadRate]).toEqual([
         false,
         0,

@@ -1,6 +1,6 @@
+import { tellSubscriber } from './notices';
 import type { ApiRequests } from './requestCore';
 import { firstTrigger } from './triggers';
-import { toastShow } from '../components/messages';
 import { asObject, parseJson, requireText } from '../Model/json';
 import type { ModelHttp } from '../Model/ModelHttp';
 import type { ModelServiceTrigger } from '../Model/ModelServiceTrigger';
@@ -106,7 +106,7 @@ export function screenRunBody(controller: SpeedReportsPort, download: string, up
  */
 function handleReportAnswer(answer: ModelHttp): void {
   if (answer.statusCode === 200) return;
-  toastShow(requireText(asObject(parseJson(answer.body)), 'message'));
+  tellSubscriber({ kind: 'serviceSays', text: requireText(asObject(parseJson(answer.body)), 'message') });
 }
 
 /** Sets the trigger run's rates back to 0. */

@@ -5,7 +5,6 @@ import {
   mergeSpeedTestHistories,
   recordSpeedTestRun,
   type SpeedTestHistoryPort,
-  speedTestHistoryCap,
 } from './speedTestHistory';
 import { ModelSpeedTestRun, type SpeedTestRunFields } from '../Model/ModelSpeedTestRun';
 import { debugLog } from '../platform/log';
@@ -15,6 +14,8 @@ import { storedJson } from '../testing/storedJson';
 jest.mock('../platform/log', () => ({ debugLog: jest.fn(), logError: jest.fn() }));
 
 const key = 'speedTestHistory';
+// The newest 100 runs are kept: stated here, not read from the history, so a changed cap fails.
+const speedTestHistoryCap = 100;
 
 function result(phase: SpeedTestPhase, transferRate: number): SpeedTestResult {
   return { phase, transferRate, unit: 'Mbps', elapsedMs: 5000, bytes: 1, streams: 4, protocol: '' };

@@ -18,6 +18,11 @@ function refreshControl() {
   return screen.UNSAFE_getByType(RefreshControl);
 }
 
+// A list batches its drawing on a timer: with the clock held, that batch never lands after a
+// test's act has ended, and unmounting clears it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const variants = [
   [
     'scroll view',

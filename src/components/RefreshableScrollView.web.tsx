@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -7,6 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   View,
   type ViewStyle,
@@ -18,6 +28,7 @@ import { ColorController } from '../Style';
 import { useRefreshRun } from './RefreshableScrollView.run';
 import {
   type RefreshableFlatListComponent,
+  type RefreshableProps,
   type RefreshableFlatListProps,
   type RefreshableScrollViewComponent,
   type RefreshableScrollViewProps,
@@ -75,78 +86,127 @@ interface ScrollableRef {
   getScrollableNode?: () => unknown;
 }
 
-function usePullToRefresh(
-  onRefresh: () => Promise<void>,
-  refreshing: boolean | undefined,
-  onScroll: ((event: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined,
-) {
-  const { spinning, start } = useRefreshRun(onRefresh, refreshing);
-  const [travel] = useState(() => new Animated.Value(0));
-  // With reduced motion the indicator jumps to its place instead of gliding there.
-  const reducedMotion = useReducedMotion();
-  const [armed, setArmed] = useState(false);
-  const [pulling, setPulling] = useState(false);
-  const pull = useRef<Pull | null>(null);
+/**
+ * The list's scroll position. The browser's own is the truth; the last scroll event may be up to
+ * one throttle interval old when a fast fling has just reached the top.
+ */
+function useScrollOffset(onScroll: ((event: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined) {
   const trackedOffset = useRef(0);
   const listRef = useRef<ScrollableRef | null>(null);
-  const spinningRef = useRef(spinning);
-  useLayoutEffect(() => {
-    spinningRef.current = spinning;
-  });
 
-  // The browser's own scroll position is the truth; the last scroll event may be up to one
-  // throttle interval old when a fast fling has just reached the top.
   const offset = useCallback((): number => {
     const node = listRef.current?.getScrollableNode?.() as { scrollTop?: unknown } | undefined;
     if (node && typeof node.scrollTop === 'number') return node.scrollTop;
     return trackedOffset.current;
   }, []);
 
-  const setTravel = useCallback(
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      trackedOffset.current = event.nativeEvent.contentOffset.y;
+      onScroll?.(event);
+    },
+    [onScroll],
+  );
+  const attachList = useCallback((node: unknown) => {
+    listRef.current = node as ScrollableRef | null;
+  }, []);
+  return { attachList, offset, handleScroll };
+}
+
+/** Glides the disc to `toValue`, or puts it there at once under reduced motion. */
+function glide(travel: Animated.Value, toValue: number, reducedMotion: boolean): void {
+  if (reducedMotion) {
+    travel.setValue(toValue);
+    return;
+  }
+  Animated.timing(travel, {
+    toValue,
+    duration: 150,
+    easing: Easing.out(Easing.quad),
+    useNativeDriver: false,
+  }).start();
+}
+
+/**
+ * Where the indicator's disc stands: it follows the pull, rests below the top while the refresh
+ * runs, and glides back out of sight when a pull is let go.
+ */
+function usePullTravel(spinning: boolean, pullUnderWay: () => boolean) {
+  const [travel] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
+  const [armed, setArmed] = useState(false);
+  const [pulling, setPulling] = useState(false);
+
+  const place = useCallback(
     (value: number) => {
       travel.setValue(value);
       setArmed(value >= armTravel);
     },
     [travel],
   );
+  /** The disc follows the finger. */
+  const follow = useCallback(
+    (value: number) => {
+      setPulling(value > 0);
+      place(value);
+    },
+    [place],
+  );
+  /** The content is still scrolling back up: the disc waits out of sight for the top. */
+  const hold = useCallback(() => place(0), [place]);
 
-  const release = useCallback(() => {
-    pull.current = null;
-    setPulling(false);
-    setArmed(false);
-    if (reducedMotion) {
-      travel.setValue(0);
-      return;
-    }
-    Animated.timing(travel, {
-      toValue: 0,
-      duration: 150,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [travel, reducedMotion]);
+  const letGo = useCallback(
+    (glideHome: boolean) => {
+      setPulling(false);
+      setArmed(false);
+      if (glideHome) glide(travel, 0, reducedMotion);
+    },
+    [travel, reducedMotion],
+  );
 
   useEffect(() => {
-    if (spinning && reducedMotion) {
-      travel.setValue(restTravel);
-    } else if (spinning) {
-      Animated.timing(travel, {
-        toValue: restTravel,
-        duration: 150,
-        easing: Easing.out(Easing.quad),
-        useNativeDriver: false,
-      }).start();
-    } else if (!pull.current) {
-      travel.setValue(0);
-    }
-  }, [spinning, travel, reducedMotion]);
+    if (spinning) glide(travel, restTravel, reducedMotion);
+    else if (!pullUnderWay()) travel.setValue(0);
+  }, [spinning, travel, reducedMotion, pullUnderWay]);
 
-  const onTouchStart = useCallback(
-    (event: GestureResponderEvent) => {
+  return { travel, armed, pulling, follow, hold, letGo };
+}
+
+/** What the pull's touches tell the list. */
+interface PullEvents {
+  /** The list's scroll position now. */
+  offset(): number;
+  /** A refresh runs: no touch starts or moves a pull. */
+  busy(): boolean;
+  /** The pull has moved the disc this far. */
+  onTravel(travel: number): void;
+  /** The pull waits for the top of the list: it starts again from there. */
+  onHold(): void;
+  /** The pull ended: let go far enough to refresh, or not. */
+  onEnd(refresh: boolean): void;
+}
+
+/**
+ * Follows one finger from its touch to its lift. A sideways start is never a pull; a pull begun
+ * mid-list counts from where the top is reached; a second finger lets a pull go.
+ */
+function usePullGesture(events: PullEvents) {
+  const latest = useRef(events);
+  useLayoutEffect(() => {
+    latest.current = events;
+  });
+  const pull = useRef<Pull | null>(null);
+
+  const touchHandlers = useMemo(() => {
+    const end = (refresh: boolean) => {
+      pull.current = null;
+      latest.current.onEnd(refresh);
+    };
+    const onTouchStart = (event: GestureResponderEvent) => {
       const touches = event.nativeEvent.touches as unknown as TouchListLike;
-      if (spinningRef.current || touches.length !== 1) {
+      if (latest.current.busy() || touches.length !== 1) {
         // A second finger turns a pull under way into a pinch or a scroll: the pull is let go.
-        if (pull.current) release();
+        if (pull.current) end(false);
         return;
       }
       const touch = touches[0];
@@ -157,14 +217,10 @@ function usePullToRefresh(
         travel: 0,
         vertical: false,
       };
-    },
-    [release],
-  );
-
-  const onTouchMove = useCallback(
-    (event: GestureResponderEvent) => {
+    };
+    const onTouchMove = (event: GestureResponderEvent) => {
       const current = pull.current;
-      if (!current || spinningRef.current) return;
+      if (!current || latest.current.busy()) return;
       const touch = touchById(event.nativeEvent.touches as unknown as TouchListLike, current.identifier);
       if (!touch) return;
       if (!current.vertical) {
@@ -178,60 +234,75 @@ function usePullToRefresh(
         if (dy <= directionSlop) return;
         current.vertical = true;
       }
-      if (offset() > 0) {
+      if (latest.current.offset() > 0) {
         // Still scrolling the content back up: the pull begins where the top is reached.
         current.startY = touch.pageY;
         if (current.travel !== 0) {
           current.travel = 0;
-          setTravel(0);
+          latest.current.onHold();
         }
         return;
       }
       const distance = Math.max(0, touch.pageY - current.startY);
-      const next = Math.min(distance * dragRatio, maxTravel);
-      current.travel = next;
-      setPulling(next > 0);
-      setTravel(next);
-    },
-    [offset, setTravel],
-  );
-
-  const onTouchEnd = useCallback(
-    (event: GestureResponderEvent) => {
+      current.travel = Math.min(distance * dragRatio, maxTravel);
+      latest.current.onTravel(current.travel);
+    };
+    const onTouchEnd = (event: GestureResponderEvent) => {
       const current = pull.current;
       if (!current) return;
       const stillDown = touchById(event.nativeEvent.touches as unknown as TouchListLike, current.identifier);
       if (stillDown) return;
-      const shouldRefresh = current.travel >= armTravel && !spinningRef.current;
-      pull.current = null;
-      setPulling(false);
-      setArmed(false);
-      if (shouldRefresh) start();
-      else release();
-    },
-    [release, start],
-  );
+      end(current.travel >= armTravel && !latest.current.busy());
+    };
+    // Only a pull under way is let go: a touch cancelled while the reload runs leaves its spinner
+    // where it is, since no touch starts a pull then.
+    const onTouchCancel = () => {
+      if (pull.current) end(false);
+    };
+    return { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel };
+  }, []);
 
-  const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      trackedOffset.current = event.nativeEvent.contentOffset.y;
-      onScroll?.(event);
-    },
-    [onScroll],
-  );
+  const underWay = useCallback(() => pull.current !== null, []);
+  return { touchHandlers, underWay };
+}
 
-  // Only a pull under way is let go: a touch cancelled while the reload runs leaves its spinner
-  // where it is, since no touch starts a pull then.
-  const onTouchCancel = useCallback(() => {
-    if (pull.current) release();
-  }, [release]);
+/** The pull-to-refresh of one list: its scroll position, the pull's touches, the disc, the run. */
+function usePullToRefresh(
+  onRefresh: () => Promise<void>,
+  refreshing: boolean | undefined,
+  onScroll: ((event: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined,
+) {
+  const { spinning, start } = useRefreshRun(onRefresh, refreshing);
+  const spinningRef = useRef(spinning);
+  useLayoutEffect(() => {
+    spinningRef.current = spinning;
+  });
+  const { attachList, offset, handleScroll } = useScrollOffset(onScroll);
+  // The gesture's events come only after this render, once the disc below exists.
+  const { touchHandlers, underWay } = usePullGesture({
+    offset,
+    busy: () => spinningRef.current,
+    onTravel: (travel) => disc.follow(travel),
+    onHold: () => disc.hold(),
+    onEnd: (refresh) => {
+      // A pull let go far enough leaves the disc to the run, which takes it to its resting place.
+      disc.letGo(!refresh);
+      if (refresh) start();
+    },
+  });
+  const disc = usePullTravel(spinning, underWay);
 
   return {
-    listRef,
+    attachList,
     handleScroll,
-    touchHandlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel },
+    touchHandlers,
     indicator: (
-      <PullIndicator travel={travel} spinning={spinning} visible={spinning || pulling} armed={armed} />
+      <PullIndicator
+        travel={disc.travel}
+        spinning={spinning}
+        visible={spinning || disc.pulling}
+        armed={disc.armed}
+      />
     ),
   };
 }
@@ -310,6 +381,56 @@ function PullIndicator({
 // Keeps Chrome's own pull-to-reload of the page from taking over the subscriber's pull.
 const containOverscroll = { overscrollBehavior: 'contain' } as unknown as ViewStyle;
 
+/** What the frame hands its list: where to report scrolls, and how it is styled and reached. */
+interface FramedListProps {
+  ref: Ref<unknown>;
+  style: StyleProp<ViewStyle>;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
+}
+
+/** The props both lists share with the frame; the rest go to the list as they are. */
+interface PullFrameProps extends RefreshableProps {
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle?: number;
+  list: (props: FramedListProps) => ReactNode;
+}
+
+/**
+ * The pull's frame around a list: it takes the touches, lays the disc over the list's top, and
+ * gives the list a content container that fills it, so even a short list can be pulled.
+ */
+function PullFrame({
+  onRefresh,
+  refreshing,
+  style,
+  contentContainerStyle,
+  onScroll,
+  scrollEventThrottle,
+  list,
+}: PullFrameProps) {
+  const { attachList, handleScroll, touchHandlers, indicator } = usePullToRefresh(
+    onRefresh,
+    refreshing,
+    onScroll,
+  );
+  return (
+    <View style={[styles.frame, style]} {...touchHandlers}>
+      {list({
+        ref: attachList,
+        style: [styles.list, containOverscroll],
+        contentContainerStyle: [styles.grow, contentContainerStyle],
+        onScroll: handleScroll,
+        scrollEventThrottle: scrollEventThrottle ?? 16,
+      })}
+      {indicator}
+    </View>
+  );
+}
+
 export const RefreshableScrollView: RefreshableScrollViewComponent = function RefreshableScrollView({
   onRefresh,
   refreshing,
@@ -320,27 +441,15 @@ export const RefreshableScrollView: RefreshableScrollViewComponent = function Re
   scrollEventThrottle,
   ...rest
 }: RefreshableScrollViewProps) {
-  const { listRef, handleScroll, touchHandlers, indicator } = usePullToRefresh(
-    onRefresh,
-    refreshing,
-    onScroll,
-  );
   return (
-    <View style={[styles.frame, style]} {...touchHandlers}>
-      <ScrollView
-        {...rest}
-        ref={(node) => {
-          listRef.current = node as unknown as ScrollableRef | null;
-        }}
-        style={[styles.list, containOverscroll]}
-        contentContainerStyle={[styles.grow, contentContainerStyle]}
-        onScroll={handleScroll}
-        scrollEventThrottle={scrollEventThrottle ?? 16}
-      >
-        {children}
-      </ScrollView>
-      {indicator}
-    </View>
+    <PullFrame
+      {...{ onRefresh, refreshing, contentContainerStyle, style, onScroll, scrollEventThrottle }}
+      list={({ ref, ...framed }) => (
+        <ScrollView {...rest} {...framed} ref={ref as Ref<ScrollView>}>
+          {children}
+        </ScrollView>
+      )}
+    />
   );
 };
 
@@ -353,25 +462,11 @@ export const RefreshableFlatList: RefreshableFlatListComponent = function Refres
   scrollEventThrottle,
   ...rest
 }: RefreshableFlatListProps<T>) {
-  const { listRef, handleScroll, touchHandlers, indicator } = usePullToRefresh(
-    onRefresh,
-    refreshing,
-    onScroll,
-  );
   return (
-    <View style={[styles.frame, style]} {...touchHandlers}>
-      <FlatList<T>
-        {...rest}
-        ref={(node) => {
-          listRef.current = node as unknown as ScrollableRef | null;
-        }}
-        style={[styles.list, containOverscroll]}
-        contentContainerStyle={[styles.grow, contentContainerStyle]}
-        onScroll={handleScroll}
-        scrollEventThrottle={scrollEventThrottle ?? 16}
-      />
-      {indicator}
-    </View>
+    <PullFrame
+      {...{ onRefresh, refreshing, contentContainerStyle, style, onScroll, scrollEventThrottle }}
+      list={({ ref, ...framed }) => <FlatList<T> {...rest} {...framed} ref={ref as Ref<FlatList<T>>} />}
+    />
   );
 };
 

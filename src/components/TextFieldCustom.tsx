@@ -65,6 +65,77 @@ const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
 };
 
 /**
+ * The field's text as its controller holds it, and the input that the controller can focus. The
+ * typed face is loaded once there is text to draw in it.
+ */
+function useControlledText(controller: TextEditingController) {
+  const subscribe = useCallback((listener: () => void) => controller.addListener(listener), [controller]);
+  const text = useSyncExternalStore(
+    subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
+  const input = useRef<TextInput>(null);
+  useEffect(() => controller.attachField(() => input.current?.focus()), [controller]);
+  const filled = text !== '';
+  useEffect(() => {
+    if (filled) void loadTypedFace();
+  }, [filled]);
+  return { text, input };
+}
+
+/** The show/hide control of a password field. */
+function VisibilityToggle({
+  obscure,
+  onToggle,
+  size,
+  testID,
+}: {
+  obscure: boolean;
+  onToggle: () => void;
+  size: number;
+  testID: string;
+}) {
+  const toggleTarget = targetAround(size, 4);
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={obscure ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+      // The glyph is small: the control's own box reaches a finger's size around it, and
+      // gives the space back at its sides so the glyph stays where it was drawn.
+      style={[styles.toggle, toggleTarget, { marginLeft: 4 + (toggleTarget.marginHorizontal as number) }]}
+      testID={testID}
+    >
+      <IconGlyph
+        codePoint={obscure ? GlyphCode.passwordHidden : GlyphCode.passwordShown}
+        size={size}
+        color={ColorController.dark.dividerColor}
+      />
+    </Pressable>
+  );
+}
+
+/** The validation message under a field; none takes no space. */
+function FieldError({ error, testID }: { error: string; testID: string }) {
+  if (error === '') return null;
+  return (
+    <TextCustom
+      text={error}
+      fontSize={5}
+      fontWeight={500}
+      color={errorTextColor}
+      textAlign="start"
+      height={1.2}
+      maxLines={3}
+      softWrap
+      style={{ marginTop: h(0.7) }}
+      testID={testID}
+    />
+  );
+}
+
+/**
  * An input field on the card colour with an optional error line. The one piece of state is
  * `obscure`: it starts true when the field is created and is kept when the screen rebuilds the
  * field with new parameters.
@@ -85,23 +156,10 @@ export function TextFieldCustom({
 }: TextFieldCustomProps) {
   const [obscure, setObscure] = useState(true);
   const [focused, setFocused] = useState(false);
-  const subscribe = useCallback((listener: () => void) => controller.addListener(listener), [controller]);
-  const text = useSyncExternalStore(
-    subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
+  const { text, input } = useControlledText(controller);
   const theme = ColorController.dark;
   const fontSize = textSp(5);
   const lineHeight = fontSize * 1.5;
-  const toggleSize = lineHeight;
-  const toggleTarget = targetAround(toggleSize, 4);
-  const input = useRef<TextInput>(null);
-  useEffect(() => controller.attachField(() => input.current?.focus()), [controller]);
-  const filled = text !== '';
-  useEffect(() => {
-    if (filled) void loadTypedFace();
-  }, [filled]);
 
   const onAction = onSubmitted ?? (textInputAction === 'next' ? () => nextField?.requestFocus() : undefined);
   const growing = isPassword ? undefined : growingInputProps(onAction);
@@ -166,41 +224,15 @@ export function TextFieldCustom({
           ]}
         />
         {isPassword ? (
-          <Pressable
-            onPress={() => setObscure((hidden) => !hidden)}
-            accessibilityRole="button"
-            accessibilityLabel={obscure ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-            // The glyph is small: the control's own box reaches a finger's size around it, and
-            // gives the space back at its sides so the glyph stays where it was drawn.
-            style={[
-              styles.toggle,
-              toggleTarget,
-              { marginLeft: 4 + (toggleTarget.marginHorizontal as number) },
-            ]}
+          <VisibilityToggle
+            obscure={obscure}
+            onToggle={() => setObscure((hidden) => !hidden)}
+            size={lineHeight}
             testID={`${testID}-visibility`}
-          >
-            <IconGlyph
-              codePoint={obscure ? GlyphCode.passwordHidden : GlyphCode.passwordShown}
-              size={toggleSize}
-              color={theme.dividerColor}
-            />
-          </Pressable>
+          />
         ) : null}
       </View>
-      {error !== '' ? (
-        <TextCustom
-          text={error}
-          fontSize={5}
-          fontWeight={500}
-          color={errorTextColor}
-          textAlign="start"
-          height={1.2}
-          maxLines={3}
-          softWrap
-          style={{ marginTop: h(0.7) }}
-          testID={`${testID}-error`}
-        />
-      ) : null}
+      <FieldError error={error} testID={`${testID}-error`} />
     </View>
   );
 }

@@ -1,5 +1,8 @@
-import { ConfirmConnection, connectivityProbeTimeoutMs, connectivityProbeUrl } from './connectivity';
+import { ConfirmConnection, connectivityProbeUrl } from './connectivity';
 import { overrideSettings } from './settings';
+
+// The online check waits 3 s for an answer: stated here, not read from the check, so a changed limit fails.
+const connectivityProbeTimeoutMs = 3000;
 
 afterEach(() => {
   overrideSettings(undefined);
@@ -59,6 +62,7 @@ describe('ConfirmConnection.confirmConnection', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
     await expect(result).resolves.toBe(false);
   });
 

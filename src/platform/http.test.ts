@@ -2,7 +2,6 @@ import {
   CrossOriginRedirectError,
   RequestTimeoutError,
   ResponseTooLargeError,
-  responseBodyLimitBytes,
   sendHttpRequest,
   sendHttpRequestForStatus,
 } from './http';
@@ -93,8 +92,19 @@ describe('sendHttpRequest', () => {
     await expect(sendHttpRequest(request, 1000)).resolves.toEqual({ status: 200, body: 'ب'.repeat(500) });
   });
 
-  it('keeps the default limit at 8 MiB', () => {
-    expect(responseBodyLimitBytes).toBe(8 * 1024 * 1024);
+  it.each<[string, number, number | string]>([
+    ['exactly 8 MiB is read whole', 0, 8 * 1024 * 1024],
+    ['one byte over 8 MiB is refused', 1, 'ResponseTooLargeError'],
+  ])('without a limit given, a body of %s', async (_name, extraBytes, outcome) => {
+    const mebibyte = new Uint8Array(1024 * 1024).fill(0x61);
+    const pieces = Array.from({ length: 8 }, () => mebibyte);
+    if (extraBytes) pieces.push(new Uint8Array(extraBytes).fill(0x61));
+    fakeFetch(() => new Response(streamOf(pieces)));
+    const read = sendHttpRequest(request).then(
+      (answer) => answer.body.length,
+      (error: Error) => error.name,
+    );
+    await expect(read).resolves.toBe(outcome);
   });
 
   it('gives up with a timeout error when asked to and no answer comes', async () => {

@@ -107,6 +107,77 @@ const realTimers: ReporterTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+function eventOf(report: PendingReport, client: ReporterClient): Event {
+  const event = buildReportEvent(report.message, report.stackTrace, client.stackParser);
+  if (report.timestamp !== undefined) event.timestamp = report.timestamp;
+  if (report.breadcrumbs?.length) event.breadcrumbs = report.breadcrumbs;
+  return event;
+}
+
+/** Hands the reports to the running SDK in order and waits, bounded, for them to leave. */
+async function deliver(client: ReporterClient, reports: PendingReport[]): Promise<void> {
+  try {
+    for (const report of reports) client.captureEvent(eventOf(report, client));
+    await client.flush(reportDeliveryWaitMs);
+  } catch (error) {
+    logError(error);
+  }
+}
+
+/**
+ * A report as it is kept: cut small from the start, so a queue of reports never holds megabytes of
+ * answers, and stamped with its moment and the client's trail as it stands now.
+ */
+function stamped(message: string, stackTrace: string | undefined): PendingReport {
+  return {
+    message: capText(message, 2 * answerLimitBytes),
+    ...(stackTrace ? { stackTrace: capText(stackTrace, 4 * answerLimitBytes) } : {}),
+    timestamp: Date.now() / 1000,
+    breadcrumbs: reportBreadcrumbs(),
+  };
+}
+
+/** Queues a report while the SDK is awaited; past the limit the oldest goes, and is counted. */
+function enqueue(waiting: { queue: PendingReport[]; dropped: number }, report: PendingReport): void {
+  waiting.queue.push(report);
+  if (waiting.queue.length > reportQueueLimit) {
+    waiting.queue.shift();
+    waiting.dropped += 1;
+  }
+}
+
+/** The reports that waited, behind a report of their own for those the queue dropped. */
+function waitedReports(waiting: { queue: PendingReport[]; dropped: number }): PendingReport[] {
+  const dropped: PendingReport[] = waiting.dropped
+    ? [{ message: `${waiting.dropped} earlier reports were dropped while reporting started` }]
+    : [];
+  return dropped.concat(waiting.queue);
+}
+
+/** The SDK, or a failure once `limitMs` have passed without it. */
+function loadWithin(
+  loadSdk: () => Promise<ReporterSdk>,
+  timers: ReporterTimers,
+  limitMs: number,
+): Promise<ReporterSdk> {
+  return new Promise((resolve, reject) => {
+    const timer = timers.setTimeout(
+      () => reject(new Error(`error tracker's code did not arrive within ${limitMs} ms`)),
+      limitMs,
+    );
+    loadSdk().then(
+      (sdk) => {
+        timers.clearTimeout(timer);
+        resolve(sdk);
+      },
+      (error: unknown) => {
+        timers.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * The reporter over an SDK that is loaded only when reporting is on: a build without a DSN never
  * downloads the error tracker's code, and one with a DSN starts at once and loads it apart from the
@@ -122,39 +193,8 @@ export function createReporter(
   // Reports made before start-up has started the reporter (a start that failed early) wait too.
   let state: ReporterState = { phase: 'idle', queue: [], dropped: 0 };
 
-  function eventOf(report: PendingReport, client: ReporterClient): Event {
-    const event = buildReportEvent(report.message, report.stackTrace, client.stackParser);
-    if (report.timestamp !== undefined) event.timestamp = report.timestamp;
-    if (report.breadcrumbs?.length) event.breadcrumbs = report.breadcrumbs;
-    return event;
-  }
-
-  async function deliver(client: ReporterClient, reports: PendingReport[]): Promise<void> {
-    try {
-      for (const report of reports) client.captureEvent(eventOf(report, client));
-      await client.flush(reportDeliveryWaitMs);
-    } catch (error) {
-      logError(error);
-    }
-  }
-
-  function enqueue(report: PendingReport): void {
-    if (state.phase !== 'loading' && state.phase !== 'idle') return;
-    state.queue.push(report);
-    if (state.queue.length > reportQueueLimit) {
-      state.queue.shift();
-      state.dropped += 1;
-    }
-  }
-
-  function send(report: PendingReport): Promise<void> {
-    // Kept small from the start, so a queue of reports never holds megabytes of answers.
-    report = {
-      message: capText(report.message, 2 * answerLimitBytes),
-      ...(report.stackTrace ? { stackTrace: capText(report.stackTrace, 4 * answerLimitBytes) } : {}),
-      timestamp: Date.now() / 1000,
-      breadcrumbs: reportBreadcrumbs(),
-    };
+  function send(message: string, stackTrace?: string): Promise<void> {
+    const report = stamped(message, stackTrace);
     switch (state.phase) {
       case 'on': {
         const client = state.client;
@@ -169,30 +209,11 @@ export function createReporter(
       }
       case 'idle':
       case 'loading':
-        enqueue(report);
+        enqueue(state, report);
         return Promise.resolve();
       default:
         return Promise.resolve();
     }
-  }
-
-  function loadWithin(limitMs: number): Promise<ReporterSdk> {
-    return new Promise((resolve, reject) => {
-      const timer = timers.setTimeout(
-        () => reject(new Error(`error tracker's code did not arrive within ${limitMs} ms`)),
-        limitMs,
-      );
-      loadSdk().then(
-        (sdk) => {
-          timers.clearTimeout(timer);
-          resolve(sdk);
-        },
-        (error: unknown) => {
-          timers.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
   }
 
   return {
@@ -213,26 +234,22 @@ export function createReporter(
         // The time limit runs from the fetch, not from start-up: a slow first screen is no reason
         // to go without reporting.
         await loadWhen();
-        const sdk = await loadWithin(sdkLoadLimitMs);
+        const sdk = await loadWithin(loadSdk, timers, sdkLoadLimitMs);
         const client = sdk.startSdk({ ...options, beforeSend: sendable, beforeBreadcrumb: keptBreadcrumb });
         await personalValuesKnown();
         state = { phase: 'on', client };
-        const waiting: PendingReport[] = loading.dropped
-          ? [{ message: `${loading.dropped} earlier reports were dropped while reporting started` }]
-          : [];
-        await deliver(client, waiting.concat(loading.queue));
+        await deliver(client, waitedReports(loading));
       } catch (error) {
         state = { phase: 'off' };
         logError(error);
       }
     },
     captureReport(message: string, stackTrace?: string): Promise<void> {
-      return send({ message, stackTrace });
+      return send(message, stackTrace);
     },
     captureUncaught(error: unknown): Promise<void> {
-      if (error instanceof Error)
-        return send({ message: error.message || String(error), stackTrace: error.stack });
-      return send({ message: String(error) });
+      if (error instanceof Error) return send(error.message || String(error), error.stack);
+      return send(String(error));
     },
   };
 }

@@ -4,6 +4,8 @@ import { ModelProfileInformation } from '../Model/ModelProfileInformation';
 import { ModelProfiles } from '../Model/ModelProfiles';
 import { Controller } from '../platform/registry';
 import type { MainApiServicesController as ServiceController } from '../Services/MainApiServicesController';
+import type { PlanSwitchOutcome } from '../Services/profile';
+import type { RenewalOutcome } from '../Services/renewal';
 import { profilePlaceholder } from '../Utils/constJson';
 
 /**
@@ -29,9 +31,11 @@ export class MainApiServicesController
   });
 
   getData = jest.fn((): Promise<void> => Promise.resolve());
-  renewSubscription = jest.fn((_pin: string): Promise<void> => Promise.resolve());
-  renewSubscriptionDaily = jest.fn((): Promise<void> => Promise.resolve());
-  saveProfiles = jest.fn((_id: string): Promise<void> => Promise.resolve());
+  renewSubscription = jest.fn((_pin: string): Promise<RenewalOutcome> =>
+    Promise.resolve({ kind: 'notSent' }),
+  );
+  renewSubscriptionDaily = jest.fn((): Promise<RenewalOutcome> => Promise.resolve({ kind: 'notSent' }));
+  saveProfiles = jest.fn((_id: string): Promise<PlanSwitchOutcome> => Promise.resolve({ kind: 'failed' }));
   setProfiles = jest.fn((_profile: ModelProfiles): Promise<void> => Promise.resolve());
 
   /** Replaces fields as the real operations do, and notifies the observing views. */

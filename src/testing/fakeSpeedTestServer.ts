@@ -191,21 +191,26 @@ export class FakeServer implements SpeedTestTransport {
     signal: AbortSignal,
   ): Promise<void> {
     return new Promise((resolve, reject) => {
+      // A phase's signal serves all its transfers: each lets go of its listener when it ends, as a
+      // platform's request does, so a long phase does not pile them up.
+      const onAbort = () => transfer.fail(new TransportError('aborted', 'aborted'));
       const transfer: Transfer = {
         kind,
         remaining: size,
         moved: 0,
         onMoved,
         finish: () => {
+          signal.removeEventListener('abort', onAbort);
           this.transfers.delete(transfer);
           resolve();
         },
         fail: (error) => {
+          signal.removeEventListener('abort', onAbort);
           this.transfers.delete(transfer);
           reject(error);
         },
       };
-      signal.addEventListener('abort', () => transfer.fail(new TransportError('aborted', 'aborted')));
+      signal.addEventListener('abort', onAbort, { once: true });
       const begin = () => {
         if (signal.aborted) return;
         this.transfers.add(transfer);

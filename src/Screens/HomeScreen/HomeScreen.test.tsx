@@ -9,6 +9,9 @@ import { MainApiServicesController } from '../../Services/MainApiServicesControl
 import { NotificationController } from '../../Services/NotificationController';
 import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
+// The client shows its screens once the icon font has loaded; an icon that loads it afterwards
+// would update outside the test's act.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../Services/MainApiServicesController', () => {
   const { Controller } = jest.requireActual('../../platform/registry');
   return { MainApiServicesController: class MainApiServicesController extends Controller {} };

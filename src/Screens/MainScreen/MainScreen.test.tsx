@@ -336,6 +336,11 @@ describe('MainScreen', () => {
   });
 
   describe('profile sheet', () => {
+    // The sheet's list batches its drawing on a timer: with the clock held, that batch never lands
+    // after a test's act has ended, and unmounting clears it.
+    beforeEach(() => jest.useFakeTimers({ now }));
+    afterEach(() => jest.useRealTimers());
+
     beforeEach(() => {
       services.update({
         profiles: profileList([

@@ -5,6 +5,7 @@ import { MainSlider } from './MainSlider';
 import { fitPin, pinLength, pinLengthMessage, pinMessage } from './pin';
 import { showProfiles } from './ProfileSheet';
 import { expiryNotice, remainingTimeTexts } from './remainingTime';
+import { showRenewalOutcome } from './renewalResultDialog';
 import { AppBarCustom } from '../../components/AppBarCustom';
 import { ButtonCustom2 } from '../../components/ButtonCustom2';
 import { LoadingCustom } from '../../components/LoadingCustom';
@@ -285,7 +286,7 @@ function Renewal({
               title="تمديد الاشتراك"
               color={theme.primaryColor}
               isLoading={services.isLoadingProfile}
-              onPressed={() => void services.renewSubscriptionDaily()}
+              onPressed={() => void services.renewSubscriptionDaily().then(showRenewalOutcome)}
               width={38}
               testID="extend-button"
             />
@@ -360,7 +361,7 @@ export function MainScreen({ now = Date.now }: MainScreenProps = {}) {
       return;
     }
     setPinError('');
-    void services.renewSubscription(pin);
+    void services.renewSubscription(pin).then(showRenewalOutcome);
   }, [pinController, services]);
 
   const onRefresh = useCallback(() => services.getData(), [services]);

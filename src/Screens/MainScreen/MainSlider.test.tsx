@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
-import { advanceInterval, MainSlider, offerIndexAt } from './MainSlider';
+import { MainSlider, offerIndexAt } from './MainSlider';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { find, register, resetRegistry } from '../../platform/registry';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
@@ -18,6 +18,9 @@ jest.mock('../../components/NetworkImageCustom', () => {
   const { Text } = jest.requireActual('react-native');
   return { NetworkImageCustom: ({ url }: { url: string }) => <Text>{url}</Text> };
 });
+
+// The offers move on every 4 s: stated here, not read from the slider, so a changed pace fails.
+const advanceInterval = 4000;
 
 let services: FakeServices;
 

@@ -1,9 +1,7 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
-  Easing,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
   Platform,
   Pressable,
@@ -12,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useStrip, useSwipeGesture } from './carouselMotion';
 import { NetworkImageCustom } from '../../components/NetworkImageCustom';
 import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
 import { navigator, useEntryId, useNavigatorStack } from '../../platform/navigator';
@@ -24,18 +23,12 @@ import { MainApiServicesController } from '../../Services/MainApiServicesControl
 export const advanceInterval = 4000;
 /** Length of one automatic move. */
 export const transitionDuration = 800;
-/** The standard fast-out-slow-in curve. */
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 /** Share of the carousel's width that one slide takes; the neighbours show at the sides. */
 export const viewportFraction = 0.8;
-/** A swipe settles faster than the automatic move. */
-const swipeDuration = 300;
 /** Slides drawn on each side of the centred one; enough to cover a move in progress. */
 const slidesAround = 2;
 /** Space around each offer's image, in logical pixels. */
 const slideMargin = 5;
-
-const useNativeDriver = Platform.OS !== 'web';
 
 // In a browser the carousel keeps sideways moves for itself: left to the browser, a sideways
 // swipe that cannot scroll anything would be taken as the back gesture and leave the page.
@@ -56,16 +49,6 @@ function useCoveredByScreen(): boolean {
   const index = entries.findIndex((entry) => entry.id === id);
   if (index < 0) return false;
   return entries.slice(index + 1).some((entry) => entry.kind === 'screen');
-}
-
-interface Swipe {
-  startX: number;
-  startY: number;
-  startPosition: number;
-  lastX: number;
-  lastTime: number;
-  /** Logical pixels per millisecond, from the last two moves. */
-  velocity: number;
 }
 
 function openOffers() {
@@ -145,133 +128,33 @@ export function MainSlider() {
   const height = h(25);
   const slideWidth = width * viewportFraction;
 
-  // `position` is the strip's place in slides, endless both ways; `current` is the slide it is
-  // at or moving to, which decides the slides drawn and what assistive technology reads.
-  const [position] = useState(() => new Animated.Value(0));
-  const [current, setCurrent] = useState(0);
+  const strip = useStrip(reducedMotion);
+  const { position, current, currentRef, moveTo, rewind } = strip;
   const [dragging, setDragging] = useState(false);
-  const currentRef = useRef(0);
-  const motion = useRef<Animated.CompositeAnimation | null>(null);
-  const reducedRef = useRef(reducedMotion);
-  useLayoutEffect(() => {
-    reducedRef.current = reducedMotion;
-  });
-
-  const moveTo = useCallback(
-    (target: number, duration: number) => {
-      motion.current?.stop();
-      currentRef.current = target;
-      setCurrent(target);
-      // With reduced motion the slide changes at once instead of sliding across.
-      if (reducedRef.current) {
-        position.setValue(target);
-        return;
-      }
-      const animation = Animated.timing(position, {
-        toValue: target,
-        duration,
-        easing: fastOutSlowIn,
-        useNativeDriver,
-      });
-      motion.current = animation;
-      animation.start();
-    },
-    [position],
-  );
 
   // When the offers vanish (a failed reload), the carousel comes back at the first offer. A swipe
   // under way goes with them, so the advance is not left waiting for a finger that lifts nowhere.
   const [hadOffers, setHadOffers] = useState(count > 0);
   if (hadOffers !== count > 0) {
     setHadOffers(count > 0);
-    if (count === 0) {
-      setCurrent(0);
-      setDragging(false);
-    }
+    if (count === 0) setDragging(false);
   }
   useEffect(() => {
-    if (count > 0) return;
-    motion.current?.stop();
-    currentRef.current = 0;
-    position.setValue(0);
-  }, [count, position]);
+    if (count === 0) rewind();
+  }, [count, rewind]);
 
   useEffect(() => {
     if (count === 0 || covered || dragging) return;
     const timer = setInterval(() => moveTo(currentRef.current + 1, transitionDuration), advanceInterval);
     return () => clearInterval(timer);
-  }, [count, covered, dragging, moveTo]);
+  }, [count, covered, dragging, moveTo, currentRef]);
 
-  // Swipes go through the responder system: taps stay with the slides, and a horizontal move
-  // takes the gesture over from them.
-  const swipe = useRef<Swipe | null>(null);
-  // Notes where each touch began, on its way down to the slide; the slide keeps the touch (a tap)
-  // unless the finger then moves sideways.
-  const onStartShouldSetResponderCapture = useCallback((event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
-    swipe.current = {
-      startX: pageX,
-      startY: pageY,
-      startPosition: 0,
-      lastX: pageX,
-      lastTime: Date.now(),
-      velocity: 0,
-    };
-    return false;
-  }, []);
-  const onMoveShouldSetResponder = useCallback((event: GestureResponderEvent) => {
-    const start = swipe.current;
-    if (!start) return false;
-    const dx = event.nativeEvent.pageX - start.startX;
-    const dy = event.nativeEvent.pageY - start.startY;
-    return Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
-  }, []);
-  const onResponderGrant = useCallback(() => {
-    const start = swipe.current;
-    if (!start) return;
-    motion.current?.stop();
-    // The native driver reports where the strip stopped a moment later; until then the slide it
-    // was heading for stands in.
-    start.startPosition = currentRef.current;
-    position.stopAnimation((value) => {
-      start.startPosition = value;
-    });
-    setDragging(true);
-  }, [position]);
-  const onResponderMove = useCallback(
-    (event: GestureResponderEvent) => {
-      const start = swipe.current;
-      if (!start) return;
-      const { pageX } = event.nativeEvent;
-      const time = Date.now();
-      if (time > start.lastTime) start.velocity = (pageX - start.lastX) / (time - start.lastTime);
-      start.lastX = pageX;
-      start.lastTime = time;
-      position.setValue(start.startPosition - (pageX - start.startX) / slideWidth);
-    },
-    [position, slideWidth],
-  );
-  const onResponderEnd = useCallback(
-    (event: GestureResponderEvent) => {
-      const start = swipe.current;
-      swipe.current = null;
-      setDragging(false);
-      // A swipe whose carousel went away with the offers moves nothing.
-      if (!start || services.advertisements.length === 0) return;
-      // A gesture taken away (by a scroll, a lost focus) may carry no position: the last one
-      // seen stands in. A quick flick counts as if the finger had gone on for a fifth of a second.
-      const { pageX } = event.nativeEvent;
-      const endX = Number.isFinite(pageX) ? pageX : start.lastX;
-      const dx = endX - start.startX + start.velocity * 200;
-      const base = Math.round(start.startPosition);
-      const target = Math.max(
-        base - 1,
-        Math.min(base + 1, Math.round(start.startPosition - dx / slideWidth)),
-      );
-      moveTo(target, swipeDuration);
-    },
-    [moveTo, services, slideWidth],
-  );
+  const gesture = useSwipeGesture({
+    strip,
+    slideWidth,
+    hasSlides: () => services.advertisements.length > 0,
+    onDragging: setDragging,
+  });
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -292,7 +175,7 @@ export function MainSlider() {
           break;
       }
     },
-    [moveTo],
+    [moveTo, currentRef],
   );
 
   if (count === 0) return null;
@@ -328,13 +211,7 @@ export function MainSlider() {
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID="main-slider"
-      onStartShouldSetResponderCapture={onStartShouldSetResponderCapture}
-      onMoveShouldSetResponder={onMoveShouldSetResponder}
-      onResponderGrant={onResponderGrant}
-      onResponderMove={onResponderMove}
-      onResponderTerminationRequest={() => false}
-      onResponderRelease={onResponderEnd}
-      onResponderTerminate={onResponderEnd}
+      {...gesture}
     >
       {slides}
     </View>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { offersTitle } from './OffersScreen';
+import { offersTitle, refreshTickets } from './OffersScreen';
 import { TitleBand } from '../../Cards/TitleBand';
 import { NetworkImageCustom } from '../../components/NetworkImageCustom';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
@@ -25,7 +25,7 @@ export function OffersInfoScreen({ offer }: { offer: ModelAdvertisements }) {
     <PageBackground>
       <TitleBand title={offersTitle} />
       <RefreshableScrollView
-        onRefresh={() => controller.getHistory()}
+        onRefresh={() => refreshTickets(controller)}
         style={styles.list}
         role="main"
         testID="offer-details"

@@ -4,11 +4,17 @@ import { RefreshControl } from 'react-native';
 
 import { OffersInfoScreen } from './OffersInfoScreen';
 import { OffersScreen } from './OffersScreen';
+import { errorShow } from '../../components/messages';
 import { ModelAdvertisements } from '../../Model/ModelAdvertisements';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { register, resetRegistry } from '../../platform/registry';
 import { HomeController } from '../../Services/HomeController';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
+
+jest.mock('../../components/messages', () => ({
+  ...jest.requireActual('../../components/messages'),
+  errorShow: jest.fn(),
+}));
 
 class QuietController extends MainApiServicesController {
   override async onInit(): Promise<void> {}
@@ -41,11 +47,15 @@ beforeEach(() => {
   resetRegistry();
   controller = register(MainApiServicesController, () => new QuietController());
   register(HomeController, () => new HomeController([]));
-  history = jest.spyOn(controller, 'getHistory').mockResolvedValue();
+  history = jest.spyOn(controller, 'getHistory').mockResolvedValue({ kind: 'loaded' });
   offersLoad = jest.spyOn(controller, 'getAdvertisements').mockResolvedValue();
   navigator.reset();
   navigator.replaceAll('HomeScreen');
+  // The list batches its drawing on a timer: with the clock held, that batch never lands after a
+  // test's act has ended, and unmounting clears it.
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 /** Changes the controller and lets the redrawn views settle (pictures start their highlight). */
 async function update(change: () => void) {
@@ -91,6 +101,23 @@ describe('OffersScreen', () => {
     });
     expect(history).toHaveBeenCalledTimes(1);
     expect(offersLoad).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'refused',
+      { kind: 'refused', text: 'Phone number not found\n' } as const,
+      [['Phone number not found\n']],
+    ],
+    ['failed', { kind: 'failed' } as const, []],
+  ])("shows a %s ticket load's own text only", async (_name, outcome, bars) => {
+    (errorShow as jest.Mock).mockClear();
+    history.mockResolvedValueOnce(outcome);
+    await show(<OffersScreen />);
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect((errorShow as jest.Mock).mock.calls).toEqual(bars);
   });
 });
 

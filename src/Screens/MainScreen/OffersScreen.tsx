@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { TitleBand } from '../../Cards/TitleBand';
 import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
+import { errorShow } from '../../components/messages';
 import { NetworkImageCustom } from '../../components/NetworkImageCustom';
 import { RefreshableFlatList } from '../../components/RefreshableScrollView';
 import type { ModelAdvertisements } from '../../Model/ModelAdvertisements';
@@ -13,6 +14,12 @@ import { MainApiServicesController } from '../../Services/MainApiServicesControl
 import { PageBackground } from '../../Style';
 
 export const offersTitle = 'العروض والاعلانات';
+
+/** The offers' pull: the ticket load, whose refusal shows the service's own text. */
+export async function refreshTickets(controller: MainApiServicesController): Promise<void> {
+  const outcome = await controller.getHistory();
+  if (outcome.kind === 'refused') errorShow(outcome.text);
+}
 
 /** Corner radius of an offer's picture, in logical pixels. */
 const pictureRadius = 8;
@@ -54,7 +61,7 @@ export function OffersScreen() {
       <TitleBand title={offersTitle} />
       {/* Drawn as a virtualised list: only the offers near the screen exist at a time. */}
       <RefreshableFlatList<ModelAdvertisements>
-        onRefresh={() => controller.getHistory()}
+        onRefresh={() => refreshTickets(controller)}
         style={styles.list}
         role="main"
         testID="offers-list"

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
-import { showProfiles } from './ProfileSheet';
+import { showPlanSwitchOutcome, showProfiles } from './ProfileSheet';
+import { errorShow, toastShow } from '../../components/messages';
 import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { register, resetRegistry } from '../../platform/registry';
@@ -10,6 +11,11 @@ import { MainApiServicesController } from '../../Services/MainApiServicesControl
 jest.mock('../../Services/MainApiServicesController', () =>
   jest.requireActual('../../testing/fakeController'),
 );
+jest.mock('../../components/messages', () => ({
+  ...jest.requireActual('../../components/messages'),
+  errorShow: jest.fn(),
+  toastShow: jest.fn(),
+}));
 jest.mock('../../platform/reducedMotion', () => ({
   ...jest.requireActual('../../platform/reducedMotion'),
   useReducedMotion: jest.fn(() => false),
@@ -21,9 +27,15 @@ beforeEach(() => {
   resetRegistry();
   act(() => navigator.reset());
   register(MainApiServicesController, () => new MainApiServicesController());
+  // The list batches its drawing on a timer: with the clock held, that batch never lands after a
+  // test's act has ended, and unmounting clears it.
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function openSheet(): void {
   render(<NavigatorHost />);
@@ -72,5 +84,19 @@ describe('ProfileSheet', () => {
     releaseShortDrag();
     expect(spring).toHaveBeenCalledTimes(springs);
     expect(screen.getByTestId('profile-sheet')).toBeTruthy();
+  });
+});
+
+describe('showPlanSwitchOutcome', () => {
+  it.each([
+    ['answered', { kind: 'answered', message: 'تم تغيير الباقة' } as const, [['تم تغيير الباقة']], []],
+    ['unknown', { kind: 'unknown' } as const, [], [['لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك']]],
+    ['failed', { kind: 'failed' } as const, [], []],
+  ])('a switch %s shows toasts %j and error bars %j', (_name, outcome, toasts, bars) => {
+    (toastShow as jest.Mock).mockClear();
+    (errorShow as jest.Mock).mockClear();
+    showPlanSwitchOutcome(outcome);
+    expect((toastShow as jest.Mock).mock.calls).toEqual(toasts);
+    expect((errorShow as jest.Mock).mock.calls).toEqual(bars);
   });
 });

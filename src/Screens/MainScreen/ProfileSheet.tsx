@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ChickIsEmptyList } from '../../components/ChickIsEmptyList';
+import { errorShow, toastShow } from '../../components/messages';
 import { TextCustom } from '../../components/TextCustom';
 import { ViewDialogs, ViewDialogsAction } from '../../components/ViewDialogs';
 import type { ModelProfiles } from '../../Model/ModelProfiles';
@@ -19,6 +20,7 @@ import { useReducedMotion } from '../../platform/reducedMotion';
 import { useController } from '../../platform/registry';
 import { h, sp } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import type { PlanSwitchOutcome } from '../../Services/profile';
 import { ColorController } from '../../Style';
 
 /** The question before a switch; the profile's name follows it as the service wrote it. */
@@ -30,15 +32,27 @@ const closeDrag = 80;
 // In a browser the drag belongs to the sheet, not to the page (which would reload on a pull).
 const dragToSheet = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
+/** Shown when a plan switch was sent and its answer never came. */
+export const profileSwitchUnknownText = 'لم تصل نتيجة تغيير الاشتراك، جارٍ التحقق من الاشتراك';
+
+/**
+ * The service's word on a switch, whatever it decided, as a toast; an error bar when its answer
+ * never came (the plan and its price may have changed; the subscription reloads to show which).
+ */
+export function showPlanSwitchOutcome(outcome: PlanSwitchOutcome): void {
+  if (outcome.kind === 'answered') toastShow(outcome.message);
+  else if (outcome.kind === 'unknown') errorShow(profileSwitchUnknownText);
+}
+
 /**
  * Asks before switching to the profile; on yes sends the switch and closes the sheet. Its outcome
- * comes later as a toast. On no the sheet stays as it is.
+ * comes later. On no the sheet stays as it is.
  */
 async function confirmSwitch(context: unknown, services: MainApiServicesController, profile: ModelProfiles) {
   const answer = await ViewDialogs.yesOrNoDialog(context, switchQuestion + profile.name);
   if (answer !== ViewDialogsAction.yes) return;
   void services.setProfiles(profile);
-  void services.saveProfiles(profile.id);
+  void services.saveProfiles(profile.id).then(showPlanSwitchOutcome);
   navigator.close();
 }
 

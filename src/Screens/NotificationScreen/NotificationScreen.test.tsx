@@ -35,8 +35,14 @@ beforeEach(() => {
   send = jest.spyOn(controller, 'sendApiRequestHttp');
   seen = jest.spyOn(controller, 'isSeenNotification').mockResolvedValue();
   setCurrentLocaleForTests('ar');
+  // The list batches its drawing on a timer: with the clock held, that batch never lands after a
+  // test's act has ended, and unmounting clears it.
+  jest.useFakeTimers();
 });
-afterEach(() => setCurrentLocaleForTests(undefined));
+afterEach(() => {
+  jest.useRealTimers();
+  setCurrentLocaleForTests(undefined);
+});
 
 describe('NotificationScreen', () => {
   it('opens with the title, the sample card and the empty text, loading nothing', async () => {

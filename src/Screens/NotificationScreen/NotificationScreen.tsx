@@ -9,6 +9,7 @@ import { Details, ModelNotification } from '../../Model/ModelNotification';
 import { useController } from '../../platform/registry';
 import { w } from '../../platform/sizing';
 import { MainApiServicesController } from '../../Services/MainApiServicesController';
+import { onNoticeTapped } from '../../Services/notifications';
 import { PageBackground } from '../../Style';
 
 /**
@@ -32,12 +33,13 @@ function sampleNotice(): ModelNotification {
 export function NotificationScreen() {
   const controller = useController(MainApiServicesController);
   const { notifications, isLoadingNotifications } = controller;
+  const onTapped = (notice: ModelNotification) => onNoticeTapped(controller, notice);
   return (
     <PageBackground>
       <TitleBand title="الاشعارات" />
       <View style={styles.list} role="main">
         <View style={{ marginHorizontal: w(2) }}>
-          <CardNotification notification={sampleNotice()} testID="notice-sample-card" />
+          <CardNotification notification={sampleNotice()} onPressed={onTapped} testID="notice-sample-card" />
         </View>
         {/* Drawn as a virtualised list: only the notices near the screen exist at a time. */}
         <RefreshableFlatList<ModelNotification>
@@ -47,7 +49,9 @@ export function NotificationScreen() {
           testID="notice-list"
           data={isLoadingNotifications ? [] : notifications}
           keyExtractor={(notice, index) => `${index}:${notice.id}`}
-          renderItem={({ item }) => <CardNotification notification={item} testID={`notice-${item.id}`} />}
+          renderItem={({ item }) => (
+            <CardNotification notification={item} onPressed={onTapped} testID={`notice-${item.id}`} />
+          )}
           initialNumToRender={8}
           ListEmptyComponent={<ChickIsEmptyList isLoading={isLoadingNotifications} isEmpty child={null} />}
         />

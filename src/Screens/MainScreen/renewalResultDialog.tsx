@@ -1,16 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonCustom } from '../components/ButtonCustom';
-import { dialogWidthBounds } from '../components/dialogFrame';
-import { ImageAssetsCustom } from '../components/ImageAssetsCustom';
-import { TextCustom } from '../components/TextCustom';
-import { navigator, useEntryId } from '../platform/navigator';
-import { h, w } from '../platform/sizing';
-import { Colors, ColorController } from '../Style';
+import { ButtonCustom } from '../../components/ButtonCustom';
+import { dialogWidthBounds } from '../../components/dialogFrame';
+import { ImageAssetsCustom } from '../../components/ImageAssetsCustom';
+import { errorShow } from '../../components/messages';
+import { TextCustom } from '../../components/TextCustom';
+import { navigator, useEntryId } from '../../platform/navigator';
+import { h, w } from '../../platform/sizing';
+import type { RenewalOutcome } from '../../Services/renewal';
+import { Colors, ColorController } from '../../Style';
 
 export type RenewalResult = { success: true } | { success: false; message: string };
 
 export const renewalSuccessText = 'تمت عملية التجديد بنجاح';
+
+/** Shown when a renewal was sent and its answer never came. */
+export const renewalUnknownText = 'لم تصل نتيجة التجديد، جارٍ التحقق من الاشتراك';
 
 /**
  * The service's verdict on a renewal or extension, over the current screen. The success button
@@ -74,6 +79,28 @@ export function RenewalResultView({ result }: { result: RenewalResult }) {
 /** Opens the result dialog; the promise settles when it closes (a tap outside closes it too). */
 export function renewalResultDialog(result: RenewalResult): Promise<void> {
   return navigator.openDialog<void>(() => <RenewalResultView result={result} />, undefined, 'renewalResult');
+}
+
+/**
+ * Shows how a renewal or extension ended: the verdict dialog for the service's answer, an error bar
+ * when the answer never came (money may have moved; the subscription reloads to show it). An
+ * unreadable answer, or one that was not sent, shows nothing.
+ */
+export function showRenewalOutcome(outcome: RenewalOutcome): void {
+  switch (outcome.kind) {
+    case 'renewed':
+      void renewalResultDialog({ success: true });
+      break;
+    case 'refused':
+      void renewalResultDialog({ success: false, message: outcome.message });
+      break;
+    case 'unknown':
+      errorShow(renewalUnknownText);
+      break;
+    case 'failed':
+    case 'notSent':
+      break;
+  }
 }
 
 // The platform's standard alert-dialog frame: rounded card, 24 px padding, content between title and actions.

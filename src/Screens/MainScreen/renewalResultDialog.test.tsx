@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { renewalResultDialog, RenewalResultView } from './renewalResultDialog';
-import { navigator } from '../platform/navigator';
-import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
+import { renewalResultDialog, RenewalResultView, showRenewalOutcome } from './renewalResultDialog';
+import { errorShow } from '../../components/messages';
+import { navigator } from '../../platform/navigator';
+import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
-jest.mock('../platform/navigator', () => {
+jest.mock('../../platform/navigator', () => {
   const close = jest.fn();
   return {
     navigator: {
@@ -16,7 +17,8 @@ jest.mock('../platform/navigator', () => {
     useEntryId: () => 7,
   };
 });
-jest.mock('../components/ImageAssetsCustom', () => {
+jest.mock('../../components/messages');
+jest.mock('../../components/ImageAssetsCustom', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     ImageAssetsCustom: (props: { imageName: string; imageType: string }) => (
@@ -69,5 +71,23 @@ describe('the renewal result dialog', () => {
     expect(dismissValue).toBeUndefined();
     render(<>{draw()}</>);
     expect(screen.getByText('تمت عملية التجديد بنجاح')).toBeTruthy();
+  });
+});
+
+describe('showRenewalOutcome', () => {
+  it.each([
+    ['renewed', { kind: 'renewed' } as const, 'تمت عملية التجديد بنجاح', []],
+    ['refused', { kind: 'refused', message: 'used' } as const, 'used', []],
+    ['unknown', { kind: 'unknown' } as const, null, [['لم تصل نتيجة التجديد، جارٍ التحقق من الاشتراك']]],
+    ['failed', { kind: 'failed' } as const, null, []],
+    ['notSent', { kind: 'notSent' } as const, null, []],
+  ])('a renewal %s shows dialog text %j and error bars %j', (_name, outcome, dialogText, bars) => {
+    showRenewalOutcome(outcome);
+    expect((errorShow as jest.Mock).mock.calls).toEqual(bars);
+    expect(openDialog).toHaveBeenCalledTimes(dialogText === null ? 0 : 1);
+    if (dialogText !== null) {
+      render(<>{openDialog.mock.calls[0][0]()}</>);
+      expect(screen.getByText(dialogText)).toBeTruthy();
+    }
   });
 });

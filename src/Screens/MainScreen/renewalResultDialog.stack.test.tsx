@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renewalResultDialog } from './renewalResultDialog';
-import { defineScreen, navigator, NavigatorHost } from '../platform/navigator';
-import { setCurrentLocaleForTests } from '../Utils/Locales/LanguageController';
+import { defineScreen, navigator, NavigatorHost } from '../../platform/navigator';
+import { setCurrentLocaleForTests } from '../../Utils/Locales/LanguageController';
 
-jest.mock('../components/ImageAssetsCustom', () => ({ ImageAssetsCustom: () => null }));
+jest.mock('../../components/ImageAssetsCustom', () => ({ ImageAssetsCustom: () => null }));
 
 beforeAll(() => {
   defineScreen('HomeScreen', () => <Text>home</Text>);
