@@ -1,6 +1,7 @@
 import * as Font from 'expo-font';
 
-import { firstScreenFaces } from './faceNames';
+import { declareFaces } from './declareFaces';
+import { firstScreenFaces, laterFaces } from './faceNames';
 import { iconFontFiles, kurdishFallbackFiles, textFaceFiles } from './fontFiles';
 import { logError } from '../platform/log';
 
@@ -44,9 +45,11 @@ const faceFiles: Record<(typeof firstScreenFaces)[number], number> = { ...textFa
 /** What the first screen draws in; start-up waits for these. */
 const startupFaces = Object.fromEntries(firstScreenFaces.map((face) => [face, faceFiles[face]]));
 
-/** Loads the faces and icon fonts of the first screen. */
+const laterFaceFiles = Object.fromEntries(laterFaces.map((face) => [face, textFaceFiles[face]]));
+
+/** Loads the faces and icon fonts of the first screen, and declares the faces of later screens. */
 export async function loadFonts(): Promise<void> {
-  await Font.loadAsync(startupFaces);
+  await Promise.all([Font.loadAsync(startupFaces), declareFaces(laterFaceFiles)]);
 }
 
 let typedFace: Promise<void> | undefined;
