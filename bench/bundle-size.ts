@@ -9,7 +9,7 @@
 // --plain weighs the build that a plain `npx expo export -p web` makes, as Expo's guides use it.
 import { kb, kinds, measureFirstScreen, portArgument } from './firstScreen/measure';
 
-const budgetKb = 350;
+const budgetKb = 250;
 
 async function main() {
   const [result] = await measureFirstScreen({

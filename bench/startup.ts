@@ -3,7 +3,7 @@
 // time to the subscription details, the bytes moved by kind, and the ratio of that time to its limit:
 // the bytes at the line's rate plus one round trip for each request that had to wait for another.
 //
-//   npx tsx bench/startup.ts [--runs=3] [--rate=9] [--latency=150] [--service-port=N] [--web-port=N]
+//   npx tsx bench/startup.ts [--runs=5] [--rate=9] [--latency=150] [--service-port=N] [--web-port=N]
 import {
   byKind,
   type FirstScreen,
@@ -17,12 +17,12 @@ import {
   sequentialChain,
 } from './firstScreen/measure';
 
-const targetRatio = 1.2;
-const budgetKb = 350;
+const targetRatio = 1.1;
+const budgetKb = 250;
 
 async function main() {
   const line = { megabitsPerSecond: numberArgument('rate', 9), latencyMs: numberArgument('latency', 150) };
-  const runs = numberArgument('runs', 3);
+  const runs = numberArgument('runs', 5);
   const results = await measureFirstScreen({
     servicePort: portArgument('service-port', 'BENCH_SERVICE_PORT'),
     webPort: portArgument('web-port', 'BENCH_WEB_PORT'),

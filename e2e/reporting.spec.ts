@@ -25,33 +25,41 @@ async function detailsShown(page: Page) {
 }
 
 test.describe('error reporting', () => {
-  const blocked: [string, (route: Route) => Promise<void> | void][] = [
-    ['refused', (route) => route.abort('connectionrefused')],
-    // The line drops mid-way: the request never ends.
-    ['never answered', () => {}],
-  ];
-  for (const [how, block] of blocked) {
-    test(`start-up reaches the subscription details when the tracker's code is ${how}`, async ({
-      page,
-      service,
-    }) => {
-      let asked = 0;
-      await page.route(trackerChunk, (route) => {
-        asked += 1;
-        return block(route);
+  test.describe('with its code out of reach', () => {
+    // Kept out of reach for the reload too: the client's service worker, installed by the first
+    // load, would otherwise hand the page the tracker's code from its cache.
+    test.use({ serviceWorkers: 'block' });
+    const blocked: [string, (route: Route) => Promise<void> | void][] = [
+      ['refused', (route) => route.abort('connectionrefused')],
+      // The line drops mid-way: the request never ends.
+      ['never answered', () => {}],
+    ];
+    for (const [how, block] of blocked) {
+      test(`start-up reaches the subscription details when the tracker's code is ${how}`, async ({
+        page,
+        service,
+      }) => {
+        let asked = 0;
+        await page.route(trackerChunk, (route) => {
+          asked += 1;
+          return block(route);
+        });
+        const started = Date.now();
+        await page.goto('/');
+        await detailsShown(page);
+        expect(Date.now() - started).toBeLessThan(15_000);
+        // The tracker's code is asked for once the first screen is drawn, and only once.
+        await expect.poll(() => asked).toBe(1);
+        await page.waitForTimeout(500);
+        expect(asked).toBe(1);
+        // A failure now is simply not reported: the page goes on.
+        await service.control('force', { path: 'client/advertisements', status: 500 });
+        await page.reload();
+        await detailsShown(page);
+        expect(await reports(service)).toEqual([]);
       });
-      const started = Date.now();
-      await page.goto('/');
-      await detailsShown(page);
-      expect(Date.now() - started).toBeLessThan(15_000);
-      expect(asked).toBe(1);
-      // A failure now is simply not reported: the page goes on.
-      await service.control('force', { path: 'client/advertisements', status: 500 });
-      await page.reload();
-      await detailsShown(page);
-      expect(await reports(service)).toEqual([]);
-    });
-  }
+    }
+  });
 
   test('reports made before the tracker arrives are sent in order, cut, without personal data, naming the build', async ({
     page,

@@ -1,6 +1,7 @@
 // `npm run render:artwork`: draws the app icons, the splash image, the favicon source and the web
-// manifest's icons from the logo's mark (assets/images/svg/logo.svg). The PNGs are committed; run
-// this again whenever the logo changes.
+// manifest's icons from the logo's mark (assets/images/svg/logo.svg), and encodes the splash
+// background (assets/images/png/splash.png) as WebP for the browsers that take it. The files are
+// committed; run this again whenever the logo or the splash background changes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -94,4 +95,44 @@ const drawings: Drawing[] = [
   { file: 'public/icons/apple-touch-icon.png', size: 180, markShare: 0.8, background: true },
 ];
 
+/**
+ * The splash background, drawn on the first screen, as WebP: a tenth of the PNG's bytes for its
+ * smooth gradients. The web page offers it to browsers that take WebP and the PNG to the rest; the
+ * phones keep the PNG.
+ */
+const splash = { from: 'assets/images/png/splash.png', to: 'assets/images/png/splash.webp', quality: 85 };
+
+async function encodeSplashWebp(): Promise<void> {
+  const png = readFileSync(join(root, splash.from));
+  const { width, height } = pngSize(png);
+  // The renderer decodes the PNG: drawn alone on a canvas of its own size.
+  const pixels = new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><image width="${width}" height="${height}" href="data:image/png;base64,${png.toString('base64')}"/></svg>`,
+  ).render();
+  const { default: encode, init } = await import('@jsquash/webp/encode.js');
+  // The encoder's WebAssembly ships in its npm package; every Node the project runs on has SIMD.
+  const wasm = await WebAssembly.compile(
+    readFileSync(join(root, 'node_modules/@jsquash/webp/codec/enc/webp_enc_simd.wasm')),
+  );
+  await (init as unknown as (module: WebAssembly.Module) => Promise<unknown>)(wasm);
+  const webp = Buffer.from(
+    await encode(
+      { data: new Uint8ClampedArray(pixels.pixels), width, height, colorSpace: 'srgb' },
+      { quality: splash.quality, method: 6 },
+    ),
+  );
+  writeFileSync(join(root, splash.to), webp);
+  console.log(`${splash.to} (${width} by ${height}, ${webp.length} bytes, from ${png.length})`);
+}
+
+/** A PNG's width and height, from its header. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  if (png.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${splash.from}: not a PNG`);
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
 drawings.forEach(render);
+encodeSplashWebp().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

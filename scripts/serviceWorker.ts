@@ -19,7 +19,7 @@ import { generateSW } from 'workbox-build';
 export const serviceWorkerFile = 'sw.js';
 
 /** Files of the build that the worker keeps: the page, scripts, styles, faces, images, manifest. */
-export const shellPatterns = ['**/*.{html,js,css,woff2,ttf,otf,png,svg,ico,json}'];
+export const shellPatterns = ['**/*.{html,js,css,woff2,ttf,otf,png,webp,svg,ico,json}'];
 
 /** Never kept: source maps (never served to subscribers), Expo's build notes, the worker's own file. */
 export const shellIgnores = ['**/*.map', 'metadata.json', serviceWorkerFile, 'workbox-*.js'];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { addFirstScreenPreloads, firstScreenPreloads, languageKey } from './webPage';
-import { firstScreenFaces, kurdishFallbackFaces } from '../src/Style/faceNames';
+import { firstScreenFaces, kurdishFallbackFaces, laterFaces } from '../src/Style/faceNames';
 import { localeFor } from '../src/Utils/Locales/LanguageController';
 
 const entry = '/_expo/static/js/web/index-0123abcd.js';
@@ -18,7 +18,7 @@ const buildFiles = [
   entry.slice(1),
   ...Object.values(tables).map((name) => `_expo/static/js/web/${name}`),
   '_expo/static/js/web/reporterSdk-b70ec1e2.js',
-  ...[...firstScreenFaces, ...kurdishFallbackFaces, 'Cairo_700Bold'].map(faceFile),
+  ...[...firstScreenFaces, ...laterFaces, ...kurdishFallbackFaces, 'Cairo_700Bold'].map(faceFile),
   'assets/assets/images/png/splash.94852ab0.png',
 ];
 
@@ -47,7 +47,7 @@ function chosenFiles(tags: string, stored: string | null | Error) {
 }
 
 describe("the web page's first-screen tags", () => {
-  const tags = firstScreenPreloads(buildFiles, entry);
+  const tags = firstScreenPreloads(buildFiles, [entry]);
 
   it("names the script first, then each of the first screen's faces as a font of the page's origin", () => {
     expect(linked(tags)).toEqual([entry, ...firstScreenFaces.map((face) => `/${faceFile(face)}`)]);
@@ -95,12 +95,14 @@ describe("the web page's first-screen tags", () => {
     ['a table', '_expo/static/js/web/en-ea1ed8a3.js', 'table of "en"'],
   ])('refuses a build without %s, naming it', (_, missing, named) => {
     const files = buildFiles.filter((file) => file !== missing);
-    expect(() => firstScreenPreloads(files, entry)).toThrow(`one ${named}, not 0`);
+    expect(() => firstScreenPreloads(files, [entry])).toThrow(`one ${named}, not 0`);
   });
 
   it('refuses a build with two files for one face', () => {
-    const files = [...buildFiles, faceFile('Tajawal_400Regular').replace('7434e573', 'a0b1c2d3')];
-    expect(() => firstScreenPreloads(files, entry)).toThrow('one file of the face Tajawal_400Regular, not 2');
+    const files = [...buildFiles, faceFile('Tajawal_500Medium').replace('7434e573', 'a0b1c2d3')];
+    expect(() => firstScreenPreloads(files, [entry])).toThrow(
+      'one file of the face Tajawal_500Medium, not 2',
+    );
   });
 
   it('takes a face only by its whole name', () => {
@@ -108,7 +110,7 @@ describe("the web page's first-screen tags", () => {
       ...buildFiles.filter((file) => file !== faceFile('material')),
       'assets/assets/fonts/icons/xmaterial.c5efe105.woff2',
     ];
-    expect(() => firstScreenPreloads(files, entry)).toThrow('one file of the face material, not 0');
+    expect(() => firstScreenPreloads(files, [entry])).toThrow('one file of the face material, not 0');
   });
 });
 
@@ -143,15 +145,24 @@ describe('a web build given its first-screen tags', () => {
       written.indexOf('viewport'),
     );
     expect(written.indexOf('</script>\n    <title>')).toBeGreaterThan(0);
-    expect(linked(written)).toEqual(linked(firstScreenPreloads(buildFiles, entry)));
+    expect(linked(written)).toEqual(linked(firstScreenPreloads(buildFiles, [entry])));
     expect(() => addFirstScreenPreloads(root)).toThrow('names its files already');
   });
 
-  it.each([
-    ['no script', ''],
-    ['two scripts', `<script src="${entry}" defer></script><script src="/other.js" defer></script>`],
-  ])('refuses a page that starts %s', (_, scripts) => {
-    writeFileSync(join(root, 'index.html'), page(scripts));
-    expect(() => addFirstScreenPreloads(root)).toThrow("the web build's page should start one script");
+  it('refuses a page that starts no script', () => {
+    writeFileSync(join(root, 'index.html'), page(''));
+    expect(() => addFirstScreenPreloads(root)).toThrow("the web build's page starts no script");
+  });
+
+  it('names every script the page starts, in its order, before the faces', () => {
+    const runtime = '/_expo/static/js/web/__expo-metro-runtime-5e6f.js';
+    const common = '/_expo/static/js/web/__common-7a8b.js';
+    writeFileSync(
+      join(root, 'index.html'),
+      page([runtime, common, entry].map((src) => `<script src="${src}" defer></script>`).join('')),
+    );
+    addFirstScreenPreloads(root);
+    const written = linked(readFileSync(join(root, 'index.html'), 'utf8'));
+    expect(written.slice(0, 4)).toEqual([runtime, common, entry, `/${faceFile(firstScreenFaces[0])}`]);
   });
 });

@@ -1,6 +1,6 @@
 // The web build's page names what the first screen needs, so the browser fetches it from the page's
-// first moment instead of after the whole script has arrived and run: the script itself first (it
-// takes the first of the few connections a browser opens to one host), then the first screen's
+// first moment instead of after the whole script has arrived and run: the scripts first (they
+// take the first of the few connections a browser opens to one host), then the first screen's
 // faces, then the stored language's table unless it is Arabic, which comes with the script (and for
 // Kurdish its fallback faces), chosen by a few lines on the page that read the stored language as
 // the client does.
@@ -39,9 +39,10 @@ const fontLink = (href: string) =>
 
 /**
  * The tags that name the first screen's files, for a build whose files (paths from the build's
- * root, forward slashes) are `files` and whose page starts the script at `entryScript`.
+ * root, forward slashes) are `files` and whose page starts the scripts `entryScripts`, in order (the
+ * client's script, and the bundler's runtime and shared code when later screens come in chunks).
  */
-export function firstScreenPreloads(files: readonly string[], entryScript: string): string {
+export function firstScreenPreloads(files: readonly string[], entryScripts: readonly string[]): string {
   const tables = Object.fromEntries(
     languages.map((code) => [
       code,
@@ -74,7 +75,7 @@ export function firstScreenPreloads(files: readonly string[], entryScript: strin
     '})();',
   ].join('\n');
   return [
-    `<link rel="preload" href="${entryScript}" as="script">`,
+    ...entryScripts.map((script) => `<link rel="preload" href="${script}" as="script">`),
     ...firstScreenFaces.map((face) => fontLink(faceFile(files, face))),
     `<script>\n${chooser}\n</script>`,
   ].join('\n');
@@ -91,11 +92,9 @@ export function addFirstScreenPreloads(outputDir: string): void {
   const pagePath = join(outputDir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
   const entries = [...page.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((match) => match[1]);
-  if (entries.length !== 1) {
-    throw new Error(`the web build's page should start one script, not ${entries.length}`);
-  }
+  if (entries.length === 0) throw new Error("the web build's page starts no script");
   if (page.includes('rel="preload"')) throw new Error("the web build's page names its files already");
-  const tags = firstScreenPreloads(filesUnder(outputDir), entries[0]);
+  const tags = firstScreenPreloads(filesUnder(outputDir), entries);
   // At the head's start, so the browser asks for these before anything else the page names.
   const head = page.match(/<meta name="viewport"[^>]*>\n?/);
   if (!head || head.index === undefined) throw new Error("the web build's page has no viewport tag");

@@ -7,6 +7,7 @@ import { ErrorBoundary } from './components/ErrorBoundary';
 import { MessageHost, messageError, toastShow } from './components/messages';
 import { appEnvironment, appRelease } from './platform/appRelease';
 import { captureUncaught, startErrorReporter } from './platform/errorReporter';
+import { useFirstScreenDrawn } from './platform/firstScreen';
 import { installHttp } from './platform/http';
 import { logError } from './platform/log';
 import { NavigatorHost, navigator } from './platform/navigator';
@@ -47,8 +48,9 @@ export async function boot(): Promise<void> {
   await ApplicationKeys.instance.getStringValue(preferenceKeys.language);
   const language = register(LanguageController, () => new LanguageController(loadLanguageFaces));
   const settings = getSettings();
-  // The reporter takes reports at once and loads the error tracker's code on the side: start-up
-  // never waits for it, and a tracker that never arrives only means a run without reporting.
+  // The reporter takes reports at once and loads the error tracker's code on the side once the
+  // first screen is drawn: start-up never waits for it, and a tracker that never arrives only
+  // means a run without reporting.
   void startErrorReporter({
     dsn: settings.errorTrackingDsn,
     tracesSampleRate: 1.0,
@@ -154,6 +156,8 @@ function Application() {
  * failed may be what the client's own components need. Reloading fetches the client afresh.
  */
 function StartFailure() {
+  // The screen the subscriber is left with: the tracker's code comes now, with the queued report.
+  useFirstScreenDrawn();
   return (
     <ScrollView contentContainerStyle={styles.failure} testID="start-failure">
       <Text style={styles.failureTitle} accessibilityRole="alert">

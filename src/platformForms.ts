@@ -5,6 +5,10 @@
 // fails a unit test.
 import type * as GrowingInput from './components/growingInput';
 import type * as GrowingInputWeb from './components/growingInput.web';
+import type * as NetworkPicture from './components/NetworkPicture';
+import type * as NetworkPictureWeb from './components/NetworkPicture.web';
+import type * as RasterImage from './components/RasterImage';
+import type * as RasterImageWeb from './components/RasterImage.web';
 import type * as RefreshableScrollView from './components/RefreshableScrollView';
 import type * as RefreshableScrollViewWeb from './components/RefreshableScrollView.web';
 import type * as DocumentLanguage from './platform/documentLanguage';
@@ -25,6 +29,8 @@ import type * as UserAgentDevice from './platform/userAgentDevice';
 import type * as UserAgentDeviceWeb from './platform/userAgentDevice.web';
 import type * as GaugeBar from './Screens/SpeedTestScreen/GaugeBar';
 import type * as GaugeBarWeb from './Screens/SpeedTestScreen/GaugeBar.web';
+import type * as DeclareFaces from './Style/declareFaces';
+import type * as DeclareFacesWeb from './Style/declareFaces.web';
 import type * as FontFiles from './Style/fontFiles';
 import type * as FontFilesWeb from './Style/fontFiles.web';
 
@@ -33,6 +39,8 @@ type Satisfies<Phone, Web extends Phone> = Web;
 
 export type PlatformFormsChecked = [
   Satisfies<typeof GrowingInput, typeof GrowingInputWeb>,
+  Satisfies<typeof NetworkPicture, typeof NetworkPictureWeb>,
+  Satisfies<typeof RasterImage, typeof RasterImageWeb>,
   Satisfies<typeof RefreshableScrollView, typeof RefreshableScrollViewWeb>,
   Satisfies<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Satisfies<typeof ErrorReporter, typeof ErrorReporterWeb>,
@@ -43,5 +51,6 @@ export type PlatformFormsChecked = [
   Satisfies<typeof SystemBack, typeof SystemBackWeb>,
   Satisfies<typeof UserAgentDevice, typeof UserAgentDeviceWeb>,
   Satisfies<typeof GaugeBar, typeof GaugeBarWeb>,
+  Satisfies<typeof DeclareFaces, typeof DeclareFacesWeb>,
   Satisfies<typeof FontFiles, typeof FontFilesWeb>,
 ];

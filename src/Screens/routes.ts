@@ -2,16 +2,26 @@ import type { ComponentProps } from 'react';
 
 import { defineScreen } from '@/platform/navigator';
 
-import { LoginScreen } from './Auth/Login/LoginScreen';
-import { RegisterScreen } from './Auth/Login/RegisterScreen';
 import { HomeScreen } from './HomeScreen/HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import { MainScreen } from './MainScreen/mainScreenWiring';
-import { OffersInfoScreen } from './MainScreen/offersInfoScreenWiring';
-import { OffersScreen } from './MainScreen/offersScreenWiring';
-import { NotificationScreen } from './NotificationScreen/notificationScreenWiring';
-import { SpeedTestScreen } from './SpeedTestScreen/speedTestScreenWiring';
 import { InActiveScreen } from './SplashScreen/inActiveScreenWiring';
 import { SplashScreen } from './SplashScreen/splashScreenWiring';
+
+// The screens a start can end on (the splash, inactive-account and home screens with the
+// subscription page) come with the first script; the others come in one chunk of their own,
+// fetched once the first screen is drawn.
+const later = () => import('./laterScreens');
+const LoginScreen = lazyScreen('LoginScreen', () => later().then((module) => module.LoginScreen));
+const RegisterScreen = lazyScreen('RegisterScreen', () => later().then((module) => module.RegisterScreen));
+const OffersScreen = lazyScreen('OffersScreen', () => later().then((module) => module.OffersScreen));
+const OffersInfoScreen = lazyScreen('OffersInfoScreen', () =>
+  later().then((module) => module.OffersInfoScreen),
+);
+const NotificationScreen = lazyScreen('NotificationScreen', () =>
+  later().then((module) => module.NotificationScreen),
+);
+const SpeedTestScreen = lazyScreen('SpeedTestScreen', () => later().then((module) => module.SpeedTestScreen));
 
 /**
  * Every screen the navigator can open, by name; its route is "/" + the name. The names are part of

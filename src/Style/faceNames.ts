@@ -3,13 +3,18 @@
 
 /** What the first screen draws in: start-up waits for these, and the web page fetches them at once. */
 export const firstScreenFaces = [
-  'Tajawal_400Regular',
   'Tajawal_500Medium',
   'Tajawal_700Bold',
   'Cairo_500Medium',
   'material',
   'ionicons',
 ] as const;
+
+/**
+ * Faces that only later screens draw: the web declares them at start and the browser fetches each
+ * when a text first needs it; the phones, whose files are on the device, load them with the rest.
+ */
+export const laterFaces = ['Tajawal_400Regular'] as const;
 
 /** The web's Kurdish fallback faces, drawn (and so fetched) only when the language is Kurdish. */
 export const kurdishFallbackFaces = [

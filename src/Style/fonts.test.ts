@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import * as Font from 'expo-font';
 
-import { firstScreenFaces, kurdishFallbackFaces } from './faceNames';
+import { firstScreenFaces, kurdishFallbackFaces, laterFaces } from './faceNames';
 import {
   cairo,
   fontFaces,
@@ -71,17 +71,11 @@ describe('typefaces', () => {
     expect(tajawalFamily(weight)).toBe(family);
   });
 
-  it("start-up loads the first screen's faces and icon fonts, not the face of typed text", async () => {
+  it("start-up loads the first screen's faces and icon fonts, then on phones the later screens' faces, not the face of typed text", async () => {
     await loadFonts();
     expect(loadedNames().map((names) => names.sort())).toEqual([
-      [
-        'Cairo_500Medium',
-        'Tajawal_400Regular',
-        'Tajawal_500Medium',
-        'Tajawal_700Bold',
-        'ionicons',
-        'material',
-      ],
+      ['Cairo_500Medium', 'Tajawal_500Medium', 'Tajawal_700Bold', 'ionicons', 'material'],
+      ['Tajawal_400Regular'],
     ]);
   });
 
@@ -130,7 +124,7 @@ describe('font files', () => {
         (match) => [match[1], match[2]],
       ),
     );
-    for (const face of [...firstScreenFaces, ...kurdishFallbackFaces])
+    for (const face of [...firstScreenFaces, ...laterFaces, ...kurdishFallbackFaces])
       expect([face, named[face]]).toEqual([face, face]);
     expect(Object.keys(named).filter((face) => face.startsWith('Vazirmatn_'))).toEqual([
       ...kurdishFallbackFaces,

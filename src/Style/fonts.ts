@@ -2,7 +2,8 @@ import * as Font from 'expo-font';
 
 import { logError } from '@/platform/log';
 
-import { firstScreenFaces } from './faceNames';
+import { declareFaces } from './declareFaces';
+import { firstScreenFaces, laterFaces } from './faceNames';
 import { iconFontFiles, kurdishFallbackFiles, textFaceFiles } from './fontFiles';
 
 /** The weights a text may ask for. */
@@ -45,9 +46,11 @@ const faceFiles: Record<(typeof firstScreenFaces)[number], number> = { ...textFa
 /** What the first screen draws in; start-up waits for these. */
 const startupFaces = Object.fromEntries(firstScreenFaces.map((face) => [face, faceFiles[face]]));
 
-/** Loads the faces and icon fonts of the first screen. */
+const laterFaceFiles = Object.fromEntries(laterFaces.map((face) => [face, textFaceFiles[face]]));
+
+/** Loads the faces and icon fonts of the first screen, and declares the faces of later screens. */
 export async function loadFonts(): Promise<void> {
-  await Font.loadAsync(startupFaces);
+  await Promise.all([Font.loadAsync(startupFaces), declareFaces(laterFaceFiles)]);
 }
 
 let typedFace: Promise<void> | undefined;

@@ -1,13 +1,14 @@
-import { Image } from 'expo-image';
 import { useId, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { sp } from '@/platform/sizing';
 
 import { assetPath, rasterAssets, vectorAssets } from './imageAssets';
+import { RasterImage } from './RasterImage';
+import type { ImageFit } from './RasterImage.types';
 
-export type ImageFit = 'cover' | 'contain' | 'fill';
+export type { ImageFit } from './RasterImage.types';
 
 export interface ImageAssetsCustomProps {
   imageName: string;
@@ -98,16 +99,7 @@ export function ImageAssetsCustom({
   if (source === undefined) throw new Error(`Unable to load asset: ${path}`);
   return (
     <View style={[clip, { height, width: width ?? '100%' }]} testID={testID} {...reading}>
-      <Image
-        source={source}
-        style={StyleSheet.absoluteFill}
-        contentFit={fit}
-        contentPosition={{ top: 0, left: 0 }}
-        accessible={false}
-        // An empty text alternative: the box around the picture says what it shows, if anything.
-        accessibilityLabel=""
-        testID={path}
-      />
+      <RasterImage path={path} source={source} fit={fit} testID={path} />
     </View>
   );
 }

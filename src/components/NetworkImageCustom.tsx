@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { h } from '@/platform/sizing';
 import { ColorController, opacity } from '@/Style';
 
 import { ImageAssetsCustom } from './ImageAssetsCustom';
+import { NetworkPicture } from './NetworkPicture';
 import { Shimmer } from './Shimmer';
 
 export interface NetworkImageCustomProps {
@@ -62,15 +62,10 @@ function NetworkImageBox({ url, height, width, label }: NetworkImageCustomProps)
 
   return (
     <View style={[box, styles.clip]} testID="network-image" {...named}>
-      <Image
-        source={{ uri: url }}
-        cachePolicy="disk"
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
+      <NetworkPicture
+        uri={url}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
-        // The box around the picture carries its name; the picture itself is not read twice.
-        accessibilityLabel=""
         testID="network-image-picture"
       />
       {state === 'loading' ? (

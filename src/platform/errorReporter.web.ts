@@ -1,8 +1,11 @@
+import { firstScreenDrawn } from './firstScreen';
 import { createReporter } from './reportEvent';
 
 export { reportDeliveryWaitMs } from './reportEvent';
 
-const reporter = createReporter(() => import('./reporterSdk'));
+// The tracker's code is fetched once the first screen is drawn, so it never takes the line from
+// what that screen needs; reports made before then wait in the reporter's queue.
+const reporter = createReporter(() => import('./reporterSdk'), undefined, firstScreenDrawn);
 
 export const { captureReport, captureUncaught } = reporter;
 

@@ -137,6 +137,27 @@ describe('error reporter', () => {
     expect(messages(fake.sent)).toEqual(['first', 'second', 'third', 'fourth']);
   });
 
+  it('fetches its code only once it is let, queueing until then, and times the fetch from there', async () => {
+    const fake = fakeSdk();
+    const line = controlledLoad();
+    let letLoad!: () => void;
+    const drawn = new Promise<void>((resolve) => (letLoad = resolve));
+    const reporter = createReporter(line.load, line.timers, () => drawn);
+    const started = reporter.startErrorReporter(options);
+    await reporter.captureReport('before the first screen');
+    await Promise.resolve();
+    expect(line.load).not.toHaveBeenCalled();
+    expect(line.pending).toEqual([]);
+    letLoad();
+    await drawn;
+    await Promise.resolve();
+    expect(line.load).toHaveBeenCalledTimes(1);
+    expect(line.pending.map((timer) => timer.ms)).toEqual([sdkLoadLimitMs]);
+    line.arrive(fake.sdk);
+    await started;
+    expect(messages(fake.sent)).toEqual(['before the first screen']);
+  });
+
   it.each([
     ['sends them once its code runs', options.dsn, ['start failed', 'table lost']],
     ['drops them when reporting is off', '', []],

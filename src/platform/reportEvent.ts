@@ -181,10 +181,15 @@ function loadWithin(
 /**
  * The reporter over an SDK that is loaded only when reporting is on: a build without a DSN never
  * downloads the error tracker's code, and one with a DSN starts at once and loads it apart from the
- * first screen. What is reported meanwhile waits in a bounded queue and is sent in order once the
- * SDK is running; an SDK that fails or does not arrive in time turns reporting off for the run.
+ * first screen, once `loadWhen` has settled (the web: once the first screen is drawn). What is
+ * reported meanwhile waits in a bounded queue and is sent in order once the SDK is running; an SDK
+ * that fails or does not arrive in time turns reporting off for the run.
  */
-export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: ReporterTimers = realTimers) {
+export function createReporter(
+  loadSdk: () => Promise<ReporterSdk>,
+  timers: ReporterTimers = realTimers,
+  loadWhen: () => PromiseLike<void> = () => Promise.resolve(),
+) {
   // Reports made before start-up has started the reporter (a start that failed early) wait too.
   let state: ReporterState = { phase: 'idle', queue: [], dropped: 0 };
 
@@ -226,6 +231,9 @@ export function createReporter(loadSdk: () => Promise<ReporterSdk>, timers: Repo
       const loading: ReporterState = { phase: 'loading', queue: state.queue, dropped: state.dropped };
       state = loading;
       try {
+        // The time limit runs from the fetch, not from start-up: a slow first screen is no reason
+        // to go without reporting.
+        await loadWhen();
         const sdk = await loadWithin(loadSdk, timers, sdkLoadLimitMs);
         const client = sdk.startSdk({ ...options, beforeSend: sendable, beforeBreadcrumb: keptBreadcrumb });
         await personalValuesKnown();

@@ -9,6 +9,7 @@ import { TextCustom } from '@/components/TextCustom';
 import { TextEditingController } from '@/components/TextEditingController';
 import { TextFieldCustom } from '@/components/TextFieldCustom';
 import type { ModelProfileInformation } from '@/Model/ModelProfileInformation';
+import { useFirstScreenDrawn } from '@/platform/firstScreen';
 import { h, w } from '@/platform/sizing';
 import {
   borderRadius,
@@ -366,6 +367,7 @@ export function MainScreenView({
   // A screen built again shows the PIN the subscriber had typed (kept in memory, never stored).
   const [pinController] = useState(() => new TextEditingController(pinDraft));
   const [pinError, setPinError] = useState('');
+  useFirstScreenDrawn(!isLoadingProfile);
 
   const onPinChanged = useCallback(
     (text: string) => {

@@ -5,6 +5,7 @@ import { ButtonCustom2 } from '@/components/ButtonCustom2';
 import { toastShow } from '@/components/messages';
 import { TextCustom } from '@/components/TextCustom';
 import type { ModelKnownSubscription } from '@/Model/ModelKnownSubscription';
+import { useFirstScreenDrawn } from '@/platform/firstScreen';
 import { h } from '@/platform/sizing';
 import type { EntryOutcome } from '@/Services/profile';
 import { Colors } from '@/Style';
@@ -47,6 +48,7 @@ export function InActiveScreenView({
 }: InActiveScreenViewProps) {
   const [retrying, setRetrying] = useState(false);
   const shown = useRef(true);
+  useFirstScreenDrawn();
   useEffect(() => {
     shown.current = true;
     return () => {

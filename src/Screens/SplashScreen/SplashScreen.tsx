@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ButtonCustom } from '@/components/ButtonCustom';
 import { ButtonCustom2 } from '@/components/ButtonCustom2';
 import { TextCustom } from '@/components/TextCustom';
+import { useFirstScreenDrawn } from '@/platform/firstScreen';
 import { navigator } from '@/platform/navigator';
 import { h } from '@/platform/sizing';
 import type { StartupProblem } from '@/Services/profile';
@@ -28,6 +29,8 @@ export function SplashScreenView({
   /** Another round of quiet log-ins. */
   onRetry: () => void;
 }) {
+  // A splash screen that stays, saying why, is the first screen the subscriber waits for.
+  useFirstScreenDrawn(problem !== undefined);
   return (
     <EntryBackground>
       <View style={{ height: h(33) }} />

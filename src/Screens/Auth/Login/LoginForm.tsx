@@ -7,6 +7,7 @@ import { smallestTarget, targetAroundBox } from '@/components/targets';
 import { leastLineHeight, TextCustom } from '@/components/TextCustom';
 import { TextEditingController } from '@/components/TextEditingController';
 import { TextFieldCustom } from '@/components/TextFieldCustom';
+import { useFirstScreenDrawn } from '@/platform/firstScreen';
 import { navigator } from '@/platform/navigator';
 import { register, useController } from '@/platform/registry';
 import { h, textSp, w } from '@/platform/sizing';
@@ -34,6 +35,7 @@ export function LoginForm({ title, buttonTitle, showRegisterLink }: LoginFormPro
   const [password] = useState(() => new TextEditingController());
   useState(() => register(LoginController, () => new LoginController()));
   const controller = useController(LoginController);
+  useFirstScreenDrawn();
 
   useEffect(() => {
     // Once the screen shows, a message left from an earlier visit goes.

@@ -1,0 +1,6 @@
+export interface NetworkPictureProps {
+  uri: string;
+  onLoad: () => void;
+  onError: () => void;
+  testID?: string;
+}

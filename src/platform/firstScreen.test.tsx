@@ -1,0 +1,66 @@
+import { act, render } from '@testing-library/react-native';
+import * as React from 'react';
+
+type FirstScreen = typeof import('./firstScreen');
+
+/** A fresh copy of the module: the first screen is drawn once per run. */
+function fresh(): FirstScreen {
+  let module!: FirstScreen;
+  jest.isolateModules(() => {
+    // The views under test keep the one React the renderer uses.
+    jest.doMock('react', () => React);
+    module = jest.requireActual('./firstScreen');
+  });
+  return module;
+}
+
+function settledWithin(promise: Promise<void>): () => boolean {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  return () => settled;
+}
+
+describe('first screen drawn', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('settles when a screen says it is drawn, and stays settled for later askers', async () => {
+    const { firstScreenDrawn, markFirstScreenDrawn } = fresh();
+    const settled = settledWithin(firstScreenDrawn());
+    await Promise.resolve();
+    expect(settled()).toBe(false);
+    markFirstScreenDrawn();
+    await Promise.resolve();
+    expect(settled()).toBe(true);
+    await expect(firstScreenDrawn()).resolves.toBeUndefined();
+  });
+
+  it('settles after its time limit when no screen says so', async () => {
+    const { firstScreenDrawn, firstScreenLimitMs } = fresh();
+    const settled = settledWithin(firstScreenDrawn());
+    jest.advanceTimersByTime(firstScreenLimitMs - 1);
+    await Promise.resolve();
+    expect(settled()).toBe(false);
+    jest.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(settled()).toBe(true);
+  });
+
+  it('counts a view as the first screen only once it is drawn ready', async () => {
+    const { firstScreenDrawn, useFirstScreenDrawn } = fresh();
+    const settled = settledWithin(firstScreenDrawn());
+    let setReady!: (ready: boolean) => void;
+    function Screen() {
+      const [ready, set] = React.useState(false);
+      setReady = set;
+      useFirstScreenDrawn(ready);
+      return null;
+    }
+    render(<Screen />);
+    await Promise.resolve();
+    expect(settled()).toBe(false);
+    act(() => setReady(true));
+    await Promise.resolve();
+    expect(settled()).toBe(true);
+  });
+});
