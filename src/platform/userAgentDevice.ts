@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
-import type { DeviceDescription, PackageDescription } from './userAgent';
+import type { DeviceDescription, PackageDescription } from './deviceDescription';
 
 function majorVersion(version: string | null): number {
   const major = Number.parseInt(version ?? '', 10);

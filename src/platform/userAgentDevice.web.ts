@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { Dimensions, PixelRatio } from 'react-native';
 import UAParser from 'ua-parser-js';
 
-import type { DeviceDescription, PackageDescription } from './userAgent';
+import type { DeviceDescription, PackageDescription } from './deviceDescription';
 
 function majorVersion(version: string | null): number {
   const major = Number.parseInt(version ?? '', 10);
