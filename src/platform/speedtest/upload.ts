@@ -52,6 +52,63 @@ function spread(index: number, streams: number): number {
   return streams > 1 ? 0.75 + (0.5 * index) / (streams - 1) : 1;
 }
 
+/** The phase's figure: the sum of each stream's rate over its answers; complete once every stream has one. */
+function streamsFigure(streams: readonly UploadStream[]): { rate: number; bytes: number; complete: boolean } {
+  let rate = 0;
+  let bytes = 0;
+  let complete = true;
+  for (const stream of streams) {
+    if (stream.reference === undefined || stream.lastAnswer === undefined) {
+      complete = false;
+      continue;
+    }
+    rate += megabitsPerSecond(stream.countedBytes, stream.lastAnswer - stream.reference);
+    bytes += stream.countedBytes;
+  }
+  return { rate, bytes, complete };
+}
+
+/** The figure of uplinks too slow for two answers a stream: each stream's rate over its last POST. */
+function lastPostsFigure(streams: readonly UploadStream[]): { rate: number; bytes: number } {
+  let rate = 0;
+  let bytes = 0;
+  for (const stream of streams) {
+    if (!stream.lastPost) continue;
+    rate += megabitsPerSecond(stream.lastPost.size, stream.lastPost.took);
+    bytes += stream.lastPost.size;
+  }
+  return { rate, bytes };
+}
+
+/**
+ * Books a stream's answered POST of `size` that took `took` ms, and sizes its next body from it
+ * until the stream has grown: about its target time, and a larger body would not gain much more.
+ */
+function growStream(
+  stream: UploadStream,
+  size: number,
+  took: number,
+  answer: number,
+  cap: number,
+  stallMs: number,
+): void {
+  const earlier = stream.lastPost;
+  stream.lastPost = { size, took };
+  if (stream.grown) return;
+  // Bytes per ms, request and answer included, against the stream's POST before.
+  const gained = earlier ? size / took / (earlier.size / earlier.took) - 1 : Infinity;
+  // The first body is a probe: the next is four times larger unless the probe was slow. No body
+  // is to take more than half the stall limit, however slow the uplink.
+  const wanted = earlier ? Math.min(maxGrowth, Math.max(minGrowth, stream.targetMs / took)) : maxGrowth;
+  const growth = Math.min(wanted, stallMs / 2 / took);
+  if (size >= cap || growth <= 1 || (took >= stream.targetMs * grownShare && gained < latencyBoundGain)) {
+    stream.grown = true;
+    stream.grownAt = answer;
+  } else {
+    stream.size = Math.min(cap, Math.round(size * growth));
+  }
+}
+
 /**
  * Upload phase: parallel streams of sized POSTs to `empty`. Only bytes whose POST has been answered
  * count: what the platform reports as sent includes what waits in socket buffers, which fill by
@@ -85,20 +142,7 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
   let warmAt: number | undefined;
   const estimates: Estimate[] = [];
 
-  const measured = () => {
-    let rate = 0;
-    let bytes = 0;
-    let complete = true;
-    for (const stream of streams) {
-      if (stream.reference === undefined || stream.lastAnswer === undefined) {
-        complete = false;
-        continue;
-      }
-      rate += megabitsPerSecond(stream.countedBytes, stream.lastAnswer - stream.reference);
-      bytes += stream.countedBytes;
-    }
-    return { rate, bytes, complete };
-  };
+  const measured = () => streamsFigure(streams);
 
   const finish = (at: number, reason: string) => {
     const current = measured();
@@ -137,13 +181,7 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
         // Uploads so slow that some stream had no two answers after the warm-up, so the sum would
         // leave its share out: fall back on the sum of each stream's rate over its last POST alone.
         context.log('upload measured over single POSTs: too few answers');
-        let rate = 0;
-        let bytes = 0;
-        for (const stream of streams) {
-          if (!stream.lastPost) continue;
-          rate += megabitsPerSecond(stream.lastPost.size, stream.lastPost.took);
-          bytes += stream.lastPost.size;
-        }
+        const { rate, bytes } = lastPostsFigure(streams);
         run.succeed(run.makeResult(rate, bytes, at, plan.uploadStreams));
       } else {
         run.fail(new SpeedTestFailure('serverStalled', 'The speed-test server confirmed no upload'));
@@ -163,23 +201,7 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     confirmed += size;
     lastActivity = clock.now();
     lastAnswerAt = lastActivity;
-    const earlier = stream.lastPost;
-    const took = Math.max(1, answer - started);
-    stream.lastPost = { size, took };
-    if (!stream.grown) {
-      // Bytes per ms, request and answer included, against the stream's POST before.
-      const gained = earlier ? size / took / (earlier.size / earlier.took) - 1 : Infinity;
-      // The first body is a probe: the next is four times larger unless the probe was slow. No body
-      // is to take more than half the stall limit, however slow the uplink.
-      const wanted = earlier ? Math.min(maxGrowth, Math.max(minGrowth, stream.targetMs / took)) : maxGrowth;
-      const growth = Math.min(wanted, plan.uploadStallMs / 2 / took);
-      if (size >= cap || growth <= 1 || (took >= stream.targetMs * grownShare && gained < latencyBoundGain)) {
-        stream.grown = true;
-        stream.grownAt = answer;
-      } else {
-        stream.size = Math.min(cap, Math.round(size * growth));
-      }
-    }
+    growStream(stream, size, Math.max(1, answer - started), answer, cap, plan.uploadStallMs);
     if (warmAt === undefined && streams.every((each) => each.grown)) {
       const grownAll = Math.max(...streams.map((each) => each.grownAt ?? answer));
       if (grownAll - run.start >= plan.warmupMinMs) endWarmUp(grownAll);
