@@ -90,7 +90,8 @@ describe('npm run build:release', () => {
     const entry = page.match(/<script src="([^"]+)" defer><\/script>/)![1];
     const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((match) => match[1]);
     expect(preloaded[0]).toBe(entry);
-    expect(preloaded.filter((href) => href.endsWith('.woff2'))).toHaveLength(6);
+    // The faces the first screen draws: Tajawal 500 and 700, Cairo 500 (the PIN hint), the two icon fonts.
+    expect(preloaded.filter((href) => href.endsWith('.woff2'))).toHaveLength(5);
     for (const href of preloaded) expect([href, existsSync(join(outputDir, href))]).toEqual([href, true]);
     // The page registers the worker that keeps the shell, and the worker names the page and its script.
     expect(page).toContain("navigator.serviceWorker.register('/sw.js')");
