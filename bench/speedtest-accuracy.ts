@@ -214,7 +214,7 @@ async function main() {
         page = await browser.newPage();
         page.on('console', (message) => {
           if (verbose || message.type() === 'error' || message.type() === 'warning')
-            console.error('page:', message.text());
+            console.error(`page ${(performance.now() / 1000).toFixed(3)}:`, message.text());
         });
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuThrottle });

@@ -14,6 +14,8 @@ export interface PhaseContext {
   protocol(): string;
   log(...parts: unknown[]): void;
   onProgress(percent: number, result: SpeedTestResult): void;
+  /** The line's latency at rest, once measured; null when no probe answered. */
+  idleLatencyMs?: number | null;
 }
 
 /** Highest percent before the phase's complete event, which alone reports 100. */

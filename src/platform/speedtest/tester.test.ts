@@ -341,8 +341,14 @@ describe('SpeedTester', () => {
     ['a nearby line', { upload: () => 6 }, 6],
     // Bodies that take little more than the wait for the server would leave the line idle for a
     // large part of each POST: they grow past the target time until the transfer dominates.
-    ['a distant line', { upload: () => 6, uploadLatencyMs: 150 }, 6],
-    ['a fast distant line', { upload: () => 20, uploadLatencyMs: 150, maxUploadBytes: 4 << 20 }, 20],
+    ['a distant line', { upload: () => 6, uploadLatencyMs: 150, probeMs: { idle: 150 } }, 6],
+    [
+      'a fast distant line',
+      { upload: () => 20, uploadLatencyMs: 150, probeMs: { idle: 150 }, maxUploadBytes: 4 << 20 },
+      20,
+    ],
+    // Probes that tell nothing of the distance: the bodies still grow until the transfer dominates.
+    ['a distant line whose probes answer at once', { upload: () => 6, uploadLatencyMs: 150 }, 6],
     // A busy phone hears of answers late, a third of them very late; the network stack's own times count.
     [
       'a phone that runs late',

@@ -150,6 +150,8 @@ export class SpeedTester {
       // The line at rest belongs to the server's selection: the transfers start right after it.
       const idle = await measureIdleLatency(latencyContext);
       if (run.controller.signal.aborted) throw new SpeedTestCancelled();
+      // Upload bodies are sized from their transfer, the wait for the server left out.
+      context.idleLatencyMs = median(idle);
       emit('onServerSelectionDone', selected.client);
 
       const download = await whileProbing(latencyContext, () => measureDownload(context));

@@ -16,6 +16,8 @@ interface UploadStream {
   size: number;
   /** How long one of its POSTs should take. */
   targetMs: number;
+  /** Its share of the first body and of the target time. */
+  share: number;
   grown: boolean;
   /** When the answer that ended this stream's growth arrived. */
   grownAt?: number;
@@ -25,23 +27,35 @@ interface UploadStream {
   lastAnswer?: number;
   /** Its last answered POST: the body's size and the time from request to answer. */
   lastPost?: { size: number; took: number };
+  /** Bytes per ms of its last POST's transfer, the wait for the server left out. */
+  lastTransferRate?: number;
 }
 
 /** No answer on any stream for this long, while several are in flight, is a pause in the uploads. */
 const uploadSilenceMs = 1500;
 /** Window of the live gauge before confirmed figures exist. */
 const liveWindowMs = 1000;
-/** Growth of a body from one POST to the next: at least double, so the growth ends soon, at most four times. */
+/**
+ * Growth of a body from one POST to the next: at least double, so the growth ends soon, and at most
+ * sixteen times, since the first bodies are tiny probes whose time is mostly the wait for the server.
+ */
 const minGrowth = 2;
-const maxGrowth = 4;
-/** A POST this close to its target time may count as grown: the rest would take another step to gain. */
+const maxGrowth = 16;
+/** A POST whose transfer comes this close to its target time may count as grown. */
 const grownShare = 0.8;
 /**
- * A body is grown only once a larger one no longer raises the stream's rate by this share. While the
- * wait for the server to take a request is a large part of a POST, doubling the body raises the rate
- * by more: past this share, the transfer takes at least one and a half times that wait.
+ * A body is grown only once its transfer no longer runs faster than the stream's POST before by this
+ * share: until then the connection is still opening its window.
  */
-const latencyBoundGain = 0.25;
+const openingGain = 0.25;
+/**
+ * The transfer of a grown body takes at least this many times the wait for the server to take the
+ * request (for the stream of average share). Shorter ones leave moments when every stream is waiting
+ * at once and the line idles: at one and a half times, the facility's simulated distant line read 2-4 % low.
+ */
+const waitsPerTransfer = 3;
+/** The share of a POST's time always taken as transfer, however much of it the wait seems to be. */
+const leastTransferShare = 0.1;
 
 /**
  * Each stream's share of the first body and of the target time, from three quarters to five quarters.
@@ -82,30 +96,39 @@ function lastPostsFigure(streams: readonly UploadStream[]): { rate: number; byte
 
 /**
  * Books a stream's answered POST of `size` that took `took` ms, and sizes its next body from it
- * until the stream has grown: about its target time, and a larger body would not gain much more.
+ * until the stream has grown: its transfer takes about its target time (and several times the wait
+ * for the server), and it no longer runs faster than the one before.
+ *
+ * `waitMs` is the line's latency at rest: a POST's time is that wait plus its transfer. Sizing from
+ * the transfer alone lets a distant line's tiny first bodies, whose time is nearly all wait, grow in
+ * a few large steps instead of many small ones.
  */
 function growStream(
   stream: UploadStream,
   size: number,
   took: number,
   answer: number,
-  cap: number,
-  stallMs: number,
+  limits: { cap: number; stallMs: number; waitMs: number },
 ): void {
-  const earlier = stream.lastPost;
+  const transferMs = Math.max(took - limits.waitMs, took * leastTransferShare, 1);
+  const transferRate = size / transferMs;
+  const earlierRate = stream.lastTransferRate;
   stream.lastPost = { size, took };
+  stream.lastTransferRate = transferRate;
   if (stream.grown) return;
-  // Bytes per ms, request and answer included, against the stream's POST before.
-  const gained = earlier ? size / took / (earlier.size / earlier.took) - 1 : Infinity;
-  // The first body is a probe: the next is four times larger unless the probe was slow. No body
-  // is to take more than half the stall limit, however slow the uplink.
-  const wanted = earlier ? Math.min(maxGrowth, Math.max(minGrowth, stream.targetMs / took)) : maxGrowth;
-  const growth = Math.min(wanted, stallMs / 2 / took);
-  if (size >= cap || growth <= 1 || (took >= stream.targetMs * grownShare && gained < latencyBoundGain)) {
+  const targetTransferMs = Math.max(
+    stream.targetMs - limits.waitMs,
+    waitsPerTransfer * limits.waitMs * stream.share,
+  );
+  const opening = earlierRate !== undefined && transferRate > earlierRate * (1 + openingGain);
+  const wanted = Math.min(maxGrowth, Math.max(minGrowth, targetTransferMs / transferMs));
+  // No body is to take more than half the stall limit, however slow the uplink.
+  const growth = Math.min(wanted, limits.stallMs / 2 / took);
+  if (size >= limits.cap || growth <= 1 || (transferMs >= targetTransferMs * grownShare && !opening)) {
     stream.grown = true;
     stream.grownAt = answer;
   } else {
-    stream.size = Math.min(cap, Math.round(size * growth));
+    stream.size = Math.min(limits.cap, Math.round(size * growth));
   }
 }
 
@@ -128,9 +151,11 @@ function growStream(
 export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
   const { transport, clock, plan } = context;
   const cap = Math.max(1, transport.maxUploadBytes);
+  const limits = { cap, stallMs: plan.uploadStallMs, waitMs: Math.max(0, context.idleLatencyMs ?? 0) };
   const streams: UploadStream[] = Array.from({ length: plan.uploadStreams }, (_, index) => ({
     size: Math.min(cap, Math.round(plan.uploadFirstPostBytes * spread(index, plan.uploadStreams))),
     targetMs: plan.uploadTargetPostMs * spread(index, plan.uploadStreams),
+    share: spread(index, plan.uploadStreams),
     grown: false,
     countedBytes: 0,
   }));
@@ -201,7 +226,7 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     confirmed += size;
     lastActivity = clock.now();
     lastAnswerAt = lastActivity;
-    growStream(stream, size, Math.max(1, answer - started), answer, cap, plan.uploadStallMs);
+    growStream(stream, size, Math.max(1, answer - started), answer, limits);
     if (warmAt === undefined && streams.every((each) => each.grown)) {
       const grownAll = Math.max(...streams.map((each) => each.grownAt ?? answer));
       if (grownAll - run.start >= plan.warmupMinMs) endWarmUp(grownAll);
