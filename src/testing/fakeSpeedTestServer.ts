@@ -36,6 +36,8 @@ export interface FakeServerOptions {
   /** Report a whole upload body as sent at once, as a browser does while socket buffers fill. */
   reportBufferedUploads?: boolean;
   maxUploadBytes?: number;
+  /** Size of one download answer; 1 MiB, as on the phones, unless given. */
+  downloadChunkMiB?: number;
   /**
    * The page hears of the answer to the n-th POST (from 0) this much later, as on a busy phone.
    * With `timedAnswers`, the platform tells how late, as a browser's network stack does.
@@ -71,7 +73,7 @@ const tickMs = 10;
  * the bytes that its rate allows, shared evenly among the transfers in progress.
  */
 export class FakeServer implements SpeedTestTransport {
-  readonly downloadChunkMiB = 1;
+  readonly downloadChunkMiB: number;
   readonly maxUploadBytes: number;
   readonly urls: string[] = [];
   /** Sizes of the POSTs that the server answered, in order. */
@@ -88,6 +90,7 @@ export class FakeServer implements SpeedTestTransport {
     private readonly options: FakeServerOptions = {},
   ) {
     this.maxUploadBytes = options.maxUploadBytes ?? 1024 * 1024;
+    this.downloadChunkMiB = options.downloadChunkMiB ?? 1;
     this.began = clock.now();
   }
 

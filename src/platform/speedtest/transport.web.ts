@@ -4,7 +4,7 @@ import type { SpeedTestTransport } from './types';
 import { createWorkerTransport, type WorkerPort } from './workerTransport';
 import { xhrDownload } from './xhr';
 
-const maxUploadBytes = 4 * 1024 * 1024;
+const maxUploadBytes = 8 * 1024 * 1024;
 
 /** Random bytes, so that nothing on the way can compress the upload. */
 function makePayload(size: number): Blob {

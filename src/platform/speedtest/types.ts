@@ -130,7 +130,10 @@ export interface SpeedTestTransport {
   protocolOf(url: string): string;
 }
 
-/** Tuning of a run. The defaults keep a whole run at 20 Mbit/s and above within 10 seconds. */
+/**
+ * Tuning of a run. The defaults keep a whole run at 20 Mbit/s and above within 8 seconds, 150 ms of
+ * latency included, and move about 60 MB at 100 Mbit/s.
+ */
 export interface SpeedTestPlan {
   downloadStreams: number;
   uploadStreams: number;
@@ -155,6 +158,8 @@ export interface SpeedTestPlan {
    * larger one would not raise the stream's rate much.
    */
   uploadTargetPostMs: number;
+  /** POSTs each upload stream has answered within its figure before the phase may end. */
+  uploadCountedPosts: number;
   /** A download without a new byte for this long has stalled. */
   downloadStallMs: number;
   /** An upload without a confirmed (or, where reported, sent) byte for this long has stalled. */
@@ -173,19 +178,20 @@ export const defaultPlan: SpeedTestPlan = {
   // Enough that the waits for the server to take each request, at different moments, leave the line busy.
   uploadStreams: 6,
   sampleIntervalMs: 200,
-  warmupWindowMs: 300,
+  warmupWindowMs: 200,
   warmupWindows: 3,
   warmupTolerance: 0.1,
-  warmupMinMs: 1000,
+  warmupMinMs: 800,
   warmupMaxMs: 4000,
-  measureMs: 3000,
-  settleWindowMs: 1500,
+  measureMs: 1600,
+  settleWindowMs: 800,
   settleTolerance: 0.005,
   // Small enough that even an uplink of a tenth of a megabit, shared by all the streams, confirms a
   // body well before the stall limit.
   uploadFirstPostBytes: 8 * 1024,
   // Short, so the figure moves several times a second; the growth rule keeps it long against latency.
   uploadTargetPostMs: 400,
+  uploadCountedPosts: 2,
   downloadStallMs: 3000,
   uploadStallMs: 8000,
   serverSelectionTimeoutMs: 5000,

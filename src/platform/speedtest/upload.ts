@@ -24,6 +24,8 @@ interface UploadStream {
   /** The answer from which this stream's figure counts: its first at or after the warm-up's end. */
   reference?: number;
   countedBytes: number;
+  /** POSTs answered after its reference, whose bytes its figure counts. */
+  countedPosts: number;
   lastAnswer?: number;
   /** Its last answered POST: the body's size and the time from request to answer. */
   lastPost?: { size: number; took: number };
@@ -51,9 +53,10 @@ const openingGain = 0.25;
 /**
  * The transfer of a grown body takes at least this many times the wait for the server to take the
  * request (for the stream of average share). Shorter ones leave moments when every stream is waiting
- * at once and the line idles: at one and a half times, the facility's simulated distant line read 2-4 % low.
+ * at once and the line idles, and a figure of fewer cycles: at one and a half times, the facility's
+ * simulated distant line read 2-4 % low, at three times still 1.3 % low.
  */
-const waitsPerTransfer = 3;
+const waitsPerTransfer = 4;
 /** The share of a POST's time always taken as transfer, however much of it the wait seems to be. */
 const leastTransferShare = 0.1;
 
@@ -158,6 +161,7 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     share: spread(index, plan.uploadStreams),
     grown: false,
     countedBytes: 0,
+    countedPosts: 0,
   }));
   let confirmed = 0;
   let liveBytes = 0;
@@ -168,6 +172,14 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
   const estimates: Estimate[] = [];
 
   const measured = () => streamsFigure(streams);
+  /**
+   * Every stream's figure spans a few of its POSTs. On a distant line a cycle of request, transfer
+   * and answer takes most of a second, and a figure of one cycle a stream shifts with how the
+   * streams' waits happened to fall; the measurement then runs on, to twice its planned time at most.
+   */
+  const enoughPosts = (at: number) =>
+    at - (warmAt ?? at) >= 2 * plan.measureMs ||
+    streams.every((stream) => stream.countedPosts >= plan.uploadCountedPosts);
 
   const finish = (at: number, reason: string) => {
     const current = measured();
@@ -199,7 +211,7 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     // As for downloads, the planned time does not end the measurement while no answer comes: the
     // figure would leave that silence out. It ends with the next answer or at the stall limit.
     const silent = at - lastAnswerAt >= uploadSilenceMs;
-    if (warmAt !== undefined && at - warmAt >= plan.measureMs && !silent) {
+    if (warmAt !== undefined && at - warmAt >= plan.measureMs && !silent && enoughPosts(at)) {
       if (current.complete) {
         finish(at, 'planned time');
       } else if (confirmed > 0) {
@@ -237,12 +249,13 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
       return;
     }
     stream.countedBytes += size;
+    stream.countedPosts++;
     stream.lastAnswer = answer;
     const current = measured();
     if (!current.complete) return;
     estimates.push({ at: answer, rate: current.rate });
     trimEstimates(estimates, answer - plan.settleWindowMs);
-    if (hasSettled(estimates, answer, plan.settleWindowMs, plan.settleTolerance))
+    if (enoughPosts(answer) && hasSettled(estimates, answer, plan.settleWindowMs, plan.settleTolerance))
       finish(clock.now(), 'settled');
   };
 
