@@ -116,15 +116,31 @@ function Cap({
   turn: Animated.AnimatedInterpolation<string> | string;
   back: Animated.AnimatedInterpolation<string> | string;
 }) {
+  // Placed by translation, which keeps fractions of a pixel: a layout position would be rounded to
+  // the screen's pixels, and the disc would then stand off the bar's edge by up to half a pixel.
   const left = centre.x - width / 2;
   const top = centre.y - width / 2;
   return (
     <Animated.View style={[styles.layer, { width: size, height: size, transform: [{ rotate: turn }] }]}>
-      <View style={[styles.clip, { left, top, width, height: width, borderRadius: width / 2 }]}>
+      <View
+        style={[
+          styles.clip,
+          {
+            width,
+            height: width,
+            borderRadius: width / 2,
+            transform: [{ translateX: left }, { translateY: top }],
+          },
+        ]}
+      >
         <Animated.View
           style={[
             styles.layer,
-            { left: -left, top: -top, width: size, height: size, transform: [{ rotate: back }] },
+            {
+              width: size,
+              height: size,
+              transform: [{ translateX: -left }, { translateY: -top }, { rotate: back }],
+            },
           ]}
         >
           {children}

@@ -473,7 +473,7 @@ interface Placing {
   borderRadius: number;
   overflow: string;
   opacity: number;
-  transform: { rotate?: string }[];
+  transform: { rotate?: string; translateX?: number; translateY?: number }[];
 }
 
 const styleOf = (node: ReactTestInstance) =>
@@ -534,9 +534,15 @@ function barShape() {
   const ends = clips
     .filter((node) => style(node).borderRadius > 0)
     .map((node) => {
-      const { left, top, width } = style(node);
+      // Where the disc lies in its turned frame: its place in the layout, then its own shift.
+      const { left = 0, top = 0, width, transform = [] } = style(node);
+      const shift = (axis: 'translateX' | 'translateY') =>
+        transform.reduce((sum, step) => sum + (step[axis] ?? 0), 0);
       const { turn } = turnOf(node, bar);
-      const [x, y] = [left + width / 2 - gaugeCentre(), top + width / 2 - gaugeCentre()];
+      const [x, y] = [
+        left + shift('translateX') + width / 2 - gaugeCentre(),
+        top + shift('translateY') + width / 2 - gaugeCentre(),
+      ];
       const radians = (turn * Math.PI) / 180;
       return [
         Math.round((gaugeCentre() + x * Math.cos(radians) - y * Math.sin(radians)) * 10) / 10,
