@@ -39,8 +39,9 @@ async function download(url: string, onBytes: (count: number) => void, signal: A
 /**
  * The upload bodies' bytes, handed to the native side once: each body is a slice of them, which the
  * native side sends as it is. Bytes from the script would be turned into base64 text there, for
- * every body. Random printable characters, one byte each, so that nothing on the way can compress
- * much of them.
+ * every body; on Android they would also need a content type, which a blob brings of its own
+ * (application/octet-stream). Random printable characters, one byte each, so that nothing on the
+ * way can compress much of them.
  */
 function makePayload(size: number): NativeBlob {
   const parts: string[] = [];
