@@ -54,7 +54,8 @@ export function framePacer(draw: () => void, frames: FrameScheduler = displayFra
 
 /**
  * The pacer for figures a screen shows while they change fast: in the browser one draw a frame; on
- * the phones each change is drawn as it comes, as their transfers already call back at a steady pace.
+ * the phones each change is drawn as it comes, as a run there tells its figures once a sampling tick
+ * (a few a second), however often its transfers hear of bytes.
  */
 export function figurePacer(draw: () => void): FramePacer {
   if (Platform.OS === 'web') return framePacer(draw);

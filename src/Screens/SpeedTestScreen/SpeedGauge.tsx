@@ -1,27 +1,21 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Platform, StyleSheet, View } from 'react-native';
+import Svg, { Defs, Path } from 'react-native-svg';
 
 import { h } from '@/platform/sizing';
-import { gaugeTrackColor, gradientColors } from '@/Style';
+import { gaugeTrackColor } from '@/Style';
 import { useSvgId } from '@/Style/svgId';
 
+import { arcPath, GaugeGradient, gaugeSweep } from './gaugeArc';
 import { GaugeBar } from './GaugeBar';
 
-/** The arc leaves a quarter of the ring open at the bottom, as a speedometer does. */
-const sweep = 0.75;
-/** The arc starts at the lower left (SVG angles run clockwise from three o'clock). */
-const startAngle = 135;
-
-/** The gauge's arc, clockwise from the lower left over the top to the lower right. */
-function arcPath(centre: number, radius: number): string {
-  const point = (degrees: number) => {
-    const radians = (degrees * Math.PI) / 180;
-    return `${centre + radius * Math.cos(radians)} ${centre + radius * Math.sin(radians)}`;
-  };
-  return `M ${point(startAngle)} A ${radius} ${radius} 0 1 1 ${point(startAngle + 360 * sweep)}`;
-}
 const trackColor = gaugeTrackColor;
+
+/**
+ * The browser's bar is a path of the gauge's drawing; the phones' bar is a layer of views of its own
+ * above it, as only views' transforms move without the script.
+ */
+const barInDrawing = Platform.OS === 'web';
 
 export const gaugeMaximum = 100;
 
@@ -49,8 +43,19 @@ export function SpeedGauge({ value, children, animate, label, testID }: SpeedGau
   const trackWidth = barWidth / 4;
   const centre = diameter / 2;
   const radius = (diameter - barWidth) / 2;
-  const arc = 2 * Math.PI * radius * sweep;
+  const arc = 2 * Math.PI * radius * gaugeSweep;
   const path = arcPath(centre, radius);
+  const bar = (
+    <GaugeBar
+      d={path}
+      arc={arc}
+      size={diameter}
+      value={(target / gaugeMaximum) * 100}
+      strokeWidth={barWidth}
+      gradientId={gradientId}
+      animate={animate}
+    />
+  );
 
   return (
     <View
@@ -62,11 +67,7 @@ export function SpeedGauge({ value, children, animate, label, testID }: SpeedGau
     >
       <Svg width={diameter} height={diameter} style={StyleSheet.absoluteFill}>
         <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2={diameter} y2="0" gradientUnits="userSpaceOnUse">
-            {gradientColors.map((color, index) => (
-              <Stop key={color} offset={index / (gradientColors.length - 1)} stopColor={color.slice(0, 7)} />
-            ))}
-          </LinearGradient>
+          <GaugeGradient id={gradientId} size={diameter} />
         </Defs>
         <Path
           d={path}
@@ -75,15 +76,9 @@ export function SpeedGauge({ value, children, animate, label, testID }: SpeedGau
           strokeWidth={trackWidth}
           strokeLinecap="round"
         />
-        <GaugeBar
-          d={path}
-          arc={arc}
-          value={(target / gaugeMaximum) * 100}
-          strokeWidth={barWidth}
-          gradientId={gradientId}
-          animate={animate}
-        />
+        {barInDrawing && bar}
       </Svg>
+      {!barInDrawing && bar}
       <View style={styles.centre}>{children}</View>
     </View>
   );

@@ -1,5 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, RefreshControl } from 'react-native';
+import {
+  AccessibilityInfo,
+  NativeModules,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { errorShow, toastShow } from '@/components/messages';
 import { ModelSpeedTestRun } from '@/Model/ModelSpeedTestRun';
@@ -394,40 +401,171 @@ describe('SpeedTestScreen', () => {
     expect([tester.runs.length, latencyProbe.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it('draws the gauge 33 h across, and under reduced motion puts its bar at the new value at once', async () => {
+  it.each([
+    [25, 67.5],
+    [70, 189],
+    [100, 270],
+  ])(
+    'draws the gauge 33 h across, and under reduced motion puts its bar at %s %% at once: %s degrees of the arc',
+    async (percent, degrees) => {
+      await showScreen();
+      pressButton();
+      play((run) => run.onProgress(percent, result('download', 1)));
+      const gauge = screen.getByTestId('speed-gauge');
+      expect(gauge.props.style).toEqual(
+        expect.arrayContaining([expect.objectContaining({ width: h(33), height: h(33) })]),
+      );
+      expect(gauge.props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent });
+      expect(barShape()).toEqual({ ...shapeOfArc(degrees), drawingInPlace: true, strokeWidth: h(1.5) });
+    },
+  );
+
+  it('shows no bar at 0 %', async () => {
     await showScreen();
     pressButton();
-    play((run) => run.onProgress(25, result('download', 1)));
-    const gauge = screen.getByTestId('speed-gauge');
-    expect(gauge.props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ width: h(33), height: h(33) })]),
-    );
-    expect(gauge.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
-    const bar = screen.getByTestId('gauge-bar');
-    const arc = 2 * Math.PI * ((h(33) - h(1.5)) / 2) * 0.75;
-    expect(bar.props.strokeWidth).toBeCloseTo(h(1.5));
-    expect(Number(bar.props.strokeDashoffset)).toBeCloseTo(arc * 0.75);
+    play((run) => run.onProgress(0, result('download', 0)));
+    expect(screen.getByTestId('speed-gauge').props.accessibilityValue.now).toBe(0);
+    expect(screen.queryByTestId('gauge-bar')).toBeNull();
   });
 
-  it('lets the bar glide to the new value when motion is allowed', async () => {
+  it('hands the glide to the new value to the native driver when motion is allowed', async () => {
     jest.useFakeTimers();
     try {
       (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(false);
       await showScreen();
       pressButton();
+      const animated = NativeModules.NativeAnimatedModule as Record<string, jest.Mock>;
+      animated.startAnimatingNode.mockClear();
       play((run) => run.onProgress(25, result('download', 1)));
-      const arc = 2 * Math.PI * ((h(33) - h(1.5)) / 2) * 0.75;
-      const offset = () => Number(screen.getByTestId('gauge-bar').props.strokeDashoffset);
-      expect(offset()).toBeCloseTo(arc);
+      const before = barShape();
+      expect(animated.startAnimatingNode).toHaveBeenCalledTimes(1);
+      const [, , config] = animated.startAnimatingNode.mock.calls[0];
+      // A quarter of a second of frames at sixty a second, ending on the new value.
+      expect(config).toMatchObject({ type: 'frames', toValue: 25 });
+      expect(config.frames.length).toBeGreaterThanOrEqual(14);
+      expect(config.frames.length).toBeLessThanOrEqual(17);
+      expect(animated.connectAnimatedNodeToView).toHaveBeenCalled();
+      // No frame of the glide is drawn from the script.
       await act(async () => {
-        jest.advanceTimersByTime(1000);
+        jest.advanceTimersByTime(100);
       });
-      expect(offset()).toBeCloseTo(arc * 0.75);
+      expect(barShape()).toEqual(before);
     } finally {
       jest.useRealTimers();
     }
   });
 });
+
+/** A drawn element of the page, as the test renderer gives it. */
+interface ReactTestInstance {
+  type: unknown;
+  props: { style?: unknown; strokeWidth?: number };
+  parent: ReactTestInstance | null;
+  findAll(test: (node: ReactTestInstance) => boolean): ReactTestInstance[];
+}
+
+/** The parts of a view's style the bar is placed with. */
+interface Placing {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  borderRadius: number;
+  overflow: string;
+  opacity: number;
+  transform: { rotate?: string; translateX?: number; translateY?: number }[];
+}
+
+const styleOf = (node: ReactTestInstance) =>
+  (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {}) as Partial<Placing>;
+
+/** The angles (clockwise from three o'clock, as the gauge's drawing counts them) of a view's turn. */
+function turnOf(node: ReactTestInstance, bar: ReactTestInstance): { turn: number; opacity: number } {
+  let turn = 0;
+  let opacity = 1;
+  for (let at: ReactTestInstance | null = node; at; at = at === bar ? null : at.parent) {
+    if (typeof at.type !== 'string') continue;
+    const style = styleOf(at);
+    opacity *= style.opacity ?? 1;
+    for (const step of style.transform ?? []) if ('rotate' in step) turn += parseFloat(String(step.rotate));
+  }
+  return { turn, opacity };
+}
+
+const around = (degrees: number) => ((degrees % 360) + 360) % 360;
+/** Every degree of the ring, a quarter past, so no sample lies on an end of the arcs tested. */
+const ringSamples = Array.from({ length: 360 }, (_, degrees) => degrees + 0.25);
+const gaugeCentre = () => h(33) / 2;
+const ringRadius = () => (h(33) - h(1.5)) / 2;
+
+/** A point of the ring, rounded to a tenth of a point. */
+function ringAt(degrees: number): [number, number] {
+  const radians = (degrees * Math.PI) / 180;
+  return [
+    Math.round((gaugeCentre() + ringRadius() * Math.cos(radians)) * 10) / 10,
+    Math.round((gaugeCentre() + ringRadius() * Math.sin(radians)) * 10) / 10,
+  ];
+}
+
+/** The bar's shape as it shows: every whole degree of the ring it covers, and where its round ends lie. */
+function barShape() {
+  const bar: ReactTestInstance = screen.getByTestId('gauge-bar');
+  const views = bar.findAll((node) => typeof node.type === 'string' && node.type === 'View');
+  const clips = views.filter((node) => styleOf(node).overflow === 'hidden');
+  const style = (node: ReactTestInstance) => styleOf(node) as Placing;
+  // A half-plane clip is the upper half of a frame that shares the gauge's centre.
+  const halves = clips.filter(
+    (node) => !style(node).borderRadius && style(node).height === style(node).width / 2,
+  );
+  const wedges = halves
+    .map((inner) => [
+      halves.find((outer) => outer !== inner && outer.findAll((n) => n === inner).length),
+      inner,
+    ])
+    .filter((pair): pair is [ReactTestInstance, ReactTestInstance] => pair[0] !== undefined)
+    .map(([outer, inner]) => ({
+      shown: turnOf(inner, bar).opacity > 0,
+      halves: [turnOf(outer, bar).turn, turnOf(inner, bar).turn],
+    }));
+  const covered = ringSamples.filter((degrees) => {
+    const within = (half: number) => around(degrees - 180 - half) <= 180;
+    return wedges.some((wedge) => wedge.shown && wedge.halves.every(within));
+  });
+  const ends = clips
+    .filter((node) => style(node).borderRadius > 0)
+    .map((node) => {
+      // Where the disc lies in its turned frame: its place in the layout, then its own shift.
+      const { left = 0, top = 0, width, transform = [] } = style(node);
+      const shift = (axis: 'translateX' | 'translateY') =>
+        transform.reduce((sum, step) => sum + (step[axis] ?? 0), 0);
+      const { turn } = turnOf(node, bar);
+      const [x, y] = [
+        left + shift('translateX') + width / 2 - gaugeCentre(),
+        top + shift('translateY') + width / 2 - gaugeCentre(),
+      ];
+      const radians = (turn * Math.PI) / 180;
+      return [
+        Math.round((gaugeCentre() + x * Math.cos(radians) - y * Math.sin(radians)) * 10) / 10,
+        Math.round((gaugeCentre() + x * Math.sin(radians) + y * Math.cos(radians)) * 10) / 10,
+      ];
+    });
+  const paths = bar.findAll((node) => node.type === 'RNSVGPath');
+  return {
+    covered,
+    ends,
+    drawingInPlace:
+      paths.length > 0 && paths.every((path) => Math.abs(around(turnOf(path, bar).turn + 0.5) - 0.5) < 1e-6),
+    strokeWidth: paths[0]?.props.strokeWidth,
+  };
+}
+
+/** What an arc from the lower left, `degrees` long, covers and where its ends lie. */
+function shapeOfArc(degrees: number) {
+  return {
+    covered: ringSamples.filter((at) => around(at - 135) < degrees),
+    ends: [ringAt(135), ringAt(135 + degrees)],
+  };
+}
 
 describe('SpeedTestScreen history', () => {
   afterEach(() => setCurrentLocaleForTests(undefined));

@@ -290,6 +290,37 @@ describe('SpeedTester', () => {
     expect(measured).toBeLessThan(expected * 1.002);
   });
 
+  it('tells its figures once a sampling tick at most, however often the transfers hear of bytes', async () => {
+    // The phones draw each figure as it comes: the pace of the figures is the pace of their drawing.
+    const { clock, server, tester, events, handlers } = setUp({ download: () => 400, upload: () => 100 });
+    let heard = 0;
+    const download = server.download.bind(server);
+    server.download = (url, onBytes, signal) =>
+      download(
+        url,
+        (count, readAgoMs) => {
+          heard++;
+          onBytes(count, readAgoMs);
+        },
+        signal,
+      );
+    tester.start(handlers);
+    await runUntilEnd(clock, events);
+    for (const phase of ['download', 'upload']) {
+      const times = events
+        .filter((event) => event.name === 'onProgress' && (event.args[1] as SpeedTestResult).phase === phase)
+        .map((event) => event.at);
+      // The last, 100, comes with the phase's end, which an upload's answer may bring between two ticks.
+      const gaps = times.slice(1, -1).map((at, index) => at - times[index]);
+      expect(gaps.length).toBeGreaterThan(10);
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(defaultPlan.sampleIntervalMs);
+    }
+    const downloadFigures = events.filter(
+      (event) => event.name === 'onProgress' && (event.args[1] as SpeedTestResult).phase === 'download',
+    ).length;
+    expect(heard).toBeGreaterThan(downloadFigures * 50);
+  });
+
   it('does not end the measurement while the rate is still moving', async () => {
     // After the warm-up the link loses a fifth of its rate: the running figure drifts for a while.
     const { clock, tester, events, handlers } = setUp({

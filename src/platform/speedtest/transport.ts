@@ -1,14 +1,62 @@
 import { TransportError } from './errors';
 import type { SpeedTestTransport } from './types';
-import { xhrDownload, xhrRequest } from './xhr';
+import { xhrRequest } from './xhr';
 
-// React Native's networking keeps a whole answer (and a body's encoded copy) in memory, so the
-// chunks stay small to keep a run's transfer data within a few MiB.
+// React Native's networking keeps a whole answer in memory, so the chunks stay small to keep a
+// run's transfer data within a few MiB.
 const maxUploadBytes = 1024 * 1024;
+
+/**
+ * React Native's blob: a handle on bytes its native side keeps. A slice is another view of the same
+ * bytes; closing a handle lets the native side drop them once no other handle needs them.
+ */
+interface NativeBlob {
+  readonly size: number;
+  slice(start: number, end: number): NativeBlob;
+  close(): void;
+}
+
+/**
+ * A download counted by XHR progress events and dropped where it lies. Asked for as a blob, the
+ * answer stays on the native side: as an array buffer it would cross to the script as base64 text
+ * and be decoded there, a MiB of work on the thread that also counts the bytes and draws the gauge,
+ * for every request.
+ */
+async function download(url: string, onBytes: (count: number) => void, signal: AbortSignal): Promise<void> {
+  let counted = 0;
+  const report = (loaded: number) => {
+    if (loaded > counted) {
+      onBytes(loaded - counted);
+      counted = loaded;
+    }
+  };
+  const request = await xhrRequest('GET', url, signal, { responseType: 'blob', onDownloadProgress: report });
+  const answer = request.response as NativeBlob | null;
+  report(answer?.size ?? counted);
+  answer?.close();
+}
+
+/**
+ * The upload bodies' bytes, handed to the native side once: each body is a slice of them, which the
+ * native side sends as it is. Bytes from the script would be turned into base64 text there, for
+ * every body; on Android they would also need a content type, which a blob brings of its own
+ * (application/octet-stream). Random printable characters, one byte each, so that nothing on the
+ * way can compress much of them.
+ */
+function makePayload(size: number): NativeBlob {
+  const parts: string[] = [];
+  const codes = new Array<number>(4096);
+  for (let offset = 0; offset < size; offset += codes.length) {
+    const length = Math.min(codes.length, size - offset);
+    for (let i = 0; i < length; i++) codes[i] = 0x20 + Math.floor(Math.random() * 95);
+    parts.push(String.fromCharCode(...codes.slice(0, length)));
+  }
+  return new Blob([parts.join('')]) as unknown as NativeBlob;
+}
 
 /** Native transport: XHR with progress events, as React Native's fetch has no response streams. */
 export function createPlatformTransport(): SpeedTestTransport {
-  let payload: Uint8Array<ArrayBuffer> | undefined;
+  let payload: NativeBlob | undefined;
   return {
     downloadChunkMiB: 1,
     maxUploadBytes,
@@ -22,7 +70,7 @@ export function createPlatformTransport(): SpeedTestTransport {
       }
     },
 
-    download: xhrDownload,
+    download,
 
     // React Native's networking tells no timings: the probe is timed around the request.
     async probe(url, signal) {
@@ -30,11 +78,13 @@ export function createPlatformTransport(): SpeedTestTransport {
     },
 
     async upload(url, size, onSent, signal) {
-      if (!payload) {
-        payload = new Uint8Array(maxUploadBytes);
-        for (let i = 0; i < payload.length; i++) payload[i] = Math.floor(Math.random() * 256);
+      payload ??= makePayload(maxUploadBytes);
+      const body = payload.slice(0, Math.min(size, maxUploadBytes));
+      try {
+        await xhrRequest('POST', url, signal, { body: body as unknown as Blob, onUploadProgress: onSent });
+      } finally {
+        body.close();
       }
-      await xhrRequest('POST', url, signal, { body: payload.subarray(0, size), onUploadProgress: onSent });
     },
 
     protocolOf: () => '',
