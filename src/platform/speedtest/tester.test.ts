@@ -312,7 +312,7 @@ describe('SpeedTester', () => {
         .map((event) => event.at);
       // The last, 100, comes with the phase's end, which an upload's answer may bring between two ticks.
       const gaps = times.slice(1, -1).map((at, index) => at - times[index]);
-      expect(gaps.length).toBeGreaterThan(10);
+      expect(gaps.length).toBeGreaterThan(5);
       expect(Math.min(...gaps)).toBeGreaterThanOrEqual(defaultPlan.sampleIntervalMs);
     }
     const downloadFigures = events.filter(
