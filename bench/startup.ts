@@ -2,6 +2,8 @@
 // it compressed, and opens it in headless chromium with a cold cache on an emulated line. Prints the
 // time to the subscription details, the bytes moved by kind, and the ratio of that time to its limit:
 // the bytes at the line's rate plus one round trip for each request that had to wait for another.
+// A request begun after the last answer ahead of the details (the tracker's code and the later
+// screens, which the details set going) is not counted, even when it ends before the check sees them.
 //
 //   npx tsx bench/startup.ts [--runs=5] [--rate=9] [--latency=150] [--service-port=N] [--web-port=N]
 import {
@@ -71,12 +73,15 @@ async function main() {
           `  ${span(record)} ${record.method.padEnd(7)} ${record.url.replace(result.webOrigin, '').slice(0, 100)}`,
         );
       if (result.after.length) {
-        console.error('requests after the details showed (not counted):');
+        console.error('requests after the details or set going by them (not counted):');
         for (const record of result.after)
           console.error(
             `  ${record.kind.padEnd(8)} ${kb(record.transferred).padStart(8)} KB ${record.url.replace(result.webOrigin, '').slice(0, 110)}`,
           );
       }
+      console.error(
+        `details written into the page at ${Math.round(result.timeToDetailsWrittenMs)} ms, seen drawn at ${Math.round(result.timeToDetailsMs)} ms`,
+      );
       console.error(`error reports received by the sink: ${result.reportsReceived}`);
     }
   });

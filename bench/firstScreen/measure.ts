@@ -37,11 +37,16 @@ export interface RequestRecord {
 export interface FirstScreen {
   /** From the start of navigation to the subscription details on screen, ms. */
   timeToDetailsMs: number;
+  /** From the start of navigation to the details written into the page (before they are drawn), ms. */
+  timeToDetailsWrittenMs: number;
   /** Wall-clock ms of the start of navigation, which the request times are read against. */
   navigationStart: number;
-  /** Requests finished by the time the details showed, in the order they started. */
+  /**
+   * Requests finished by the time the details showed and begun before the last answer that reached
+   * the page ahead of them, in the order they started.
+   */
   before: RequestRecord[];
-  /** Requests still running or begun after the details showed. */
+  /** Requests still running when the details showed, or begun after that last answer. */
   after: RequestRecord[];
   files: ReadonlyMap<string, BuildFile>;
   webOrigin: string;
@@ -180,6 +185,19 @@ export async function measureOnce(
   );
   cdp.on('Network.loadingFailed', (event) => finish(event.requestId, event.timestamp, 0));
 
+  // When the details were written into the page, to tell the requests they waited for from those
+  // they set going (which may end before the check below sees them).
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const name = document.querySelector('[data-testid="subscriber-name"]');
+      if (name && name.textContent && name.textContent.trim()) {
+        (window as { detailsWrittenAt?: number }).detailsWrittenAt =
+          performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.goto(`${webOrigin}/`, { waitUntil: 'commit' });
   const shownAt = (await (
     await page.waitForFunction(
@@ -194,6 +212,9 @@ export async function measureOnce(
     )
   ).jsonValue()) as number;
   const navigationStart = (await page.evaluate(() => performance.timeOrigin)) as number;
+  const writtenAt =
+    ((await page.evaluate(() => (window as { detailsWrittenAt?: number }).detailsWrittenAt)) as
+      number | undefined) ?? shownAt;
   // Let what start-up set going settle, so the "after" list shows what the first screen did not wait for.
   await page.waitForTimeout(line ? 3000 : 1000);
   const reports = await fetch(`http://127.0.0.1:${servicePort}/__control/reports`)
@@ -202,11 +223,19 @@ export async function measureOnce(
   await context.close();
 
   const byStart = [...records].sort((a, b) => a.startedAt - b.startedAt);
+  // A request the details waited for was answered before they were written, so it began before the
+  // last answer that came ahead of them. What began after that (the tracker's code and the later
+  // screens, set going in the very task that wrote the details) did not hold them up.
+  const lastAnswer = Math.max(
+    ...records.map((record) => record.respondedAt).filter((respondedAt) => respondedAt < writtenAt),
+  );
+  const counted = (record: RequestRecord) => record.endedAt <= shownAt && record.startedAt <= lastAnswer;
   return {
     timeToDetailsMs: shownAt - navigationStart,
+    timeToDetailsWrittenMs: writtenAt - navigationStart,
     navigationStart,
-    before: byStart.filter((record) => record.endedAt <= shownAt),
-    after: byStart.filter((record) => record.endedAt > shownAt),
+    before: byStart.filter((record) => counted(record)),
+    after: byStart.filter((record) => !counted(record)),
     files,
     webOrigin,
     reportsReceived: Array.isArray(reports) ? reports.length : 0,

@@ -24,6 +24,7 @@ import { hostileReplies } from '@/testing/hostileAnswers';
 import { recordNotices } from '@/testing/notices';
 import { profilePlaceholder } from '@/Utils/constJson';
 
+import { sendEarlyLogin } from './autoLogin';
 import { MainApiServicesController } from './MainApiServicesController';
 import { startupRoundLimitMs } from './profile';
 
@@ -253,6 +254,43 @@ describe('getMainDataRound', () => {
     await Promise.all([first, second]);
     // The first round's try at 2 s never went out; the second tried at 1 s and 3 s.
     expect(asked.times).toEqual([0, 1000, 3000]);
+    expect(replaceAll.mock.calls).toEqual([['HomeScreen']]);
+  });
+
+  // Start-up sends the first log-in before the controller exists (here 100 ms before the round);
+  // the round's first try takes its answer, with every outcome and the time limit of its own.
+  it.each<[string, Reply[], Reply, number, number[], string]>([
+    ['200', [answer(200)], answer(200), 0, [0], 'HomeScreen'],
+    ['401', [answer(401)], answer(200), 0, [0], 'unrecognised'],
+    ['no connection, offline', [refuse()], refuse(), 0, [0], 'InActiveScreen'],
+    ['503, then 200', [answer(503), answer(200)], answer(200), 2000, [0, 2100], 'HomeScreen'],
+    ['no answer', [never], answer(200), startupRoundLimitMs, [0], 'unavailable'],
+  ])(
+    'a log-in sent ahead answered %s: the round ends as on its own try',
+    async (_, replies, check, at, times, ending) => {
+      const asked = probes(...replies);
+      asked.service.on('GET', onlineCheckUrl, check);
+      spyLoads();
+      controller.userAgent = 'ua-text';
+      sendEarlyLogin();
+      await clock.advance(100);
+      const round = controller.getMainDataRound();
+      await clock.advance(at);
+      await round;
+      expect(asked.times).toEqual(times);
+      expect(asked.service.to(autoLoginUrl)[0].headers).toMatchObject({ 'Player-Id': '', 'User-Agent': '' });
+      expect(replaceAll.mock.calls.flat().concat(controller.startupProblem ?? [])).toEqual([ending]);
+      expect(clock.pendingTimers).toBe(0);
+    },
+  );
+
+  it('takes the log-in sent ahead once: a second round sends its own', async () => {
+    const asked = probes(answer(401), answer(200));
+    sendEarlyLogin();
+    await controller.getMainDataRound();
+    spyLoads();
+    await controller.getMainDataRound();
+    expect(asked.times).toEqual([0, 0]);
     expect(replaceAll.mock.calls).toEqual([['HomeScreen']]);
   });
 });

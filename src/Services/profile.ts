@@ -9,16 +9,17 @@ import { personalValuesComing } from '@/platform/reportScrub';
 import { profilePlaceholder } from '@/Utils/constJson';
 import { RequestHttp } from '@/Utils/enums';
 
-import { loadList } from './listLoad';
-import { keepSubscriberOutOfReports } from './reportedValues';
 import {
-  type ApiRequests,
   autoLoginPath,
-  type RequestCorePort,
   requestTimeoutMs,
   sendAutoLogin,
-  showInactiveScreen,
-} from './requestCore';
+  startAutoLogin,
+  type StartedLogin,
+  takeEarlyLogin,
+} from './autoLogin';
+import { loadList } from './listLoad';
+import { keepSubscriberOutOfReports } from './reportedValues';
+import { type ApiRequests, type RequestCorePort, showInactiveScreen } from './requestCore';
 
 /**
  * What the entry, the reloads, the subscription record and the profile switch read, write and
@@ -66,11 +67,19 @@ export const startupRoundLimitMs = 15_000;
 /** The least time a log-in of the round is given, even when the round is nearly over. */
 const leastTryMs = 1000;
 
-/** Sends the automatic log-in once; a log-in that cannot be sent asks whether the device is online. */
-async function tryAutoLogin(controller: ProfilePort, limitMs?: number): Promise<EntryOutcome> {
+/**
+ * Sends the automatic log-in once (or takes the answer of `early`, sent already); a log-in that
+ * cannot be sent asks whether the device is online.
+ */
+async function tryAutoLogin(
+  controller: ProfilePort,
+  limitMs?: number,
+  early?: StartedLogin,
+): Promise<EntryOutcome> {
   let status: number;
   try {
-    status = limitMs === undefined ? await sendAutoLogin(controller) : await timedProbe(controller, limitMs);
+    status =
+      limitMs === undefined ? await sendAutoLogin(controller) : await timedProbe(controller, limitMs, early);
   } catch {
     return (await ConfirmConnection.confirmConnection()) ? 'unreachable' : 'offline';
   }
@@ -79,15 +88,15 @@ async function tryAutoLogin(controller: ProfilePort, limitMs?: number): Promise<
   return 'failed';
 }
 
-/** The automatic log-in, given up once `limitMs` of the controller's clock have passed. */
-async function timedProbe(controller: ProfilePort, limitMs: number): Promise<number> {
-  const abort = new AbortController();
+/** The automatic log-in (or `early`), given up once `limitMs` of the controller's clock have passed. */
+async function timedProbe(controller: ProfilePort, limitMs: number, early?: StartedLogin): Promise<number> {
+  const login = early ?? startAutoLogin(controller);
   const timer = controller.clock.setTimeout(
-    () => abort.abort(new Error(`no answer to the log-in within ${limitMs} ms`)),
+    () => login.abort(new Error(`no answer to the log-in within ${limitMs} ms`)),
     limitMs,
   );
   try {
-    return await sendAutoLogin(controller, abort.signal);
+    return await login.status;
   } finally {
     controller.clock.clearTimeout(timer);
   }
@@ -160,7 +169,8 @@ export async function getMainDataRound(controller: ProfilePort): Promise<void> {
   const deadline = started + startupRoundLimitMs;
   for (let attempt = 0; ; attempt++) {
     const limitMs = Math.min(requestTimeoutMs, Math.max(leastTryMs, deadline - clock.now()));
-    const outcome = await tryAutoLogin(controller, limitMs);
+    // The first try of the first round takes the log-in that start-up sent ahead, if it did.
+    const outcome = await tryAutoLogin(controller, limitMs, attempt === 0 ? takeEarlyLogin() : undefined);
     if (rounds.get(controller) !== round) return;
     if (outcome === 'recognised') {
       enterHome(controller);

@@ -3,21 +3,23 @@ import { stringify } from 'lossless-json';
 import { ModelHttp } from '@/Model/ModelHttp';
 import { ConfirmConnection } from '@/platform/connectivity';
 import { captureReport } from '@/platform/errorReporter';
-import {
-  CrossOriginRedirectError,
-  RequestTimeoutError,
-  ResponseTooLargeError,
-  sendHttpRequest,
-  sendHttpRequestForStatus,
-} from '@/platform/http';
+import { sendHttpRequest } from '@/platform/http';
 import { debugLog, logError } from '@/platform/log';
 import { navigator } from '@/platform/navigator';
 import { capText } from '@/platform/reportBounds';
-import { addReportBreadcrumb, ownCategories, pathForBreadcrumb } from '@/platform/reportBreadcrumbs';
 import { answerForReport } from '@/platform/reportScrub';
 import { getSettings } from '@/platform/settings';
 import { RequestHttp, requestHttpMethod } from '@/Utils/enums';
 
+import {
+  failureKind,
+  recordRequest,
+  type RequestHeaderSource,
+  requestTimeoutMs,
+  sendAutoLoginProbe,
+  standardHeaders,
+  successStatuses,
+} from './autoLogin';
 import { tellSubscriber } from './notices';
 
 /** Form fields of a request: text values, sent in the order of their keys. */
@@ -35,11 +37,7 @@ export interface SendApiRequestOptions2 {
 }
 
 /** What the request core reads and calls on the service controller around each request. */
-export interface RequestCorePort {
-  /** Sent as "Player-Id". */
-  readonly playerId: string;
-  /** Sent as "User-Agent". */
-  readonly userAgent: string;
+export interface RequestCorePort extends RequestHeaderSource {
   /**
    * True once an online check has failed, until a log-in gets through: the inactive-account
    * screen then says there is no connection instead of that the subscriber is not registered.
@@ -59,42 +57,6 @@ export interface ApiRequests {
     requestHttp: RequestHttp,
     options?: SendApiRequestOptions2,
   ): Promise<ModelHttp>;
-}
-
-export const autoLoginPath = 'auth/client/auto-login';
-
-const successStatuses = new Set([200, 201, 204]);
-
-/**
- * The four headers every request to the provider carries, built from the controller's current
- * fields. They are built again for each request, since the user agent arrives after the first one.
- */
-export function standardHeaders(controller: RequestCorePort): Record<string, string> {
-  return {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    'Player-Id': controller.playerId,
-    'User-Agent': controller.userAgent,
-  };
-}
-
-/**
- * A request that has had no answer for this long fails like a dropped connection, so a service
- * that hangs never leaves a screen spinning for ever.
- */
-export const requestTimeoutMs = 30_000;
-
-/**
- * The automatic log-in with an empty body; only its status matters. Throws when it cannot be sent.
- * A caller that times the log-in itself hands in its `signal` in place of the usual time limit.
- */
-export function sendAutoLoginProbe(controller: RequestCorePort, signal?: AbortSignal): Promise<number> {
-  return sendHttpRequestForStatus({
-    url: getSettings().apiBaseUrl + autoLoginPath,
-    method: requestHttpMethod(RequestHttp.post),
-    headers: standardHeaders(controller),
-    ...(signal ? { signal } : { timeoutMs: requestTimeoutMs }),
-  });
 }
 
 function errorText(error: unknown): string {
@@ -156,44 +118,6 @@ function buildRequest(
   return { method, headers, body: formBody(payload as FormPayload) };
 }
 
-/** Why a request had no answer, in a word a report's reader can sort by. */
-function failureKind(error: unknown): string {
-  if (error instanceof RequestTimeoutError) return 'timeout';
-  if (error instanceof ResponseTooLargeError) return 'answer too large';
-  if (error instanceof CrossOriginRedirectError) return 'redirected';
-  if (error instanceof TypeError) return 'connection failed';
-  return error instanceof Error ? error.name : 'failed';
-}
-
-/**
- * One breadcrumb per request: what was asked, how it ended and how long it took. Never the body
- * sent or received, nor the query's values.
- */
-function recordRequest(
-  verb: RequestHttp,
-  path: string,
-  startedAt: number,
-  outcome: { status: number } | { failure: string },
-): void {
-  const method = requestHttpMethod(verb);
-  const url = pathForBreadcrumb(path);
-  const status = 'status' in outcome ? outcome.status : undefined;
-  const level =
-    status === undefined || status >= 500 ? 'error' : successStatuses.has(status) ? 'info' : 'warning';
-  addReportBreadcrumb({
-    type: 'http',
-    category: ownCategories.api,
-    level,
-    message: `${method} ${url} ${'status' in outcome ? outcome.status : outcome.failure}`,
-    data: {
-      method,
-      url,
-      ...('status' in outcome ? { status_code: outcome.status } : { reason: outcome.failure }),
-      duration_ms: Math.round(Date.now() - startedAt),
-    },
-  });
-}
-
 /**
  * The inactive-account screen in place of everything, told whether the device is offline. When it
  * is already on display it stays (a retry on it keeps showing that it is working) and is redrawn.
@@ -202,22 +126,6 @@ export function showInactiveScreen(controller: RequestCorePort, offline: boolean
   controller.isOffline = offline;
   if (navigator.currentRoute() === '/InActiveScreen') controller.notify();
   else navigator.replaceAll('InActiveScreen');
-}
-
-/**
- * The automatic log-in on its own, as the entry and the reloads send it: its status, or the error
- * when it could not be sent; on the reports' trail like any request.
- */
-export async function sendAutoLogin(controller: RequestCorePort, signal?: AbortSignal): Promise<number> {
-  const startedAt = Date.now();
-  try {
-    const status = await sendAutoLoginProbe(controller, signal);
-    recordRequest(RequestHttp.post, autoLoginPath, startedAt, { status });
-    return status;
-  } catch (error) {
-    recordRequest(RequestHttp.post, autoLoginPath, startedAt, { failure: failureKind(error) });
-    throw error;
-  }
 }
 
 async function safely(step: () => unknown): Promise<void> {

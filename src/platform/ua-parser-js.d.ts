@@ -6,6 +6,7 @@ declare module 'ua-parser-js' {
   }
   export default class UAParser {
     constructor(userAgent?: string);
-    getResult(): UAResult;
+    getOS(): UAResult['os'];
+    getDevice(): UAResult['device'];
   }
 }

@@ -28,7 +28,10 @@ export function readPackageDescription(): PackageDescription {
  */
 export function readDeviceDescription(): DeviceDescription {
   const screen = Dimensions.get('screen');
-  const { os, device } = new UAParser(globalThis.navigator?.userAgent).getResult();
+  // Only the two parts the text needs: each part runs its own family of patterns over the text.
+  const parser = new UAParser(globalThis.navigator?.userAgent);
+  const os = parser.getOS();
+  const device = parser.getDevice();
   return {
     ...readPackageDescription(),
     osName: os.name || 'unknown',

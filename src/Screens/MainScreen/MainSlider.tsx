@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
@@ -119,7 +119,11 @@ const Slide = memo(function Slide({
  * takes no space when there are no offers.
  */
 export function MainSlider() {
-  const offers = useController(MainApiServicesController, (services) => services.advertisements);
+  // Drawn after what arrived with them: the offers come with the subscription record at start, and
+  // the slides' drawing would hold its details back.
+  const offers = useDeferredValue(
+    useController(MainApiServicesController, (services) => services.advertisements),
+  );
   const count = offers.length;
   const covered = useCoveredByScreen();
   const reducedMotion = useReducedMotion();

@@ -1,0 +1,6 @@
+// The entry's first import: what start-up sets going before the rest of the client's code is
+// evaluated. The entry log-in's round trip then overlaps the evaluation of the views and their
+// first drawing instead of following them.
+import { sendEarlyLogin } from '@/Services/autoLogin';
+
+sendEarlyLogin();
