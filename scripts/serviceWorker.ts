@@ -16,7 +16,11 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { firstScreenEvent, firstScreenLimitMs } from '../src/platform/firstScreen';
+
 export const serviceWorkerFile = 'sw.js';
+/** After loading, the longest the page waits for its first screen before registering the worker. */
+const lateRegistrationMs = firstScreenLimitMs + 5_000;
 
 /** Files of the build that the worker keeps: the page, scripts, styles, faces, images, manifest. */
 export const shellPatterns = ['**/*.{html,js,css,woff2,ttf,otf,png,webp,svg,ico,json}'];
@@ -33,13 +37,27 @@ const notTheClient = [/^\/api\//, /^\/speedtest\//, /^\/__/, /\/[^/?]+\.[^/?]+$/
 /** Expo names these files by their content: the name alone says which build they belong to. */
 const namedByContent = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/;
 
-/** The lines that register the worker once the page has loaded, where the browser has workers. */
+/**
+ * The lines that register the worker once the client says its first screen is drawn, where the
+ * browser has workers: the worker fetches the whole shell at once, which on a slow line would
+ * otherwise share it with what the first screen waits for. A page whose client never says so (it
+ * failed to start) registers it a while after loading.
+ */
 export const registrationScript = [
   '<script>',
   "  if ('serviceWorker' in navigator) {",
-  "    window.addEventListener('load', function () {",
-  `      navigator.serviceWorker.register('/${serviceWorkerFile}').catch(function () {});`,
-  '    });',
+  '    (function () {',
+  '      var registered = false;',
+  '      function register() {',
+  '        if (registered) return;',
+  '        registered = true;',
+  `        navigator.serviceWorker.register('/${serviceWorkerFile}').catch(function () {});`,
+  '      }',
+  `      window.addEventListener('${firstScreenEvent}', register);`,
+  "      window.addEventListener('load', function () {",
+  `        setTimeout(register, ${lateRegistrationMs});`,
+  '      });',
+  '    })();',
   '  }',
   '</script>',
 ].join('\n');

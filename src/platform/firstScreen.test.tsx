@@ -35,6 +35,21 @@ describe('first screen drawn', () => {
     await expect(firstScreenDrawn()).resolves.toBeUndefined();
   });
 
+  it("tells the page once, where the page has events, so the built page's offline worker waits for it", () => {
+    const { firstScreenEvent, markFirstScreenDrawn } = fresh();
+    const told: string[] = [];
+    const page = globalThis as { dispatchEvent?: (event: Event) => boolean };
+    const before = page.dispatchEvent;
+    page.dispatchEvent = (event) => told.push(event.type) > 0;
+    try {
+      markFirstScreenDrawn();
+      markFirstScreenDrawn();
+    } finally {
+      page.dispatchEvent = before;
+    }
+    expect(told).toEqual([firstScreenEvent]);
+  });
+
   it('settles after its time limit when no screen says so', async () => {
     const { firstScreenDrawn, firstScreenLimitMs } = fresh();
     const settled = settledWithin(firstScreenDrawn());

@@ -6,6 +6,12 @@ import { useEffect } from 'react';
  */
 export const firstScreenLimitMs = 10_000;
 
+/**
+ * The page's event for the first screen drawn: the built page registers its offline worker on it,
+ * so the worker's fetch of the whole shell never takes the line from the first screen.
+ */
+export const firstScreenEvent = 'firstscreendrawn';
+
 let settled = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const waiting: (() => void)[] = [];
@@ -15,6 +21,9 @@ function settle(): void {
   settled = true;
   if (timer !== undefined) clearTimeout(timer);
   for (const task of waiting.splice(0)) task();
+  // Only a browser page has events of its own to tell.
+  if (typeof globalThis.dispatchEvent === 'function' && typeof Event === 'function')
+    globalThis.dispatchEvent(new Event(firstScreenEvent));
 }
 
 /** Runs `task` once the first screen is drawn (at once when it already is). */
