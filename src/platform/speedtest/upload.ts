@@ -39,10 +39,10 @@ const uploadSilenceMs = 1500;
 const liveWindowMs = 1000;
 /**
  * Growth of a body from one POST to the next: at least double, so the growth ends soon, and at most
- * sixteen times, since the first bodies are tiny probes whose time is mostly the wait for the server.
+ * thirty-two times, since the first bodies are tiny probes whose time is mostly the wait for the server.
  */
 const minGrowth = 2;
-const maxGrowth = 16;
+const maxGrowth = 32;
 /** A POST whose transfer comes this close to its target time may count as grown. */
 const grownShare = 0.8;
 /**
