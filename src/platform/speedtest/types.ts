@@ -158,7 +158,7 @@ export interface SpeedTestPlan {
    * larger one would not raise the stream's rate much.
    */
   uploadTargetPostMs: number;
-  /** POSTs each upload stream has answered within its figure before the phase may end. */
+  /** POSTs the upload streams have answered within their figure, on average, before the phase may end. */
   uploadCountedPosts: number;
   /** A download without a new byte for this long has stalled. */
   downloadStallMs: number;

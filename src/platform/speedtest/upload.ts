@@ -38,8 +38,8 @@ const uploadSilenceMs = 1500;
 /** Window of the live gauge before confirmed figures exist. */
 const liveWindowMs = 1000;
 /**
- * Growth of a body from one POST to the next: at least double, so the growth ends soon, and at most
- * thirty-two times, since the first bodies are tiny probes whose time is mostly the wait for the server.
+ * Growth of a body from one POST to the next: at least double unless the line's wait is known (so
+ * the growth ends soon), and at most thirty-two times, since the first bodies are tiny probes whose time is mostly the wait for the server.
  */
 const minGrowth = 2;
 const maxGrowth = 32;
@@ -57,6 +57,11 @@ const openingGain = 0.25;
  * simulated distant line read 2-4 % low, at three times still 1.3 % low.
  */
 const waitsPerTransfer = 4;
+/**
+ * A latency at rest from which a POST's wait is known well enough to size the next body from its
+ * transfer alone; below it, a server slow to take uploads would not show in it.
+ */
+const toldWaitMs = 10;
 /** The share of a POST's time always taken as transfer, however much of it the wait seems to be. */
 const leastTransferShare = 0.1;
 
@@ -124,10 +129,20 @@ function growStream(
     waitsPerTransfer * limits.waitMs * stream.share,
   );
   const opening = earlierRate !== undefined && transferRate > earlierRate * (1 + openingGain);
-  const wanted = Math.min(maxGrowth, Math.max(minGrowth, targetTransferMs / transferMs));
+  const reached = transferMs >= targetTransferMs * grownShare;
+  // Short of its target on a distant line, whose wait the latency at rest tells: straight to it.
+  // Else (and at it, but its connection still opening) at least double.
+  const straight = !reached && limits.waitMs >= toldWaitMs;
+  const wanted = Math.min(
+    maxGrowth,
+    straight ? targetTransferMs / transferMs : Math.max(minGrowth, targetTransferMs / transferMs),
+  );
   // No body is to take more than half the stall limit, however slow the uplink.
   const growth = Math.min(wanted, limits.stallMs / 2 / took);
-  if (size >= limits.cap || growth <= 1 || (transferMs >= targetTransferMs * grownShare && !opening)) {
+  // A body whose transfer took twice its target is grown even if it ran faster than the one before:
+  // the smaller bodies' transfers were read long by whatever of the wait the latency at rest leaves out.
+  const overgrown = transferMs >= targetTransferMs * 2;
+  if (size >= limits.cap || growth <= 1 || (reached && !opening) || overgrown) {
     stream.grown = true;
     stream.grownAt = answer;
   } else {
@@ -173,13 +188,14 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
 
   const measured = () => streamsFigure(streams);
   /**
-   * Every stream's figure spans a few of its POSTs. On a distant line a cycle of request, transfer
-   * and answer takes most of a second, and a figure of one cycle a stream shifts with how the
-   * streams' waits happened to fall; the measurement then runs on, to twice its planned time at most.
+   * The figure spans a few POSTs a stream, counted over all of them: on a distant line a cycle of
+   * request, transfer and answer takes most of a second, and a figure of one cycle a stream shifts
+   * with how the streams' waits happened to fall. The measurement then runs on, to twice its planned
+   * time at most.
    */
   const enoughPosts = (at: number) =>
     at - (warmAt ?? at) >= 2 * plan.measureMs ||
-    streams.every((stream) => stream.countedPosts >= plan.uploadCountedPosts);
+    streams.reduce((sum, stream) => sum + stream.countedPosts, 0) >= plan.uploadCountedPosts * streams.length;
 
   const finish = (at: number, reason: string) => {
     const current = measured();
