@@ -1,6 +1,6 @@
 import { TransportError } from './errors';
 import type { SpeedTestTransport } from './types';
-import { xhrRequest } from './xhr';
+import { xhrDownload, xhrRequest } from './xhr';
 
 // React Native's networking keeps a whole answer in memory, so the chunks stay small to keep a
 // run's transfer data within a few MiB.
@@ -23,16 +23,7 @@ interface NativeBlob {
  * for every request.
  */
 async function download(url: string, onBytes: (count: number) => void, signal: AbortSignal): Promise<void> {
-  let counted = 0;
-  const report = (loaded: number) => {
-    if (loaded > counted) {
-      onBytes(loaded - counted);
-      counted = loaded;
-    }
-  };
-  const request = await xhrRequest('GET', url, signal, { responseType: 'blob', onDownloadProgress: report });
-  const answer = request.response as NativeBlob | null;
-  report(answer?.size ?? counted);
+  const answer = (await xhrDownload(url, onBytes, signal, 'blob')) as NativeBlob | null;
   answer?.close();
 }
 

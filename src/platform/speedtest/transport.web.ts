@@ -216,7 +216,10 @@ export function createPageTransport(): SpeedTestTransport {
     },
 
     async download(url, onBytes, signal) {
-      if (!hasStreams) return xhrDownload(url, onBytes, signal);
+      if (!hasStreams) {
+        await xhrDownload(url, onBytes, signal);
+        return;
+      }
       const response = await send(url, {}, signal);
       try {
         if (!response.body) {

@@ -133,10 +133,8 @@ function growStream(
   // Short of its target on a distant line, whose wait the latency at rest tells: straight to it.
   // Else (and at it, but its connection still opening) at least double.
   const straight = !reached && limits.waitMs >= toldWaitMs;
-  const wanted = Math.min(
-    maxGrowth,
-    straight ? targetTransferMs / transferMs : Math.max(minGrowth, targetTransferMs / transferMs),
-  );
+  const toTarget = targetTransferMs / transferMs;
+  const wanted = Math.min(maxGrowth, straight ? toTarget : Math.max(minGrowth, toTarget));
   // No body is to take more than half the stall limit, however slow the uplink.
   const growth = Math.min(wanted, limits.stallMs / 2 / took);
   // A body whose transfer took twice its target is grown even if it ran faster than the one before:

@@ -51,12 +51,16 @@ export function xhrRequest(
   });
 }
 
-/** A download counted by XHR progress events, for platforms without response streams. */
+/**
+ * A download counted by XHR progress events, for platforms without response streams; resolves with
+ * the answer, as an array buffer or (where the platform keeps it on its native side) a blob.
+ */
 export async function xhrDownload(
   url: string,
   onBytes: (count: number) => void,
   signal: AbortSignal,
-): Promise<void> {
+  responseType: 'arraybuffer' | 'blob' = 'arraybuffer',
+): Promise<unknown> {
   let counted = 0;
   const report = (loaded: number) => {
     if (loaded > counted) {
@@ -64,10 +68,8 @@ export async function xhrDownload(
       counted = loaded;
     }
   };
-  const request = await xhrRequest('GET', url, signal, {
-    responseType: 'arraybuffer',
-    onDownloadProgress: report,
-  });
-  const length = (request.response as ArrayBuffer | null)?.byteLength ?? counted;
-  report(length);
+  const request = await xhrRequest('GET', url, signal, { responseType, onDownloadProgress: report });
+  const answer = request.response as { byteLength?: number; size?: number } | null;
+  report(answer?.byteLength ?? answer?.size ?? counted);
+  return request.response;
 }
