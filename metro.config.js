@@ -4,6 +4,9 @@
 const { createHash } = require('node:crypto');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { webDebugIdWithoutStack } = require('./metroWebDebugId');
 
 /**
  * A digest of every EXPO_PUBLIC_* value of this environment. Babel inlines these values into the
@@ -20,8 +23,19 @@ function publicEnvironmentDigest(environment) {
   return createHash('sha256').update(lines.join('\n')).digest('hex').slice(0, 32);
 }
 
-// Session replay is never used: its code stays out of the web build.
-const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
+// Session replay is never used: its code stays out of the web build. The web bundles' debug
+// identifier is rewritten after the tracker has added it (metroWebDebugId.js).
+const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  getDefaultConfig: (projectRoot, options) =>
+    getDefaultConfig(projectRoot, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins: [
+        ...(options.unstable_beforeAssetSerializationPlugins ?? []),
+        webDebugIdWithoutStack,
+      ],
+    }),
+});
 config.cacheVersion = `${config.cacheVersion ?? ''}+public-env-${publicEnvironmentDigest(process.env)}`;
 config.resolver.assetExts.push('woff2');
 

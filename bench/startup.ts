@@ -58,9 +58,9 @@ async function main() {
     );
     if (index === 0) {
       console.error('requests the details waited for (first run):');
-      // When each began and ended, from the start of navigation: the gaps are where the page worked.
+      // When each began, was answered and ended, from the start of navigation: the gaps are where the page worked.
       const span = (record: RequestRecord) =>
-        `${String(Math.round(record.startedAt - result.navigationStart)).padStart(5)}-${String(Math.round(record.endedAt - result.navigationStart)).padEnd(5)} ms`;
+        `${String(Math.round(record.startedAt - result.navigationStart)).padStart(5)}-${String(Math.round(record.respondedAt - result.navigationStart)).padStart(5)}-${String(Math.round(record.endedAt - result.navigationStart)).padEnd(5)} ms`;
       for (const record of result.before) {
         const path = record.url.replace(result.webOrigin, '');
         console.error(
