@@ -90,9 +90,12 @@ describe('npm run build:release', () => {
     const entry = page.match(/<script src="([^"]+)" defer><\/script>/)![1];
     const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((match) => match[1]);
     expect(preloaded[0]).toBe(entry);
-    // The faces the first screen draws: Tajawal 500 and 700, Cairo 500 (the PIN hint), the two icon fonts.
-    expect(preloaded.filter((href) => href.endsWith('.woff2'))).toHaveLength(5);
-    for (const href of preloaded) expect([href, existsSync(join(outputDir, href))]).toEqual([href, true]);
+    // The faces the first screen draws, asked for once the script is there: Tajawal 500 and 700,
+    // Cairo 500 (the PIN hint), the two icon fonts.
+    const faces = JSON.parse(page.match(/var faces = (\[[^\]]*\]);/)![1]) as string[];
+    expect(faces).toHaveLength(5);
+    for (const href of [...preloaded, ...faces])
+      expect([href, existsSync(join(outputDir, href))]).toEqual([href, true]);
     // The page registers the worker that keeps the shell, and the worker names the page and its script.
     expect(page).toContain("navigator.serviceWorker.register('/sw.js')");
     const worker = readFileSync(join(outputDir, 'sw.js'), 'utf8');

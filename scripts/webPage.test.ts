@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { addFirstScreenPreloads, firstScreenPreloads, languageKey } from './webPage';
+import { clientStartedEvent } from '../src/platform/pageEvents';
 import { firstScreenFaces, kurdishFallbackFaces, laterFaces } from '../src/Style/faceNames';
 import { localeFor } from '../src/Utils/Locales/LanguageController';
 
@@ -25,11 +26,21 @@ const buildFiles = [
 /** The hrefs of the page's own preload tags, in order. */
 const linked = (tags: string) => [...tags.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1]);
 
-/** Runs the page's language chooser against a store holding `stored` (or one that cannot be read). */
-function chosenFiles(tags: string, stored: string | null | Error) {
+type Added = { rel: string; href: string; as: string; type?: string; crossOrigin?: string };
+
+/**
+ * Runs the page's chooser against a store holding `stored` (or one that cannot be read): what it
+ * asks for at once, and what once the client says it runs (or, `parsed`, once the page's scripts
+ * have run).
+ */
+function chosenFiles(tags: string, stored: string | null | Error, parsed = false) {
   const script = tags.match(/<script>\n([\s\S]*)\n<\/script>/)![1];
-  const added: { href: string; as: string; type?: string; crossOrigin?: string }[] = [];
+  const added: Added[] = [];
+  const listeners: Record<string, (() => void)[]> = {};
+  const listen = (target: string) => (type: string, listener: () => void) =>
+    (listeners[`${target} ${type}`] ??= []).push(listener);
   const window = {
+    addEventListener: listen('window'),
     localStorage: {
       getItem(key: string) {
         expect(key).toBe(languageKey);
@@ -40,21 +51,36 @@ function chosenFiles(tags: string, stored: string | null | Error) {
   };
   const document = {
     createElement: () => ({}) as Record<string, string>,
-    head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+    head: { appendChild: (link: Added) => added.push(link) },
+    addEventListener: listen('document'),
   };
   new Function('window', 'document', script)(window, document);
-  return added;
+  const atOnce = [...added];
+  for (const listener of listeners[parsed ? 'document DOMContentLoaded' : `window ${clientStartedEvent}`] ??
+    [])
+    listener();
+  // Any later event asks for nothing more.
+  for (const list of Object.values(listeners)) for (const listener of list) listener();
+  return { atOnce, afterScript: added.slice(atOnce.length) };
 }
+
+const fontLink = (face: string): Added => ({
+  rel: 'preload',
+  href: `/${faceFile(face)}`,
+  as: 'font',
+  type: 'font/woff2',
+  crossOrigin: 'anonymous',
+});
 
 describe("the web page's first-screen tags", () => {
   const tags = firstScreenPreloads(buildFiles, [entry]);
 
-  it("names the script first, then each of the first screen's faces as a font of the page's origin", () => {
-    expect(linked(tags)).toEqual([entry, ...firstScreenFaces.map((face) => `/${faceFile(face)}`)]);
-    for (const face of firstScreenFaces) {
-      expect(tags).toContain(
-        `<link rel="preload" href="/${faceFile(face)}" as="font" type="font/woff2" crossorigin>`,
-      );
+  it("names the scripts, and asks for the first screen's faces once the client's script runs", () => {
+    expect(linked(tags)).toEqual([entry]);
+    for (const parsed of [false, true]) {
+      const { atOnce, afterScript } = chosenFiles(tags, null, parsed);
+      expect([parsed, atOnce]).toEqual([parsed, []]);
+      expect([parsed, afterScript]).toEqual([parsed, firstScreenFaces.map(fontLink)]);
     }
     expect(tags).not.toContain('Cairo_700Bold');
   });
@@ -70,22 +96,14 @@ describe("the web page's first-screen tags", () => {
     ['a store that cannot be read', new Error('denied'), 'ar'],
   ])('with %s, fetches the table the client will choose', (_, stored, table) => {
     expect(localeFor(stored instanceof Error || stored === null ? '' : stored)).toBe(table);
-    const added = chosenFiles(tags, stored);
+    const { atOnce, afterScript } = chosenFiles(tags, stored);
     // Arabic comes with the script: there is no table of its own to fetch.
-    const tableLinks =
-      table === 'ar' ? [] : [{ rel: 'preload', href: `/_expo/static/js/web/${tables[table]}`, as: 'script' }];
-    expect(added.slice(0, tableLinks.length)).toEqual(tableLinks);
-    // Kurdish draws its missing letters from the fallback faces, fetched with the table.
-    expect(added.slice(tableLinks.length)).toEqual(
-      table === 'he'
-        ? kurdishFallbackFaces.map((face) => ({
-            rel: 'preload',
-            href: `/${faceFile(face)}`,
-            as: 'font',
-            type: 'font/woff2',
-            crossOrigin: 'anonymous',
-          }))
-        : [],
+    expect(atOnce).toEqual(
+      table === 'ar' ? [] : [{ rel: 'preload', href: `/_expo/static/js/web/${tables[table]}`, as: 'script' }],
+    );
+    // Kurdish draws its missing letters from the fallback faces, fetched with the others.
+    expect(afterScript).toEqual(
+      [...firstScreenFaces, ...(table === 'he' ? kurdishFallbackFaces : [])].map(fontLink),
     );
   });
 
@@ -154,7 +172,7 @@ describe('a web build given its first-screen tags', () => {
     expect(() => addFirstScreenPreloads(root)).toThrow("the web build's page starts no script");
   });
 
-  it('names every script the page starts, in its order, before the faces', () => {
+  it('names every script the page starts, in its order', () => {
     const runtime = '/_expo/static/js/web/__expo-metro-runtime-5e6f.js';
     const common = '/_expo/static/js/web/__common-7a8b.js';
     writeFileSync(
@@ -162,7 +180,6 @@ describe('a web build given its first-screen tags', () => {
       page([runtime, common, entry].map((src) => `<script src="${src}" defer></script>`).join('')),
     );
     addFirstScreenPreloads(root);
-    const written = linked(readFileSync(join(root, 'index.html'), 'utf8'));
-    expect(written.slice(0, 4)).toEqual([runtime, common, entry, `/${faceFile(firstScreenFaces[0])}`]);
+    expect(linked(readFileSync(join(root, 'index.html'), 'utf8'))).toEqual([runtime, common, entry]);
   });
 });

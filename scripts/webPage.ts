@@ -1,12 +1,15 @@
 // The web build's page names what the first screen needs, so the browser fetches it from the page's
 // first moment instead of after the whole script has arrived and run: the scripts first (they
-// take the first of the few connections a browser opens to one host), then the first screen's
-// faces, then the stored language's table unless it is Arabic, which comes with the script (and for
-// Kurdish its fallback faces), chosen by a few lines on the page that read the stored language as
-// the client does.
+// take the first of the few connections a browser opens to one host), and the stored language's
+// table unless it is Arabic, which comes with the script, chosen by a few lines on the page that
+// read the stored language as the client does. The first screen's faces (and for Kurdish its
+// fallback faces) are asked for once the client's script has begun to run: on a slow line they
+// would otherwise share it with the script and hold it up, while once it runs the line is idle for
+// the entry log-in's round trip, which the faces' fetch takes hardly longer than.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { clientStartedEvent } from '../src/platform/pageEvents';
 import { firstScreenFaces, kurdishFallbackFaces } from '../src/Style/faceNames';
 
 /**
@@ -34,9 +37,6 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const faceFile = (files: readonly string[], face: string) =>
   only(files, new RegExp(`(^|/)${escaped(face)}\\.[0-9a-f]+\\.woff2$`), `file of the face ${face}`);
 
-const fontLink = (href: string) =>
-  `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
-
 /**
  * The tags that name the first screen's files, for a build whose files (paths from the build's
  * root, forward slashes) are `files` and whose page starts the scripts `entryScripts`, in order (the
@@ -49,16 +49,19 @@ export function firstScreenPreloads(files: readonly string[], entryScripts: read
       only(files, new RegExp(`^${escaped(scriptsFolder)}${code}-[0-9a-f]+\\.js$`), `table of "${code}"`),
     ]),
   );
+  const faces = firstScreenFaces.map((face) => faceFile(files, face));
   const kurdishFaces = kurdishFallbackFaces.map((face) => faceFile(files, face));
   // Mirrors localeFor (src/Utils/Locales/LanguageController.ts); a store that cannot be read is
-  // Arabic there too.
+  // Arabic there too. The faces wait for the client to say it runs, or for the page's scripts to
+  // have run, whichever comes first.
   const chooser = [
     '(function () {',
     '  var stored = null;',
     `  try { stored = window.localStorage.getItem(${JSON.stringify(languageKey)}); } catch (error) {}`,
     "  var locale = stored === 'en' || stored === 'he' ? stored : 'ar';",
     `  var tables = ${JSON.stringify(tables)};`,
-    `  var faces = locale === 'he' ? ${JSON.stringify(kurdishFaces)} : [];`,
+    `  var faces = ${JSON.stringify(faces)};`,
+    `  if (locale === 'he') faces = faces.concat(${JSON.stringify(kurdishFaces)});`,
     '  function preload(href, kind) {',
     "    var link = document.createElement('link');",
     "    link.rel = 'preload';",
@@ -71,12 +74,18 @@ export function firstScreenPreloads(files: readonly string[], entryScripts: read
     '    document.head.appendChild(link);',
     '  }',
     "  if (tables[locale]) preload(tables[locale], 'script');",
-    "  for (var i = 0; i < faces.length; i++) preload(faces[i], 'font');",
+    '  var asked = false;',
+    '  function askForFaces() {',
+    '    if (asked) return;',
+    '    asked = true;',
+    "    for (var i = 0; i < faces.length; i++) preload(faces[i], 'font');",
+    '  }',
+    `  window.addEventListener('${clientStartedEvent}', askForFaces);`,
+    "  document.addEventListener('DOMContentLoaded', askForFaces);",
     '})();',
   ].join('\n');
   return [
     ...entryScripts.map((script) => `<link rel="preload" href="${script}" as="script">`),
-    ...firstScreenFaces.map((face) => fontLink(faceFile(files, face))),
     `<script>\n${chooser}\n</script>`,
   ].join('\n');
 }

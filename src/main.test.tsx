@@ -21,10 +21,13 @@ jest.mock('./platform/errorReporter', () => ({
   captureUncaught: jest.fn(async () => {}),
 }));
 let mockFontsStall = false;
+/** Set: the faces arrive only when the test calls it. */
+let mockFontsArrive: (() => void) | undefined;
 jest.mock('./Style/fonts', () => ({
   loadFonts: () => {
     mockSteps.push('fonts');
-    return mockFontsStall ? new Promise(() => {}) : Promise.resolve();
+    if (mockFontsStall) return new Promise(() => {});
+    return mockFontsArrive ? new Promise<void>((resolve) => (mockFontsArrive = resolve)) : Promise.resolve();
   },
   loadLanguageFaces: async () => undefined,
 }));
@@ -61,11 +64,17 @@ describe('start-up', () => {
     jest.restoreAllMocks();
     mockLanguageFailure = undefined;
     mockFontsStall = false;
+    mockFontsArrive = undefined;
   });
 
-  it('shows the splash screen once started, with the error reporter told its options', async () => {
+  it('shows the splash screen once started and its faces are there, with the error reporter told its options', async () => {
+    mockFontsArrive = () => {};
     const Application = start();
     render(<Application />);
+    // The controllers (and the main data load) start while the faces are still on their way.
+    await waitFor(() => expect(mockSteps).toContain('bind'));
+    expect(screen.queryByText('splash')).toBeNull();
+    await act(async () => mockFontsArrive!());
     await waitFor(() => expect(screen.getByText('splash')).toBeTruthy());
     const reporter = mockSteps.find((step) => step.startsWith('reporter '));
     expect(JSON.parse(reporter!.slice('reporter '.length))).toEqual({

@@ -37,11 +37,12 @@ export const reloadTitle = 'اعادة التحميل';
 
 /**
  * Start-up, in order: the HTTP layer, the preferences store, the error reporter (not waited for),
- * then together the language (its table and faces) and the first screen's fonts, then the
- * application view. The settings are checked first: a build with an unusable service address stops
- * here with a message instead of talking to the wrong place.
+ * then the language (its table and faces). The settings are checked first: a build with an unusable
+ * service address stops here with a message instead of talking to the wrong place. Gives the wait
+ * for the first screen's fonts, begun beside the language: the controllers (and with them the main
+ * data load, whose requests need no faces) start without it, and only the drawing waits for it.
  */
-export async function boot(): Promise<void> {
+export async function boot(): Promise<{ faces: Promise<void> }> {
   getSettings();
   installHttp();
   // Opens the preferences store: its first read loads it, and it never throws.
@@ -58,7 +59,9 @@ export async function boot(): Promise<void> {
     release: appRelease(),
     environment: appEnvironment(),
   });
-  await Promise.all([language.ready, withinTime(loadFonts(), firstScreenFacesWaitMs)]);
+  const faces = withinTime(loadFonts(), firstScreenFacesWaitMs);
+  await language.ready;
+  return { faces };
 }
 
 /** The service side's notices, as the message bars show them. */
@@ -105,8 +108,9 @@ function Application() {
   const [state, setState] = useState<BootState>({ phase: 'starting' });
   useEffect(() => {
     boot()
-      .then(() => {
+      .then(async ({ faces }) => {
         startApplication();
+        await faces;
         setState({ phase: 'ready' });
       })
       .catch((error: unknown) => {

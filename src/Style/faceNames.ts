@@ -1,7 +1,10 @@
 // The names of the faces that start-up needs, apart from their files, so that the web build's page
 // (scripts/webPage.ts) can name them too. Each face's file carries the face's name.
 
-/** What the first screen draws in: start-up waits for these, and the web page fetches them at once. */
+/**
+ * What the first screen draws in: start-up waits for these, and the web page asks for them as soon
+ * as the client's script has arrived.
+ */
 export const firstScreenFaces = [
   'Tajawal_500Medium',
   'Tajawal_700Bold',

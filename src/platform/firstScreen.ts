@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { tellPage } from './pageEvents';
+
 /**
  * How long after start-up first asks the first screen counts as drawn even though no screen said
  * so (a splash screen that stays while its retries run, a screen that never settles).
@@ -21,9 +23,7 @@ function settle(): void {
   settled = true;
   if (timer !== undefined) clearTimeout(timer);
   for (const task of waiting.splice(0)) task();
-  // Only a browser page has events of its own to tell.
-  if (typeof globalThis.dispatchEvent === 'function' && typeof Event === 'function')
-    globalThis.dispatchEvent(new Event(firstScreenEvent));
+  tellPage(firstScreenEvent);
 }
 
 /** Runs `task` once the first screen is drawn (at once when it already is). */
