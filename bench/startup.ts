@@ -4,8 +4,13 @@
 // the bytes at the line's rate plus one round trip for each request that had to wait for another.
 // A request begun after the last answer ahead of the details (the tracker's code and the later
 // screens, which the details set going) is not counted, even when it ends before the check sees them.
+// Last, the same line's own floor: a page of the same shape (page, script, chain, bytes) that does
+// nothing else, read against the same limit (bench/firstScreen/lineFloor.ts).
 //
 //   npx tsx bench/startup.ts [--runs=5] [--rate=9] [--latency=150] [--service-port=N] [--web-port=N]
+import { chromium } from 'playwright-core';
+
+import { measureLineFloor } from './firstScreen/lineFloor';
 import {
   byKind,
   type FirstScreen,
@@ -18,6 +23,7 @@ import {
   type RequestRecord,
   sequentialChain,
 } from './firstScreen/measure';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 const targetRatio = 1.1;
 const budgetKb = 250;
@@ -87,6 +93,24 @@ async function main() {
   });
   const ratio = median(ratios);
   const buildKb = median(builds) / 1024;
+
+  // The floor of the median run's shape.
+  const typical = results[times.indexOf(median(times))] ?? results[0];
+  const page = typical.before.find((record) => record.url === `${typical.webOrigin}/`);
+  const scriptBytes = byKind(typical.before).scripts;
+  const allBytes = typical.before.reduce((sum, record) => sum + record.transferred, 0);
+  const shape = {
+    scriptBytes,
+    otherBytes: allBytes - scriptBytes - (page?.transferred ?? 0),
+    requestsAfterScript: Math.max(0, sequentialChain(typical.before).length - 2),
+  };
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const floor = await measureLineFloor(browser, line, shape, runs).finally(() => browser.close());
+  const floorTime = median(floor.map((run) => run.timeMs));
+  const floorRatio = median(floor.map((run) => run.timeMs / run.limitMs));
+  console.log(
+    `the line alone (a page of the same shape that does nothing else: ${kb(shape.scriptBytes)} KB of script, ${kb(shape.otherBytes)} KB beside it, ${shape.requestsAfterScript} requests one after another): ${(floorTime / 1000).toFixed(2)} s, ${floorRatio.toFixed(2)} x its limit`,
+  );
   console.log(
     `median: details after ${(median(times) / 1000).toFixed(2)} s, ${buildKb.toFixed(1)} KB of build scripts, fonts and images (budget ${budgetKb} KB: ${buildKb <= budgetKb ? 'within' : 'OVER'}), ${ratio.toFixed(2)} x the limit (target at most ${targetRatio}: ${ratio <= targetRatio ? 'met' : 'MISSED'})`,
   );
