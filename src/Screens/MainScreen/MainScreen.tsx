@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBarCustom } from '@/components/AppBarCustom';
@@ -368,6 +368,9 @@ export function MainScreenView({
   const [pinController] = useState(() => new TextEditingController(pinDraft));
   const [pinError, setPinError] = useState('');
   useFirstScreenDrawn(!isLoadingProfile);
+  // Once the record arrives the details are drawn first and the renewal and the services below
+  // them a moment after, so the subscriber's record is not held up by drawing the rest.
+  const restShown = useDeferredValue(!isLoadingProfile);
 
   const onPinChanged = useCallback(
     (text: string) => {
@@ -415,19 +418,23 @@ export function MainScreenView({
             />
             <Title text="تفاصيل الاشتراك" />
             <SubscriptionDetails profile={profileInformation} now={shownAt} />
-            <Title text="تجديد الاشتراك" />
-            <Renewal
-              profile={profileInformation}
-              isLoadingProfile={isLoadingProfile}
-              onExtend={onExtend}
-              onChangeProfile={onChangeProfile}
-              pinController={pinController}
-              pinError={pinError}
-              onPinChanged={onPinChanged}
-              onSubmit={onSubmit}
-            />
-            <Title text="خدماتنا" />
-            <ConnectionCheckTile onPress={onConnectionCheck} />
+            {restShown ? (
+              <>
+                <Title text="تجديد الاشتراك" />
+                <Renewal
+                  profile={profileInformation}
+                  isLoadingProfile={isLoadingProfile}
+                  onExtend={onExtend}
+                  onChangeProfile={onChangeProfile}
+                  pinController={pinController}
+                  pinError={pinError}
+                  onPinChanged={onPinChanged}
+                  onSubmit={onSubmit}
+                />
+                <Title text="خدماتنا" />
+                <ConnectionCheckTile onPress={onConnectionCheck} />
+              </>
+            ) : null}
           </View>
         )}
       </RefreshableScrollView>
