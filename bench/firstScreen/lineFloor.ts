@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser } from 'playwright-core';
 
-import type { Line } from './measure';
+import { emulateLine, type Line } from './measure';
 import { newPhoneContext } from '../phone';
 
 export interface FirstScreenShape {
@@ -96,13 +96,7 @@ export async function measureLineFloor(
       await cdp.send('Network.enable');
       let bytes = 0;
       cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
-      const bytesPerSecond = (line.megabitsPerSecond * 1e6) / 8;
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: line.latencyMs,
-        downloadThroughput: bytesPerSecond,
-        uploadThroughput: bytesPerSecond,
-      });
+      await emulateLine(cdp, line);
       await page.goto(`http://127.0.0.1:${webPort}/`, { waitUntil: 'commit' });
       const timeMs = (await (
         await page.waitForFunction(

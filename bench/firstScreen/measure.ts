@@ -67,6 +67,17 @@ export interface MeasureOptions {
 const kindOf = (type: string): Kind =>
   type === 'Script' ? 'scripts' : type === 'Font' ? 'fonts' : type === 'Image' ? 'images' : 'other';
 
+/** Puts the page of `cdp` on the emulated `line`, the same rate both ways. */
+export async function emulateLine(cdp: CDPSession, line: Line): Promise<void> {
+  const bytesPerSecond = (line.megabitsPerSecond * 1e6) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: line.latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
 /** The port of `--name=` on the command line, else of the environment variable, else any free port. */
 export function portArgument(name: string, variable: string): number {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -117,15 +128,7 @@ export async function measureOnce(
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   // A new context starts with an empty cache: the start is cold.
-  if (line) {
-    const bytesPerSecond = (line.megabitsPerSecond * 1e6) / 8;
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: line.latencyMs,
-      downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
-    });
-  }
+  if (line) await emulateLine(cdp, line);
 
   interface Pending {
     url: string;
