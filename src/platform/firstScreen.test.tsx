@@ -61,7 +61,7 @@ describe('first screen drawn', () => {
     expect(settled()).toBe(true);
   });
 
-  it('counts a view as the first screen only once it is drawn ready', async () => {
+  it('counts a view as the first screen only once it is drawn ready and painted', async () => {
     const { firstScreenDrawn, useFirstScreenDrawn } = fresh();
     const settled = settledWithin(firstScreenDrawn());
     let setReady!: (ready: boolean) => void;
@@ -75,6 +75,10 @@ describe('first screen drawn', () => {
     await Promise.resolve();
     expect(settled()).toBe(false);
     act(() => setReady(true));
+    await Promise.resolve();
+    // Its follow-up work waits for the frame that shows it.
+    expect(settled()).toBe(false);
+    act(() => jest.advanceTimersByTime(50));
     await Promise.resolve();
     expect(settled()).toBe(true);
   });

@@ -49,9 +49,23 @@ export function markFirstScreenDrawn(): void {
   settle();
 }
 
-/** Marks the first screen drawn once the view that calls it has been drawn with `ready` true. */
+/**
+ * Runs `task` once the frame being drawn is on screen: a frame's callback runs before that frame is
+ * painted, a task queued from it after. Where there are no frames, on the next turn.
+ */
+function afterPaint(task: () => void): void {
+  const next = () => setTimeout(task, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+  else next();
+}
+
+/**
+ * Marks the first screen drawn once the view that calls it has been drawn with `ready` true, and
+ * painted: a redraw from a controller flushes its effects before the paint, and what waits for the
+ * first screen (the fetches of later code) would otherwise hold up the very frame that shows it.
+ */
 export function useFirstScreenDrawn(ready = true): void {
   useEffect(() => {
-    if (ready) markFirstScreenDrawn();
+    if (ready) afterPaint(markFirstScreenDrawn);
   }, [ready]);
 }
