@@ -109,7 +109,7 @@ async function main() {
   const floorTime = median(floor.map((run) => run.timeMs));
   const floorRatio = median(floor.map((run) => run.timeMs / run.limitMs));
   console.log(
-    `the line alone (a page of the same shape that does nothing else: ${kb(shape.scriptBytes)} KB of script, ${kb(shape.otherBytes)} KB beside it, ${shape.requestsAfterScript} requests one after another): ${(floorTime / 1000).toFixed(2)} s, ${floorRatio.toFixed(2)} x its limit`,
+    `the line alone (a page of the same shape that does nothing else: ${kb(shape.scriptBytes)} KB of script, ${kb(shape.otherBytes)} KB beside it, ${shape.requestsAfterScript} requests one after another): ${(floorTime / 1000).toFixed(2)} s, ${floorRatio.toFixed(2)} x its limit; the client's details take ${(median(times) / floorTime).toFixed(2)} x the line alone`,
   );
   console.log(
     `median: details after ${(median(times) / 1000).toFixed(2)} s, ${buildKb.toFixed(1)} KB of build scripts, fonts and images (budget ${budgetKb} KB: ${buildKb <= budgetKb ? 'within' : 'OVER'}), ${ratio.toFixed(2)} x the limit (target at most ${targetRatio}: ${ratio <= targetRatio ? 'met' : 'MISSED'})`,
