@@ -16,7 +16,8 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { firstScreenEvent, firstScreenLimitMs } from '../src/platform/firstScreen';
+import { firstScreenLimitMs } from '../src/platform/firstScreen';
+import { firstScreenEvent } from '../src/platform/pageEvents';
 
 export const serviceWorkerFile = 'sw.js';
 /** After loading, the longest the page waits for its first screen before registering the worker. */

@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import * as React from 'react';
 
+import { firstScreenEvent } from './pageEvents';
+
 type FirstScreen = typeof import('./firstScreen');
 
 /** A fresh copy of the module: the first screen is drawn once per run. */
@@ -36,7 +38,7 @@ describe('first screen drawn', () => {
   });
 
   it("tells the page once, where the page has events, so the built page's offline worker waits for it", () => {
-    const { firstScreenEvent, markFirstScreenDrawn } = fresh();
+    const { markFirstScreenDrawn } = fresh();
     const told: string[] = [];
     const page = globalThis as { dispatchEvent?: (event: Event) => boolean };
     const before = page.dispatchEvent;

@@ -1,18 +1,12 @@
 import { useEffect } from 'react';
 
-import { tellPage } from './pageEvents';
+import { firstScreenEvent, tellPage } from './pageEvents';
 
 /**
  * How long after start-up first asks the first screen counts as drawn even though no screen said
  * so (a splash screen that stays while its retries run, a screen that never settles).
  */
 export const firstScreenLimitMs = 10_000;
-
-/**
- * The page's event for the first screen drawn: the built page registers its offline worker on it,
- * so the worker's fetch of the whole shell never takes the line from the first screen.
- */
-export const firstScreenEvent = 'firstscreendrawn';
 
 let settled = false;
 let timer: ReturnType<typeof setTimeout> | undefined;

@@ -8,6 +8,12 @@
  */
 export const clientStartedEvent = 'clientstarted';
 
+/**
+ * The first screen is drawn: the built page registers its offline worker on it, so the worker's
+ * fetch of the whole shell never takes the line from the first screen.
+ */
+export const firstScreenEvent = 'firstscreendrawn';
+
 /** Tells the page `type`, where there is a page with events of its own. */
 export function tellPage(type: string): void {
   if (typeof globalThis.dispatchEvent === 'function' && typeof Event === 'function')
