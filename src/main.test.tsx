@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { reloadAppAsync } from 'expo';
 
+import { resetClientStart } from './clientStart';
 import { firstScreenFacesWaitMs, reloadTitle, start, startFailedTitle } from './main';
 import { captureUncaught } from './platform/errorReporter';
 import { resetRegistry } from './platform/registry';
@@ -45,7 +46,25 @@ jest.mock('./Utils/Locales/LanguageController', () => {
   }
   return { LanguageController, translate: (text: string) => text };
 });
-jest.mock('./Services/Bind', () => ({ Bind: { dependencies: () => mockSteps.push('bind') } }));
+let mockNoticeAtStart: string | undefined;
+jest.mock('./components/messages', () => ({
+  MessageHost: () => null,
+  messageError: (status: number) => mockSteps.push(`message ${status}`),
+  toastShow: (text: string) => mockSteps.push(`toast ${text}`),
+}));
+jest.mock('./Services/Bind', () => ({
+  Bind: {
+    services: () => {
+      mockSteps.push('bind services');
+      // A notice the main data load tells before the views are there to show it.
+      if (mockNoticeAtStart)
+        jest
+          .requireActual('./Services/notices')
+          .tellSubscriber({ kind: 'serviceSays', text: mockNoticeAtStart });
+    },
+    dependencies: () => mockSteps.push('bind'),
+  },
+}));
 jest.mock('./Screens/routes', () => {
   const { defineScreen } = jest.requireActual('./platform/navigator');
   return {
@@ -61,10 +80,12 @@ jest.mock('./Screens/routes', () => {
 
 describe('start-up', () => {
   afterEach(() => {
+    resetClientStart();
     jest.restoreAllMocks();
     mockLanguageFailure = undefined;
     mockFontsStall = false;
     mockFontsArrive = undefined;
+    mockNoticeAtStart = undefined;
   });
 
   it('shows the splash screen once started and its faces are there, with the error reporter told its options', async () => {
@@ -73,6 +94,8 @@ describe('start-up', () => {
     render(<Application />);
     // The controllers (and the main data load) start while the faces are still on their way.
     await waitFor(() => expect(mockSteps).toContain('bind'));
+    // The service controller is bound before the views' part of the binding.
+    expect(mockSteps.indexOf('bind services')).toBeLessThan(mockSteps.indexOf('bind'));
     expect(screen.queryByText('splash')).toBeNull();
     await act(async () => mockFontsArrive!());
     await waitFor(() => expect(screen.getByText('splash')).toBeTruthy());
@@ -86,6 +109,14 @@ describe('start-up', () => {
     });
   });
 
+  it('shows a notice told while the views were still on their way, once they are drawn', async () => {
+    mockNoticeAtStart = 'told early';
+    resetRegistry();
+    const Application = start();
+    render(<Application />);
+    await waitFor(() => expect(mockSteps).toContain('toast told early'));
+  });
+
   it('stops with a message that names the fault when the service address is unusable', async () => {
     jest
       .spyOn(settings, 'getSettings')
@@ -97,7 +128,7 @@ describe('start-up', () => {
     expect(screen.getByRole('alert').props.children).toContain(
       'apiBaseUrl (EXPO_PUBLIC_API_BASE_URL) must use HTTPS',
     );
-    expect(mockSteps).not.toContain('bind');
+    expect(mockSteps).not.toContain('bind services');
     expect(mockSteps).not.toContain('http');
   });
 
@@ -111,7 +142,7 @@ describe('start-up', () => {
     expect(screen.getByRole('alert').props.children).toBe(startFailedTitle);
     expect(screen.queryByText(/could not start|AsyncRequireError/)).toBeNull();
     expect(captureUncaught).toHaveBeenCalledWith(mockLanguageFailure);
-    expect(mockSteps).not.toContain('bind');
+    expect(mockSteps).not.toContain('bind services');
     fireEvent.press(screen.getByRole('button', { name: reloadTitle }));
     expect(reloadAppAsync).toHaveBeenCalledTimes(1);
   });

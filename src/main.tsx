@@ -3,25 +3,22 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showNoticesWith, startClient } from './clientStart';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { MessageHost, messageError, toastShow } from './components/messages';
-import { appEnvironment, appRelease } from './platform/appRelease';
-import { captureUncaught, startErrorReporter } from './platform/errorReporter';
+import { captureUncaught } from './platform/errorReporter';
 import { useFirstScreenDrawn } from './platform/firstScreen';
-import { installHttp } from './platform/http';
 import { logError } from './platform/log';
-import { NavigatorHost, navigator } from './platform/navigator';
-import { register } from './platform/registry';
+import { NavigatorHost } from './platform/navigatorHost';
 import { SafeAreaRoot } from './platform/safeArea';
-import { getSettings, SettingsError } from './platform/settings';
+import { SettingsError } from './platform/settings';
 import { SizingProvider } from './platform/sizing';
 import { defineRoutes, homePages } from './Screens/routes';
 import { Bind } from './Services/Bind';
-import { listenToNotices, type Notice } from './Services/notices';
+import { type Notice } from './Services/notices';
 import { ColorController } from './Style/ColorController';
-import { loadFonts, loadLanguageFaces } from './Style/fonts';
-import { ApplicationKeys, preferenceKeys } from './Utils/Config/ApplicationKeys';
-import { LanguageController } from './Utils/Locales/LanguageController';
+
+export { firstScreenFacesWaitMs } from './clientStart';
 
 type BootState =
   | { phase: 'starting' }
@@ -35,81 +32,32 @@ export const startFailedTitle = 'تعذر تشغيل التطبيق';
 export const startFailedText = 'حدث خطأ أثناء التشغيل. تحقق من اتصالك ثم أعد تحميل التطبيق.';
 export const reloadTitle = 'اعادة التحميل';
 
-/**
- * Start-up, in order: the HTTP layer, the preferences store, the error reporter (not waited for),
- * then the language (its table and faces). The settings are checked first: a build with an unusable
- * service address stops here with a message instead of talking to the wrong place. Gives the wait
- * for the first screen's fonts, begun beside the language: the controllers (and with them the main
- * data load, whose requests need no faces) start without it, and only the drawing waits for it.
- */
-export async function boot(): Promise<{ faces: Promise<void> }> {
-  getSettings();
-  installHttp();
-  // Opens the preferences store: its first read loads it, and it never throws.
-  await ApplicationKeys.instance.getStringValue(preferenceKeys.language);
-  const language = register(LanguageController, () => new LanguageController(loadLanguageFaces));
-  const settings = getSettings();
-  // The reporter takes reports at once and loads the error tracker's code on the side once the
-  // first screen is drawn: start-up never waits for it, and a tracker that never arrives only
-  // means a run without reporting.
-  void startErrorReporter({
-    dsn: settings.errorTrackingDsn,
-    tracesSampleRate: 1.0,
-    profilesSampleRate: 1.0,
-    release: appRelease(),
-    environment: appEnvironment(),
-  });
-  const faces = withinTime(loadFonts(), firstScreenFacesWaitMs);
-  await language.ready;
-  return { faces };
-}
-
 /** The service side's notices, as the message bars show them. */
 function showNotice(notice: Notice): void {
   if (notice.kind === 'requestFailed') messageError(notice.statusCode);
   else toastShow(notice.text);
 }
 
-/**
- * How long start-up waits for the first screen's faces: past it the screen is drawn in the faces
- * at hand, and the client's own take their place as they arrive.
- */
-export const firstScreenFacesWaitMs = 5000;
-
-/** Waits for `work` at most `ms`; its failure is only logged. */
-function withinTime(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      logError(new Error(`not ready within ${ms} ms`), "the first screen's faces");
-      resolve();
-    }, ms);
-    work
-      .catch((error: unknown) => logError(error))
-      .finally(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-  });
-}
-
 let bound = false;
 
-/** The application view's first build: the initial binding, then the first screen. */
-function startApplication(): void {
+/**
+ * The views' part of the first build, once the controllers have started: the notices' bars, the
+ * screens' code by name and the rest of the binding (the home shell and the speed test).
+ */
+function startViews(): void {
   if (bound) return;
   bound = true;
-  listenToNotices(showNotice);
+  showNoticesWith(showNotice);
   defineRoutes();
   Bind.dependencies({ homePages });
-  navigator.replaceAll('SplashScreen');
 }
 
 function Application() {
   const [state, setState] = useState<BootState>({ phase: 'starting' });
   useEffect(() => {
-    boot()
+    startClient()
       .then(async ({ faces }) => {
-        startApplication();
+        startViews();
         await faces;
         setState({ phase: 'ready' });
       })

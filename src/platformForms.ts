@@ -17,6 +17,8 @@ import type * as ErrorReporter from './platform/errorReporter';
 import type * as ErrorReporterWeb from './platform/errorReporter.web';
 import type * as LayerAccess from './platform/layerAccess';
 import type * as LayerAccessWeb from './platform/layerAccess.web';
+import type * as OnWeb from './platform/onWeb';
+import type * as OnWebWeb from './platform/onWeb.web';
 import type * as ReporterSdk from './platform/reporterSdk';
 import type * as ReporterSdkWeb from './platform/reporterSdk.web';
 import type * as Share from './platform/share';
@@ -29,6 +31,8 @@ import type * as UserAgentDevice from './platform/userAgentDevice';
 import type * as UserAgentDeviceWeb from './platform/userAgentDevice.web';
 import type * as GaugeBar from './Screens/SpeedTestScreen/GaugeBar';
 import type * as GaugeBarWeb from './Screens/SpeedTestScreen/GaugeBar.web';
+import type * as ShowViews from './showViews';
+import type * as ShowViewsWeb from './showViews.web';
 import type * as DeclareFaces from './Style/declareFaces';
 import type * as DeclareFacesWeb from './Style/declareFaces.web';
 import type * as FontFiles from './Style/fontFiles';
@@ -45,12 +49,14 @@ export type PlatformFormsChecked = [
   Satisfies<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Satisfies<typeof ErrorReporter, typeof ErrorReporterWeb>,
   Satisfies<typeof LayerAccess, typeof LayerAccessWeb>,
+  Satisfies<typeof OnWeb, typeof OnWebWeb>,
   Satisfies<typeof ReporterSdk, typeof ReporterSdkWeb>,
   Satisfies<typeof Share, typeof ShareWeb>,
   Satisfies<typeof Transport, typeof TransportWeb>,
   Satisfies<typeof SystemBack, typeof SystemBackWeb>,
   Satisfies<typeof UserAgentDevice, typeof UserAgentDeviceWeb>,
   Satisfies<typeof GaugeBar, typeof GaugeBarWeb>,
+  Satisfies<typeof ShowViews, typeof ShowViewsWeb>,
   Satisfies<typeof DeclareFaces, typeof DeclareFacesWeb>,
   Satisfies<typeof FontFiles, typeof FontFilesWeb>,
 ];

@@ -1,17 +1,19 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import { defineScreen } from '@/platform/navigator';
 
 import { HomeScreen } from './HomeScreen/HomeScreen';
+import * as laterScreensModule from './laterScreens';
 import { lazyScreen } from './lazyScreen';
 import { MainScreen } from './MainScreen/mainScreenWiring';
+import type { RouteName } from './routeNames';
 import { InActiveScreen } from './SplashScreen/inActiveScreenWiring';
 import { SplashScreen } from './SplashScreen/splashScreenWiring';
 
 // The screens a start can end on (the splash, inactive-account and home screens with the
 // subscription page) come with the first script; the others come in one chunk of their own,
 // fetched once the first screen is drawn.
-const later = () => import('./laterScreens');
+const later = () => Promise.resolve(laterScreensModule);
 const LoginScreen = lazyScreen('LoginScreen', () => later().then((module) => module.LoginScreen));
 const RegisterScreen = lazyScreen('RegisterScreen', () => later().then((module) => module.RegisterScreen));
 const OffersScreen = lazyScreen('OffersScreen', () => later().then((module) => module.OffersScreen));
@@ -36,7 +38,7 @@ export const routeTable = {
   OffersScreen,
   OffersInfoScreen,
   NotificationScreen,
-};
+} satisfies Record<RouteName, ComponentType<any>>;
 
 type RouteProps = { [N in keyof typeof routeTable]: ComponentProps<(typeof routeTable)[N]> };
 

@@ -18,8 +18,16 @@ export interface BindScreens {
  * home controller looks it up.
  */
 export const Bind = {
-  dependencies({ homePages }: BindScreens): void {
+  /**
+   * The service controller alone: start-up registers it as soon as the language is ready, so the
+   * main data load runs while the views' code is still arriving.
+   */
+  services(): void {
     register(MainApiServicesController, () => new MainApiServicesController());
+  },
+
+  dependencies({ homePages }: BindScreens): void {
+    Bind.services();
     register(HomeController, () => new HomeController(homePages));
     register(SpeedTestController, () => new SpeedTestController());
   },

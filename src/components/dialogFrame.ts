@@ -1,4 +1,4 @@
-import { dialogMargin } from '@/platform/navigator';
+import { dialogMargin } from '@/platform/navigatorHost';
 import { w } from '@/platform/sizing';
 
 /** The platform's dialog widths: 280 to 560 logical pixels. */

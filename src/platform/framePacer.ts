@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { onWeb } from './onWeb';
 
 /** Where a paced draw waits for the next frame; a test hands in one it steps by hand. */
 export interface FrameScheduler {
@@ -58,6 +58,6 @@ export function framePacer(draw: () => void, frames: FrameScheduler = displayFra
  * (a few a second), however often its transfers hear of bytes.
  */
 export function figurePacer(draw: () => void): FramePacer {
-  if (Platform.OS === 'web') return framePacer(draw);
+  if (onWeb) return framePacer(draw);
   return { request: draw, cancel: () => {} };
 }

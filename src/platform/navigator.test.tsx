@@ -5,7 +5,8 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 import { TextCustom } from '@/components/TextCustom';
 
 import { titleFocusDelayMs } from './layerTitles';
-import { defineScreen, navigator, NavigatorHost } from './navigator';
+import { declareScreens, defineScreen, navigator } from './navigator';
+import { NavigatorHost } from './navigatorHost';
 import { clearReportBreadcrumbsForTests, reportBreadcrumbs } from './reportBreadcrumbs';
 
 function Blank() {
@@ -100,6 +101,17 @@ describe('navigator', () => {
     navigator.closeEntry(dialog, 'yes');
     await expect(answer).resolves.toBe('yes');
     expect(navigator.currentRoute()).toBe('/NotificationScreen');
+  });
+
+  it('opens a screen declared ahead of its code, which is drawn once the code has defined it', () => {
+    declareScreens(['RegisterScreen']);
+    navigator.replaceAll('RegisterScreen');
+    expect(navigator.entries().map((entry) => entry.name)).toEqual(['RegisterScreen']);
+    // Drawing it before its code is there is the fault it always was.
+    expect(() => render(<NavigatorHost />)).toThrow('Screen not defined: RegisterScreen');
+    defineScreen('RegisterScreen', () => <Text>register</Text>);
+    render(<NavigatorHost />);
+    expect(screen.getByText('register')).toBeTruthy();
   });
 
   it('fails loudly on a screen that was never defined', () => {

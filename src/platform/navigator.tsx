@@ -7,12 +7,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { bindLayerKeys, coveredLayerProps, followTopLayer } from './layerAccess';
-import { forgetLayerTitles, LayerTitleContext, layerTitle, titleKeeper } from './layerTitles';
 import { addReportBreadcrumb, ownCategories } from './reportBreadcrumbs';
-import { bindSystemBack } from './systemBack';
 
 /**
  * The client's navigator: one stack of screens, dialogs and sheets. Screens are known by name
@@ -23,7 +19,7 @@ import { bindSystemBack } from './systemBack';
 
 export type EntryKind = 'screen' | 'dialog' | 'sheet';
 
-interface Entry {
+export interface Entry {
   id: number;
   kind: EntryKind;
   name: string;
@@ -87,10 +83,25 @@ function emit(): void {
   for (const listener of [...listeners]) listener();
 }
 
-function screenEntry(name: string, props: unknown): Entry {
+/**
+ * Screens that may be opened before their code has run: start-up opens the splash and home screens
+ * by name while the views' code is still on its way, and the views define them before drawing.
+ */
+const declared = new Set<string>();
+
+/** Lets `names` be opened before `defineScreen` has given them their component. */
+export function declareScreens(names: readonly string[]): void {
+  for (const name of names) declared.add(name);
+}
+
+function screenComponent(name: string): ComponentType<any> {
   const component = screens.get(name);
   if (!component) throw new Error(`Screen not defined: ${name}`);
-  const Screen = component;
+  return component;
+}
+
+function screenEntry(name: string, props: unknown): Entry {
+  if (!declared.has(name)) screenComponent(name);
   // The very first screen of the run is the root route "/"; every other screen is "/" + its name.
   const route = initialDone ? `/${name}` : '/';
   initialDone = true;
@@ -99,7 +110,10 @@ function screenEntry(name: string, props: unknown): Entry {
     kind: 'screen',
     name,
     route,
-    render: () => <Screen {...((props ?? {}) as object)} />,
+    render: () => {
+      const Screen = screenComponent(name);
+      return <Screen {...((props ?? {}) as object)} />;
+    },
   };
 }
 
@@ -107,7 +121,7 @@ function settleEntry(entry: Entry, answer: unknown): void {
   entry.settle?.(answer);
 }
 
-function topScreenIndex(): number {
+export function topScreenIndex(): number {
   for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'screen') return i;
   return -1;
 }
@@ -215,6 +229,11 @@ export const navigator = {
 
 let exitHandler: () => void = () => {};
 
+/** Sets how the client is left; the host binds the platform's way. */
+export function setExitHandler(leave: () => void): void {
+  exitHandler = leave;
+}
+
 function openOverlay<T>(kind: EntryKind, render: () => ReactNode, dismissValue: T, name: string): Promise<T> {
   return new Promise<T>((resolve) => {
     let settled = false;
@@ -236,7 +255,7 @@ function openOverlay<T>(kind: EntryKind, render: () => ReactNode, dismissValue: 
   });
 }
 
-const EntryContext = createContext<number>(0);
+export const EntryContext = createContext<number>(0);
 
 /** The navigator entry id of the screen or overlay the calling view belongs to. */
 export function useEntryId(): number {
@@ -272,114 +291,11 @@ export function useBackHandler(handler: () => boolean): void {
   }, [id]);
 }
 
-/**
- * Draws the stack. Lower screens stay mounted (they keep their state) but are hidden. Only the top
- * entry is in reach: every layer under it is out of reach of touches, of the keyboard and of a
- * screen reader. A newly opened layer takes the focus and gives it back to its opener when it
- * closes; Escape dismisses the top sheet or dialog as a tap outside does.
- */
-export function NavigatorHost() {
-  const entries = useNavigatorStack();
-  const layers = useRef(new Map<number, unknown>());
-  const shown = useRef<readonly { id: number; kind: EntryKind }[]>([]);
-  useEffect(() => {
-    const unbind = bindSystemBack(
-      () => navigator.back(),
-      (leave) => {
-        exitHandler = leave;
-      },
-    );
-    const unbindKeys = bindLayerKeys(
-      () => {
-        const top = stack[stack.length - 1];
-        return top ? { entry: top, layer: layers.current.get(top.id) } : undefined;
-      },
-      (entry) => navigator.closeEntry(entry.id, (entry as Entry).dismissValue),
-    );
-    return () => {
-      unbind();
-      unbindKeys();
-    };
-  }, []);
-  useEffect(() => {
-    followTopLayer(shown.current, entries, (id) => layers.current.get(id), layerTitle);
-    for (const entry of shown.current)
-      if (!entries.some((e) => e.id === entry.id)) forgetLayerTitles(entry.id);
-    // A copy: the navigator pushes onto the array it last handed out before it copies it.
-    shown.current = [...entries];
-  }, [entries]);
-  const keepLayer = (id: number) => (element: unknown) => {
-    if (element) layers.current.set(id, element);
-    else layers.current.delete(id);
-  };
-  const topScreen = topScreenIndex();
-  return (
-    <View style={styles.fill}>
-      {stack.map((entry, index) => {
-        const body = entry.render();
-        const covered = index !== entries.length - 1;
-        const reach = { ...coveredLayerProps(covered), pointerEvents: covered ? 'none' : 'auto' } as const;
-        if (entry.kind === 'screen') {
-          const visible = index === topScreen;
-          return (
-            <EntryContext.Provider key={entry.id} value={entry.id}>
-              <LayerTitleContext.Provider value={titleKeeper(entry.id)}>
-                <View
-                  ref={keepLayer(entry.id)}
-                  style={[styles.fill, styles.layer, !visible && styles.hidden]}
-                  {...reach}
-                >
-                  {body}
-                </View>
-              </LayerTitleContext.Provider>
-            </EntryContext.Provider>
-          );
-        }
-        return (
-          <EntryContext.Provider key={entry.id} value={entry.id}>
-            <View ref={keepLayer(entry.id)} style={[styles.fill, styles.layer]} {...reach}>
-              <Pressable
-                style={[styles.fill, styles.layer, styles.backdrop]}
-                accessibilityRole="button"
-                accessibilityLabel="إغلاق"
-                // A tap outside dismisses; the keyboard has Escape for that, so Tab skips it.
-                focusable={false}
-                tabIndex={-1}
-                onPress={() => {
-                  navigator.closeEntry(entry.id, entry.dismissValue);
-                }}
-              />
-              <View
-                style={entry.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot}
-                pointerEvents="box-none"
-              >
-                <LayerTitleContext.Provider value={titleKeeper(entry.id)}>{body}</LayerTitleContext.Provider>
-              </View>
-            </View>
-          </EntryContext.Provider>
-        );
-      })}
-    </View>
+/** The stack with what the host draws of each entry; redraws the caller whenever it changes. */
+export function useNavigatorEntries(): readonly Entry[] {
+  return useSyncExternalStore(
+    navigator.subscribe,
+    () => stack,
+    () => stack,
   );
 }
-
-/** The space a dialog keeps from each edge of the screen, in logical pixels. */
-export const dialogMargin = 24;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialogSlot: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: dialogMargin,
-  },
-  sheetSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { Dimensions, PixelRatio } from 'react-native';
 import UAParser from 'ua-parser-js';
 
 import type { DeviceDescription, PackageDescription } from './deviceDescription';
@@ -27,7 +26,10 @@ export function readPackageDescription(): PackageDescription {
  * while the script starts, before the first request can leave).
  */
 export function readDeviceDescription(): DeviceDescription {
-  const screen = Dimensions.get('screen');
+  // The browser's own screen figures, as the platform's view library reads them (this module goes
+  // out with start-up's first script, which leaves that library for later).
+  const screen = globalThis.screen ?? { width: 0, height: 0 };
+  const pixelRatio = globalThis.devicePixelRatio || 1;
   // Only the two parts the text needs: each part runs its own family of patterns over the text.
   const parser = new UAParser(globalThis.navigator?.userAgent);
   const os = parser.getOS();
@@ -39,8 +41,8 @@ export function readDeviceDescription(): DeviceDescription {
     buildDisplay: os.version || 'unknown',
     manufacturer: device.vendor || 'unknown',
     model: device.model || 'unknown',
-    screenWidthPx: PixelRatio.getPixelSizeForLayoutSize(screen.width),
-    screenHeightPx: PixelRatio.getPixelSizeForLayoutSize(screen.height),
-    pixelRatio: PixelRatio.get(),
+    screenWidthPx: Math.round(screen.width * pixelRatio),
+    screenHeightPx: Math.round(screen.height * pixelRatio),
+    pixelRatio,
   };
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { defineScreen, NavigatorHost, navigator } from '@/platform/navigator';
+import { defineScreen, navigator } from '@/platform/navigator';
+import { NavigatorHost } from '@/platform/navigatorHost';
 import { find, register, resetRegistry } from '@/platform/registry';
 import { HomeController } from '@/Services/HomeController';
 import { NotificationController } from '@/Services/NotificationController';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { TextEditingController } from '@/components/TextEditingController';
-import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { defineScreen, navigator } from '@/platform/navigator';
+import { NavigatorHost } from '@/platform/navigatorHost';
 import { register, resetRegistry } from '@/platform/registry';
 import { HomeController } from '@/Services/HomeController';
 import { MainApiServicesController } from '@/Services/MainApiServicesController';

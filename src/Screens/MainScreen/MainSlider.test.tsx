@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
-import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { defineScreen, navigator } from '@/platform/navigator';
+import { NavigatorHost } from '@/platform/navigatorHost';
 import { resetRegistry } from '@/platform/registry';
 import type { MainApiServicesController } from '@/Services/MainApiServicesController';
 import { offerList } from '@/testing/fakeController';

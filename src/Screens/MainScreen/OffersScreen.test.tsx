@@ -4,7 +4,8 @@ import { RefreshControl } from 'react-native';
 
 import { errorShow } from '@/components/messages';
 import { ModelAdvertisements } from '@/Model/ModelAdvertisements';
-import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { defineScreen, navigator } from '@/platform/navigator';
+import { NavigatorHost } from '@/platform/navigatorHost';
 import { register, resetRegistry } from '@/platform/registry';
 import { HomeController } from '@/Services/HomeController';
 import { MainApiServicesController } from '@/Services/MainApiServicesController';

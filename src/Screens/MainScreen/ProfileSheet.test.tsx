@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
 import { errorShow, toastShow } from '@/components/messages';
-import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { defineScreen, navigator } from '@/platform/navigator';
+import { NavigatorHost } from '@/platform/navigatorHost';
 import { useReducedMotion } from '@/platform/reducedMotion';
 import { resetRegistry } from '@/platform/registry';
 import { registerServices } from '@/testing/renderScreen';

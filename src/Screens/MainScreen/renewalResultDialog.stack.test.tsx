@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { defineScreen, navigator, NavigatorHost } from '@/platform/navigator';
+import { defineScreen, navigator } from '@/platform/navigator';
+import { NavigatorHost } from '@/platform/navigatorHost';
 import { setCurrentLocaleForTests } from '@/Utils/Locales/LanguageController';
 
 import { renewalResultDialog } from './renewalResultDialog';

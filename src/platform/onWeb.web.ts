@@ -1,0 +1,1 @@
+export const onWeb: boolean = true;
