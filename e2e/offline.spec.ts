@@ -45,11 +45,11 @@ test.describe('a start without network', () => {
     expect(kept).toContain('/index.html');
     expect(kept.some((path) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
     expect(kept.some((path) => path.endsWith('.woff2'))).toBe(true);
-    // The splash background in the form the browser takes, and the code of the later screens.
+    // The splash background in the form the browser takes, and the views' code.
     expect(kept.some((path) => path.endsWith('.webp'))).toBe(true);
-    expect(
-      kept.filter((path) => /^\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/.test(path)),
-    ).toHaveLength(1);
+    expect(kept.filter((path) => /^\/_expo\/static\/js\/web\/views-[0-9a-f]+\.js$/.test(path))).toHaveLength(
+      1,
+    );
     expect(kept.filter((path) => /\/api\/|\/speedtest\/|\.map$/.test(path))).toEqual([]);
   });
 });

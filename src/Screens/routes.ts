@@ -2,28 +2,20 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { defineScreen } from '@/platform/navigator';
 
+import { LoginScreen } from './Auth/Login/LoginScreen';
+import { RegisterScreen } from './Auth/Login/RegisterScreen';
 import { HomeScreen } from './HomeScreen/HomeScreen';
-import * as laterScreensModule from './laterScreens';
-import { lazyScreen } from './lazyScreen';
 import { MainScreen } from './MainScreen/mainScreenWiring';
+import { OffersInfoScreen } from './MainScreen/offersInfoScreenWiring';
+import { OffersScreen } from './MainScreen/offersScreenWiring';
+import { NotificationScreen } from './NotificationScreen/notificationScreenWiring';
 import type { RouteName } from './routeNames';
+import { SpeedTestScreen } from './SpeedTestScreen/speedTestScreenWiring';
 import { InActiveScreen } from './SplashScreen/inActiveScreenWiring';
 import { SplashScreen } from './SplashScreen/splashScreenWiring';
 
-// The screens a start can end on (the splash, inactive-account and home screens with the
-// subscription page) come with the first script; the others come in one chunk of their own,
-// fetched once the first screen is drawn.
-const later = () => Promise.resolve(laterScreensModule);
-const LoginScreen = lazyScreen('LoginScreen', () => later().then((module) => module.LoginScreen));
-const RegisterScreen = lazyScreen('RegisterScreen', () => later().then((module) => module.RegisterScreen));
-const OffersScreen = lazyScreen('OffersScreen', () => later().then((module) => module.OffersScreen));
-const OffersInfoScreen = lazyScreen('OffersInfoScreen', () =>
-  later().then((module) => module.OffersInfoScreen),
-);
-const NotificationScreen = lazyScreen('NotificationScreen', () =>
-  later().then((module) => module.NotificationScreen),
-);
-const SpeedTestScreen = lazyScreen('SpeedTestScreen', () => later().then((module) => module.SpeedTestScreen));
+// Every screen comes with the views' code: on the web that script arrives during the main data
+// load's round trips, while the line is otherwise idle, so no screen waits for a fetch of its own.
 
 /**
  * Every screen the navigator can open, by name; its route is "/" + the name. The names are part of
