@@ -44,7 +44,9 @@ test.describe('start-up', () => {
         return block(route);
       });
       const started = Date.now();
-      await page.goto('/');
+      // A table that never answers holds the page's load event for as long, since the start asks
+      // for it while the page is loading; the client itself does not wait for that event.
+      await page.goto('/', { waitUntil: 'commit' });
       await expect(homeItem(page)).toBeVisible({ timeout: 15_000 });
       expect(Date.now() - started).toBeLessThan(12_000);
       await expect(page.getByText('The client could not start', { exact: false })).toHaveCount(0);
@@ -55,6 +57,19 @@ test.describe('start-up', () => {
         .toContainEqual(expect.stringContaining('the table of "en" did not load'));
     });
   }
+
+  test("with the views' script refused at first, the page asks for it again and the client starts", async ({
+    page,
+  }) => {
+    let asked = 0;
+    await page.route('**/_expo/static/js/web/views-*.js', (route) => {
+      asked += 1;
+      return asked === 1 ? route.abort('connectionrefused') : route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(homeItem(page)).toBeVisible({ timeout: 15_000 });
+    expect(asked).toBe(2);
+  });
 
   test('a start-up log-in answered 503 twice is tried again quietly and the third gets in', async ({
     page,
