@@ -2,7 +2,7 @@ import { asObject, parseJson, requireText } from '@/Model/json';
 import type { ModelHttp } from '@/Model/ModelHttp';
 import type { ModelServiceTrigger } from '@/Model/ModelServiceTrigger';
 import { debugLog, logError } from '@/platform/log';
-import { speedTester, type SpeedTester } from '@/platform/speedtest';
+import type { SpeedTestHandlers, SpeedTester } from '@/platform/speedtest';
 import { RequestHttp } from '@/Utils/enums';
 
 import { tellSubscriber } from './notices';
@@ -22,10 +22,58 @@ export const screenRunPath = 'client/test-speed-tracks';
 /** What the client needs of the speed-test facility: starting a run, which it may refuse. */
 export type SpeedTestRunner = Pick<SpeedTester, 'start'>;
 
+/**
+ * A runner over the facility that `load` gives, fetched with the first run: one run at a time, a
+ * run asked for while another goes on (its code still on the way included) refused as the facility
+ * refuses it, and one whose code cannot be fetched ended as the facility's runs end when the server
+ * cannot be reached.
+ */
+export function speedTestRunnerOver(
+  load: () => Promise<{ speedTester: Pick<SpeedTester, 'start' | 'setLogging'> }>,
+): SpeedTestRunner {
+  let busy = false;
+  const ending =
+    <A extends unknown[]>(handler: ((...args: A) => void) | undefined) =>
+    (...args: A) => {
+      busy = false;
+      handler?.(...args);
+    };
+  return {
+    start(handlers: SpeedTestHandlers): boolean {
+      if (busy) return false;
+      busy = true;
+      const run: SpeedTestHandlers = {
+        ...handlers,
+        onCompleted: ending(handlers.onCompleted),
+        onError: ending(handlers.onError),
+        onCancelled: ending(handlers.onCancelled),
+      };
+      load().then(
+        ({ speedTester }) => {
+          speedTester.setLogging(true);
+          // Every run of the client comes through here, so the facility is idle: a refusal would
+          // be a run started past this runner, and this one then ends as not run.
+          if (!speedTester.start(run)) {
+            debugLog('speed test: the facility was busy; this run did not start');
+            run.onCancelled?.();
+          }
+        },
+        (error: unknown) => {
+          logError(error, "fetching the speed test's code");
+          run.onError?.("the speed test's code could not be fetched", 'noConnection');
+        },
+      );
+      return true;
+    },
+  };
+}
+
+// On the web the facility's code is a script of its own, which the first screen does without.
+const sharedRunner = speedTestRunnerOver(() => import('@/platform/speedtest/facility'));
+
 /** The client's one speed tester, with its log switched on; the screen and the trigger runs share it. */
-export function sharedSpeedTester(): SpeedTester {
-  speedTester.setLogging(true);
-  return speedTester;
+export function sharedSpeedTester(): SpeedTestRunner {
+  return sharedRunner;
 }
 
 /** Turns "1.2e-7" into "0.00000012": the service reads rates as plain decimals. */

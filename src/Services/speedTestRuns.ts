@@ -2,14 +2,14 @@ import type { ModelServiceTrigger } from '@/Model/ModelServiceTrigger';
 import type { SpeedTestRunOrigin } from '@/Model/ModelSpeedTestRun';
 import { figurePacer } from '@/platform/framePacer';
 import { debugLog } from '@/platform/log';
-import {
-  markPhaseMeasured,
-  type SpeedTestErrorKind,
-  type SpeedTestHandlers,
-  type SpeedTestLatency,
-  type SpeedTestResult,
-  type SpeedTestUsage,
+import type {
+  SpeedTestErrorKind,
+  SpeedTestHandlers,
+  SpeedTestLatency,
+  SpeedTestResult,
+  SpeedTestUsage,
 } from '@/platform/speedtest';
+import { markPhaseMeasured } from '@/platform/speedtest/marks';
 
 import { rateText, type SpeedTestRunner } from './speedReports';
 
