@@ -264,11 +264,21 @@ export function useEntryId(): number {
 
 /** Redraws the caller whenever the stack changes. */
 export function useNavigatorStack(): readonly { id: number; kind: EntryKind; name: string; route: string }[] {
+  return useNavigatorEntries();
+}
+
+/** The stack with what the host draws of each entry; redraws the caller whenever it changes. */
+export function useNavigatorEntries(): readonly Entry[] {
   return useSyncExternalStore(
     navigator.subscribe,
     () => stack,
     () => stack,
   );
+}
+
+/** The top entry, as the host draws it; none on an empty stack. */
+export function topEntry(): Entry | undefined {
+  return stack[stack.length - 1];
 }
 
 /**
@@ -289,13 +299,4 @@ export function useBackHandler(handler: () => boolean): void {
       entry.backHandler = undefined;
     };
   }, [id]);
-}
-
-/** The stack with what the host draws of each entry; redraws the caller whenever it changes. */
-export function useNavigatorEntries(): readonly Entry[] {
-  return useSyncExternalStore(
-    navigator.subscribe,
-    () => stack,
-    () => stack,
-  );
 }

@@ -9,6 +9,7 @@ import {
   type EntryKind,
   navigator,
   setExitHandler,
+  topEntry,
   topScreenIndex,
   useNavigatorEntries,
 } from './navigator';
@@ -16,11 +17,6 @@ import { bindSystemBack } from './systemBack';
 
 // The navigator's drawing, apart from its stack: start-up moves screens on the stack before the
 // views' code (and the platform's view library) has arrived.
-
-function navigatorTop(): Entry | undefined {
-  const entries = navigator.entries() as readonly Entry[];
-  return entries[entries.length - 1];
-}
 
 /**
  * Draws the stack. Lower screens stay mounted (they keep their state) but are hidden. Only the top
@@ -36,7 +32,7 @@ export function NavigatorHost() {
     const unbind = bindSystemBack(() => navigator.back(), setExitHandler);
     const unbindKeys = bindLayerKeys(
       () => {
-        const top = navigatorTop();
+        const top = topEntry();
         return top ? { entry: top, layer: layers.current.get(top.id) } : undefined;
       },
       (entry) => navigator.closeEntry(entry.id, (entry as Entry).dismissValue),
