@@ -65,6 +65,12 @@ export async function measureLineFloor(
       );
       return;
     }
+    if (request.url !== '/client.js' && request.url !== '/other') {
+      // The browser's own asks (the page's icon): the client's are already in the bytes beside.
+      response.writeHead(404, { 'Content-Length': '0' });
+      response.end();
+      return;
+    }
     const body = request.url === '/client.js' ? Buffer.from(script()) : other;
     response.writeHead(200, {
       'Content-Type': request.url === '/client.js' ? 'text/javascript' : 'application/octet-stream',
