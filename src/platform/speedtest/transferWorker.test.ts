@@ -93,18 +93,22 @@ describe('the transfer worker', () => {
     await settle();
     // All three pieces were read (at 110, 120 and 130) before the batch's timer ran.
     expect(posted).toEqual([
-      { type: 'bytes', id: 7, count: 600, at: wallAt(130) },
+      { type: 'bytes', counts: [[7, 600]], at: wallAt(130) },
       { type: 'done', id: 7 },
     ]);
     runTimers();
     expect(posted).toHaveLength(2);
   });
 
-  it('sends a batch when its time is up, while the download goes on', async () => {
+  it('sends one batch for every download when its time is up, timed by the last byte of any', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const { scope, posted, tell, runTimers, wallAt } = fakeScope({ 'http://s/g': { chunks: [50] } });
+    const { scope, posted, tell, runTimers, wallAt } = fakeScope({
+      'http://s/g1': { chunks: [50] },
+      'http://s/g2': { chunks: [70] },
+    });
     const fetchBefore = scope.fetch;
+    // Each download reads its one piece, then waits for the gate before its end.
     scope.fetch = ((url: string, init: RequestInit) =>
       fetchBefore(url, init).then((response) => {
         const reader = response.body!.getReader();
@@ -127,14 +131,28 @@ describe('the transfer worker', () => {
       })) as typeof fetch;
     transferWorker(scope);
     posted.length = 0;
-    tell({ type: 'download', id: 1, url: 'http://s/g' });
+    tell({ type: 'download', id: 1, url: 'http://s/g1' });
+    tell({ type: 'download', id: 2, url: 'http://s/g2' });
     await settle();
     expect(posted).toEqual([]);
     runTimers();
-    expect(posted).toEqual([{ type: 'bytes', id: 1, count: 50, at: wallAt(110) }]);
+    // The second piece was read at 120: the page's total at that time holds both.
+    expect(posted).toEqual([
+      {
+        type: 'bytes',
+        counts: [
+          [1, 50],
+          [2, 70],
+        ],
+        at: wallAt(120),
+      },
+    ]);
     release();
     await settle();
-    expect(posted[posted.length - 1]).toEqual({ type: 'done', id: 1 });
+    expect(posted.slice(1)).toEqual([
+      { type: 'done', id: 1 },
+      { type: 'done', id: 2 },
+    ]);
   });
 
   it('tells an upload answered at the end of its answer by the network timeline', async () => {

@@ -15,8 +15,8 @@ export interface TransferWorkerScope {
 
 /**
  * The transfer worker's whole program: it runs downloads and uploads off the page's thread and
- * times them there, where no drawing delays a read, and hands the page each download's bytes in
- * batches (at most one message per transfer per `batchMs`), each with the time of its last byte.
+ * times them there, where no drawing delays a read, and hands the page the downloads' bytes in
+ * batches (at most one message per `batchMs` for all of them), each with the time of its last byte.
  *
  * Its source text alone becomes the worker, so it names nothing outside itself and keeps to syntax
  * that a build leaves as it is rather than lowering it to shared helpers: no async functions,
@@ -25,36 +25,41 @@ export interface TransferWorkerScope {
 export function transferWorker(scope: TransferWorkerScope): void {
   const batchMs = 50;
   const readBufferBytes = 256 * 1024;
-  const transfers: Record<
-    number,
-    { controller: AbortController; pending: number; at: number; timer: unknown } | undefined
-  > = {};
+  const transfers: Record<number, { controller: AbortController; pending: number } | undefined> = {};
   let payload: Blob | undefined;
+  /** The one batch of every download's unsent counts: its timer and when its last byte was read. */
+  let batchTimer: unknown;
+  let lastReadAt = 0;
 
   const epochNow = () => scope.performance.timeOrigin + scope.performance.now();
   // The worker's own timeline holds only its transfers: once full, it starts afresh.
   scope.performance.onresourcetimingbufferfull = () => scope.performance.clearResourceTimings();
 
-  const flush = (id: number) => {
-    const transfer = transfers[id];
-    if (!transfer) return;
-    if (transfer.timer !== undefined) scope.clearTimeout(transfer.timer);
-    transfer.timer = undefined;
-    if (transfer.pending > 0)
-      scope.postMessage({ type: 'bytes', id, count: transfer.pending, at: transfer.at });
-    transfer.pending = 0;
+  // Every download's count goes in one message timed by the last byte of any of them, so that the
+  // page's total at that time holds every byte read before it. Batches of their own would each lag
+  // the newest by up to a batch, and the page's total would miss whatever the others had read since.
+  const flush = () => {
+    if (batchTimer !== undefined) scope.clearTimeout(batchTimer);
+    batchTimer = undefined;
+    const counts: [number, number][] = [];
+    for (const key in transfers) {
+      const transfer = transfers[key];
+      if (!transfer || transfer.pending === 0) continue;
+      counts.push([Number(key), transfer.pending]);
+      transfer.pending = 0;
+    }
+    if (counts.length > 0) scope.postMessage({ type: 'bytes', counts, at: lastReadAt });
   };
   const counted = (id: number, count: number) => {
     const transfer = transfers[id];
     if (!transfer) return;
     transfer.pending += count;
-    transfer.at = epochNow();
-    if (transfer.timer === undefined) transfer.timer = scope.setTimeout(() => flush(id), batchMs);
+    lastReadAt = epochNow();
+    if (batchTimer === undefined) batchTimer = scope.setTimeout(flush, batchMs);
   };
   const ended = (id: number, message: FromWorker) => {
-    const transfer = transfers[id];
-    if (!transfer) return;
-    flush(id);
+    if (!transfers[id]) return;
+    flush();
     delete transfers[id];
     scope.postMessage(message);
   };
@@ -82,7 +87,7 @@ export function transferWorker(scope: TransferWorkerScope): void {
     return undefined;
   };
   const begin = (id: number) => {
-    const transfer = { controller: new AbortController(), pending: 0, at: 0, timer: undefined };
+    const transfer = { controller: new AbortController(), pending: 0 };
     transfers[id] = transfer;
     return transfer.controller.signal;
   };

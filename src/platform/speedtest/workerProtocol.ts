@@ -10,8 +10,8 @@ export type ToWorker =
 export type FromWorker =
   /** The worker runs and takes transfers. */
   | { type: 'ready' }
-  /** `count` more bytes of download `id` read, the last of them at `at`. */
-  | { type: 'bytes'; id: number; count: number; at: number }
+  /** More bytes read, as [download id, count] pairs: every byte read until `at`, the last of them. */
+  | { type: 'bytes'; counts: [number, number][]; at: number }
   /** Transfer `id` ended well; an upload's answer arrived at `answeredAt`. */
   | { type: 'done'; id: number; answeredAt?: number }
   | {

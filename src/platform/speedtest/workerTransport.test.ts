@@ -68,8 +68,8 @@ describe('the worker transport', () => {
     const onBytes = jest.fn();
     const done = transport.download('http://s/garbage?ckSize=32', onBytes, new AbortController().signal);
     expect(worker.posted).toEqual([{ type: 'download', id: 1, url: 'http://s/garbage?ckSize=32' }]);
-    worker.say({ type: 'bytes', id: 1, count: 65536, at: wall() - 30 });
-    worker.say({ type: 'bytes', id: 1, count: 1000, at: wall() });
+    worker.say({ type: 'bytes', counts: [[1, 65536]], at: wall() - 30 });
+    worker.say({ type: 'bytes', counts: [[1, 1000]], at: wall() });
     worker.say({ type: 'done', id: 1 });
     await expect(done).resolves.toBeUndefined();
     expect(onBytes.mock.calls).toEqual([
@@ -77,6 +77,25 @@ describe('the worker transport', () => {
       [1000, 0],
     ]);
     expect(page.calls).toEqual([]);
+  });
+
+  it('hands each download its count of a batch that holds several, with the batch time', () => {
+    const { worker, transport } = started();
+    const first = jest.fn();
+    const second = jest.fn();
+    void transport.download('http://s/garbage?r=1', first, new AbortController().signal);
+    void transport.download('http://s/garbage?r=2', second, new AbortController().signal);
+    worker.say({
+      type: 'bytes',
+      counts: [
+        [1, 400],
+        [2, 900],
+        [9, 5],
+      ],
+      at: wall() - 12,
+    });
+    expect(first.mock.calls).toEqual([[400, 12]]);
+    expect(second.mock.calls).toEqual([[900, 12]]);
   });
 
   it('runs an upload on the worker and tells how long ago its answer arrived', async () => {
@@ -121,7 +140,7 @@ describe('the worker transport', () => {
     controller.abort();
     await expect(done).rejects.toMatchObject({ reason: 'aborted' });
     expect(worker.posted[1]).toEqual({ type: 'abort', id: 1 });
-    worker.say({ type: 'bytes', id: 1, count: 5, at: wall() });
+    worker.say({ type: 'bytes', counts: [[1, 5]], at: wall() });
     worker.say({ type: 'failed', id: 1, reason: 'aborted', message: 'aborted' });
     expect(onBytes).not.toHaveBeenCalled();
   });

@@ -46,12 +46,13 @@ export function createWorkerTransport(worker: WorkerPort, page: SpeedTestTranspo
       startWaiting(true);
       return;
     }
-    const transfer = pending.get(message.id);
-    if (!transfer) return;
     if (message.type === 'bytes') {
-      transfer.onBytes?.(message.count, Math.max(0, epochNow() - message.at));
+      const readAgoMs = Math.max(0, epochNow() - message.at);
+      for (const [id, count] of message.counts) pending.get(id)?.onBytes?.(count, readAgoMs);
       return;
     }
+    const transfer = pending.get(message.id);
+    if (!transfer) return;
     pending.delete(message.id);
     if (message.type === 'done')
       transfer.resolve(
