@@ -1,5 +1,5 @@
 import { TransportError } from '@/platform/speedtest/errors';
-import type { SpeedTestTransport, UploadTiming } from '@/platform/speedtest/types';
+import type { RepeatedUploadTiming, SpeedTestTransport, UploadTiming } from '@/platform/speedtest/types';
 
 import type { FakeClock } from './fakeClock';
 
@@ -45,6 +45,11 @@ export interface FakeServerOptions {
   lateAnswerMs?: (post: number) => number;
   timedAnswers?: boolean;
   /**
+   * The platform sends a grown stream's POSTs itself, each as the one before is answered, however
+   * late the page hears of that answer (as the web's transfer worker does).
+   */
+  repeatsUploads?: boolean;
+  /**
    * The page hears of a download's bytes in batches of 20 ms of reads, the n-th (from 0) this much
    * after its last byte was read (in order, as messages from a worker arrive) as on a busy phone;
    * with `timedReads`, each batch tells how long ago its last byte was read.
@@ -80,6 +85,9 @@ export class FakeServer implements SpeedTestTransport {
   readonly confirmedUploads: number[] = [];
   /** Latency probes, in order, with the link's state as each was sent. */
   readonly probes: { url: string; during: 'idle' | 'download' | 'upload' }[] = [];
+  /** POSTs sent by the platform's own repetition, not one by one by the page. */
+  repeatedPosts = 0;
+  readonly uploadRepeatedly?: SpeedTestTransport['uploadRepeatedly'];
   private transfers = new Set<Transfer>();
   private ticking = false;
   private posts = 0;
@@ -92,6 +100,7 @@ export class FakeServer implements SpeedTestTransport {
     this.maxUploadBytes = options.maxUploadBytes ?? 1024 * 1024;
     this.downloadChunkMiB = options.downloadChunkMiB ?? 1;
     this.began = clock.now();
+    if (options.repeatsUploads) this.uploadRepeatedly = (...args) => this.repeatUploads(...args);
   }
 
   get openTransfers(): number {
@@ -227,6 +236,36 @@ export class FakeServer implements SpeedTestTransport {
       return new Promise<UploadTiming | void>((resolve) =>
         this.clock.setTimeout(() => resolve(timing), late),
       );
+    });
+  }
+
+  private repeatUploads(
+    url: string,
+    size: number,
+    onAnswered: (timing: RepeatedUploadTiming) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
+    return new Promise((_resolve, reject) => {
+      const next = () => {
+        this.urls.push(url);
+        const post = this.posts++;
+        this.repeatedPosts++;
+        const startedAt = this.clock.now();
+        this.transfer('upload', size, () => undefined, signal).then(() => {
+          this.confirmedUploads.push(size);
+          const answeredAt = this.clock.now();
+          next();
+          const tell = () =>
+            onAnswered({
+              startedAgoMs: this.clock.now() - startedAt,
+              answeredAgoMs: this.options.timedAnswers ? this.clock.now() - answeredAt : 0,
+            });
+          const late = this.options.lateAnswerMs?.(post) ?? 0;
+          if (late > 0) this.clock.setTimeout(() => !signal.aborted && tell(), late);
+          else tell();
+        }, reject);
+      };
+      next();
     });
   }
 

@@ -389,6 +389,17 @@ describe('SpeedTester', () => {
       { upload: () => 12, lateAnswerMs: (post) => (post % 3 ? 15 : 120), timedAnswers: true },
       12,
     ],
+    // The same busy page, with a platform that sends each POST as the one before is answered.
+    [
+      'a late page whose platform sends the POSTs itself',
+      {
+        upload: () => 12,
+        lateAnswerMs: (post) => (post % 3 ? 15 : 120),
+        timedAnswers: true,
+        repeatsUploads: true,
+      },
+      12,
+    ],
     // Each stream's first body must be answered well before the stall limit.
     ['an uplink of a tenth of a megabit', { upload: () => 0.1 }, 0.1],
   ])('sizes upload bodies to %s and reads its rate', async (_, options, rate) => {
@@ -407,6 +418,24 @@ describe('SpeedTester', () => {
       const share = (rate * 1e6) / 8 / 1000 / defaultPlan.uploadStreams;
       expect(Math.max(...sizes) / share).toBeGreaterThan(1.5 * options.uploadLatencyMs);
     }
+  });
+
+  it('hands a grown stream its POSTs over to a platform that sends them itself, and stops them at the end', async () => {
+    const { clock, server, tester, events, handlers } = setUp({
+      upload: () => 12,
+      repeatsUploads: true,
+      lateAnswerMs: () => 150,
+      timedAnswers: true,
+    });
+    tester.start(handlers);
+    await runUntilEnd(clock, events);
+
+    expect(events[events.length - 1].name).toBe('onCompleted');
+    expect(server.repeatedPosts).toBeGreaterThanOrEqual(defaultPlan.uploadStreams * 2);
+    const upload = result(events, 'onUploadComplete');
+    expect(upload.transferRate).toBeGreaterThan(12 * 0.99);
+    expect(upload.transferRate).toBeLessThan(12 * 1.01);
+    expect(server.openTransfers).toBe(0);
   });
 
   it('keeps upload bodies at the cap on a link too fast to fill the target time', async () => {

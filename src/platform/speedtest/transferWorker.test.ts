@@ -166,11 +166,53 @@ describe('the transfer worker', () => {
     expect((requests[0].init.body as Blob).size).toBe(1000);
   });
 
+  it('repeats an upload, each POST sent as the one before is answered, until told to abort', async () => {
+    const { scope, posted, tell, requests, wallAt } = fakeScope(
+      {},
+      { 'http://s/empty?r=1&n=1': 120, 'http://s/empty?r=1&n=2': 140 },
+    );
+    const fetchBefore = scope.fetch;
+    let answers = 2;
+    // The third POST is never answered: the stream is then aborted in its middle.
+    scope.fetch = ((url: string, init: RequestInit) => {
+      if (answers-- > 0) return fetchBefore(url, init);
+      requests.push({ url, init });
+      return new Promise((_resolve, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new Error('The user aborted a request.'))),
+      );
+    }) as typeof fetch;
+    startFromSource(scope);
+    posted.length = 0;
+    tell({ type: 'uploadRepeatedly', id: 6, url: 'http://s/empty?r=1', size: 1000, maxBytes: 4096 });
+    await settle();
+    expect(requests.map((request) => request.url)).toEqual([
+      'http://s/empty?r=1&n=1',
+      'http://s/empty?r=1&n=2',
+      'http://s/empty?r=1&n=3',
+    ]);
+    expect(requests.every((request) => (request.init.body as Blob).size === 1000)).toBe(true);
+    expect(posted).toEqual([
+      { type: 'answered', id: 6, startedAt: wallAt(100), answeredAt: wallAt(120) },
+      { type: 'answered', id: 6, startedAt: wallAt(100), answeredAt: wallAt(140) },
+    ]);
+    tell({ type: 'abort', id: 6 });
+    await settle();
+    expect(posted[2]).toEqual({
+      type: 'failed',
+      id: 6,
+      reason: 'aborted',
+      message: 'The user aborted a request.',
+    });
+    expect(requests).toHaveLength(3);
+  });
+
   it.each([
     ['a download', { type: 'download', id: 3, url: 'http://s/x' }],
     ['an upload', { type: 'upload', id: 3, url: 'http://s/x', size: 10, maxBytes: 10 }],
+    ['repeated uploads', { type: 'uploadRepeatedly', id: 3, url: 'http://s/y', size: 10, maxBytes: 10 }],
   ] as const)('tells the HTTP status of %s that the server refused', async (_, message) => {
-    const { scope, posted, tell } = fakeScope({ 'http://s/x': { status: 503 } });
+    const refused = { status: 503 };
+    const { scope, posted, tell } = fakeScope({ 'http://s/x': refused, 'http://s/y?n=1': refused });
     startFromSource(scope);
     posted.length = 0;
     tell(message);

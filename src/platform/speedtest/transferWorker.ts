@@ -153,23 +153,58 @@ export function transferWorker(scope: TransferWorkerScope): void {
     return entry && entry.responseEnd > 0 ? scope.performance.timeOrigin + entry.responseEnd : epochNow();
   };
 
-  const upload = (id: number, url: string, size: number, maxBytes: number) => {
-    const signal = begin(id);
+  /** POSTs `size` bytes of the shared payload; `onAnswer` runs once the answer has been read. */
+  const post = (
+    id: number,
+    url: string,
+    size: number,
+    maxBytes: number,
+    signal: AbortSignal,
+    onAnswer: (answeredAt: number) => void,
+  ) => {
     if (!payload || payload.size < Math.min(size, maxBytes)) payload = randomPayload(maxBytes);
     // No custom header and no content type: a simple request, so no CORS preflight.
     scope
       .fetch(url, { method: 'POST', body: payload.slice(0, size), cache: 'no-store', signal })
       .then((response) => {
         if (!answered(id, response)) return;
-        return response.arrayBuffer().then(() => ended(id, { type: 'done', id, answeredAt: answerEnd(url) }));
+        return response.arrayBuffer().then(() => onAnswer(answerEnd(url)));
       })
       .then(undefined, (error: unknown) => failed(id, error));
+  };
+
+  const upload = (id: number, url: string, size: number, maxBytes: number) => {
+    const signal = begin(id);
+    post(id, url, size, maxBytes, signal, (answeredAt) => ended(id, { type: 'done', id, answeredAt }));
+  };
+
+  /**
+   * POSTs of `size` until aborted, the next sent as each is answered. Each goes to `url` with a
+   * count of its own, so that no cache answers it and the timeline tells its answer apart.
+   */
+  const uploadRepeatedly = (id: number, url: string, size: number, maxBytes: number) => {
+    const signal = begin(id);
+    let count = 0;
+    const next = () => {
+      if (!transfers[id]) return;
+      count++;
+      const each = url + (url.indexOf('?') < 0 ? '?' : '&') + 'n=' + count;
+      const startedAt = epochNow();
+      post(id, each, size, maxBytes, signal, (answeredAt) => {
+        if (!transfers[id]) return;
+        next();
+        scope.postMessage({ type: 'answered', id, startedAt, answeredAt });
+      });
+    };
+    next();
   };
 
   scope.onmessage = (event) => {
     const message = event.data;
     if (message.type === 'download') download(message.id, message.url);
     else if (message.type === 'upload') upload(message.id, message.url, message.size, message.maxBytes);
+    else if (message.type === 'uploadRepeatedly')
+      uploadRepeatedly(message.id, message.url, message.size, message.maxBytes);
     else if (message.type === 'abort') {
       const transfer = transfers[message.id];
       if (transfer) transfer.controller.abort();

@@ -90,6 +90,11 @@ export interface UploadTiming {
   answeredAgoMs: number;
 }
 
+/** One answered POST of a run of them: how long before the call it was sent and its answer arrived. */
+export interface RepeatedUploadTiming extends UploadTiming {
+  startedAgoMs: number;
+}
+
 /** What the platform's network stack timed of a small exchange, where it tells. */
 export interface ProbeTiming {
   /** From the request's first byte on the connection to the answer's first byte, in ms. */
@@ -124,6 +129,19 @@ export interface SpeedTestTransport {
     onSent: (sent: number) => void,
     signal: AbortSignal,
   ): Promise<UploadTiming | void>;
+  /**
+   * POSTs of `size` bytes one after another until `signal` aborts, each sent as soon as the one
+   * before is answered, without a turn through the caller's thread: where that thread also draws
+   * (the web page), an answer would wait for it, and the stream would idle until the next request.
+   * `onAnswered` gets each answer's timing. Rejects as `upload` does, and as aborted once `signal`
+   * aborts. Left out where the platform has no other thread to send from.
+   */
+  uploadRepeatedly?(
+    url: string,
+    size: number,
+    onAnswered: (timing: RepeatedUploadTiming) => void,
+    signal: AbortSignal,
+  ): Promise<void>;
   /** GET of a small answer, read and dropped: a latency probe. */
   probe(url: string, signal: AbortSignal): Promise<ProbeTiming | void>;
   /** The protocol of the connection that served `url`, or "". */

@@ -19,9 +19,14 @@ interface UploadStream {
   /** Its share of the first body and of the target time. */
   share: number;
   grown: boolean;
+  /** When its POSTs were handed over to the transport to repeat. */
+  repeatingSince?: number;
   /** When the answer that ended this stream's growth arrived. */
   grownAt?: number;
-  /** The answer from which this stream's figure counts: its first at or after the warm-up's end. */
+  /**
+   * When this stream's figure begins: its first answer at or after the warm-up's end, or, for POSTs
+   * that the transport repeats, the start of its first one sent after it.
+   */
   reference?: number;
   countedBytes: number;
   /** POSTs answered after its reference, whose bytes its figure counts. */
@@ -247,8 +252,28 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     run.progress(at, planned, run.makeResult(liveRate, current.bytes, at, plan.uploadStreams));
   });
 
-  /** Books an answered POST on its stream, then ends the phase if the figure has settled. */
-  const answered = (stream: UploadStream, size: number, started: number, answer: number) => {
+  /** After the warm-up, once every grown stream's POSTs are repeated: when the last began to be. */
+  const repeatingFrom = (): number | undefined => {
+    if (warmAt === undefined) return undefined;
+    let from = warmAt;
+    for (const stream of streams) {
+      if (stream.repeatingSince !== undefined) from = Math.max(from, stream.repeatingSince);
+      else if (stream.grown) return undefined;
+    }
+    return from;
+  };
+
+  /**
+   * Books an answered POST on its stream, then ends the phase if the figure has settled. `repeated`
+   * tells a POST that the transport sent itself as the one before was answered.
+   */
+  const answered = (
+    stream: UploadStream,
+    size: number,
+    started: number,
+    answer: number,
+    repeated = false,
+  ) => {
     confirmed += size;
     lastActivity = clock.now();
     lastAnswerAt = lastActivity;
@@ -257,10 +282,22 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
       const grownAll = Math.max(...streams.map((each) => each.grownAt ?? answer));
       if (grownAll - run.start >= plan.warmupMinMs) endWarmUp(grownAll);
     }
-    if (warmAt === undefined || answer < warmAt) return;
-    if (stream.reference === undefined) {
-      stream.reference = answer;
-      return;
+    if (warmAt === undefined) return;
+    if (repeated) {
+      // A repeated POST was sent as the one before was answered, so a stream's figure can count
+      // from the start of its first one sent once every grown stream repeats: whole cycles, none
+      // with an idle moment of the page's making. Until then, the streams still sent one by one
+      // idle between each answer and the page's next request while the others take the line.
+      const from = repeatingFrom();
+      if (from === undefined || started < from) return;
+      stream.reference ??= started;
+    } else {
+      if (answer < warmAt) return;
+      if (stream.reference === undefined) {
+        // A grown stream whose POSTs the transport will repeat counts from those instead.
+        if (!transport.uploadRepeatedly || !stream.grown) stream.reference = answer;
+        return;
+      }
     }
     stream.countedBytes += size;
     stream.countedPosts++;
@@ -273,8 +310,41 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
       finish(clock.now(), 'settled');
   };
 
+  /**
+   * A grown stream's POSTs, all of its size from now on, sent one after another by the transport
+   * itself where it can: each answer then reaches this thread late on a busy page without the
+   * stream idling until its next request.
+   */
+  const repeat = async (
+    stream: UploadStream,
+    uploadRepeatedly: NonNullable<typeof transport.uploadRepeatedly>,
+  ) => {
+    const size = stream.size;
+    stream.repeatingSince = clock.now();
+    try {
+      await uploadRepeatedly(
+        context.url('empty'),
+        size,
+        (timing) => {
+          if (run.done) return;
+          const now = clock.now();
+          const started = now - timing.startedAgoMs;
+          liveBytes += size;
+          answered(stream, size, started, Math.max(started, now - timing.answeredAgoMs), true);
+        },
+        run.transfers.signal,
+      );
+    } catch (error) {
+      if (!run.done) run.fail(failureOf(error, confirmed > 0));
+    }
+  };
+
   const post = async (stream: UploadStream) => {
     while (!run.done) {
+      if (stream.grown && transport.uploadRepeatedly) {
+        await repeat(stream, transport.uploadRepeatedly.bind(transport));
+        return;
+      }
       const size = stream.size;
       const started = clock.now();
       let reported = 0;

@@ -66,25 +66,31 @@ describe('UsageCounter', () => {
     expect(counted.maxUploadBytes).toBe(1000);
   });
 
-  it('hands the completed event the whole run, warm-up included, beside the measured figures', async () => {
-    const clock = new FakeClock();
-    const server = new FakeServer(clock, { download: () => 40, upload: () => 12 });
-    const tester = new SpeedTester({
-      serverUrl: 'https://speed.example.net/backend/',
-      transport: server,
-      clock,
-    });
-    let completed: [SpeedTestResult, SpeedTestResult, SpeedTestUsage, SpeedTestLatency] | undefined;
-    tester.start({ onCompleted: (...args) => (completed = args) });
-    for (let waited = 0; waited < 40_000 && !completed; waited += 100) await clock.advance(100);
+  it.each([
+    ['one by one', false],
+    ['repeated by the platform', true],
+  ])(
+    'hands the completed event the whole run, warm-up included, beside the measured figures (POSTs %s)',
+    async (_, repeatsUploads) => {
+      const clock = new FakeClock();
+      const server = new FakeServer(clock, { download: () => 40, upload: () => 12, repeatsUploads });
+      const tester = new SpeedTester({
+        serverUrl: 'https://speed.example.net/backend/',
+        transport: server,
+        clock,
+      });
+      let completed: [SpeedTestResult, SpeedTestResult, SpeedTestUsage, SpeedTestLatency] | undefined;
+      tester.start({ onCompleted: (...args) => (completed = args) });
+      for (let waited = 0; waited < 40_000 && !completed; waited += 100) await clock.advance(100);
 
-    const [download, upload, usage] = completed!;
-    const confirmed = server.confirmedUploads.reduce((sum, size) => sum + size, 0);
-    // The rates leave the warm-up out; what the line carried does not.
-    expect(usage.downloadedBytes).toBeGreaterThan(download.bytes * 1.1);
-    expect(usage.uploadedBytes).toBeGreaterThanOrEqual(confirmed);
-    expect(confirmed).toBeGreaterThan(upload.bytes);
-    // 40 Mbit/s for at most the longest warm-up and the measured time moves no more than this.
-    expect(usage.downloadedBytes).toBeLessThanOrEqual((40e6 / 8) * 9.5);
-  });
+      const [download, upload, usage] = completed!;
+      const confirmed = server.confirmedUploads.reduce((sum, size) => sum + size, 0);
+      // The rates leave the warm-up out; what the line carried does not.
+      expect(usage.downloadedBytes).toBeGreaterThan(download.bytes * 1.1);
+      expect(usage.uploadedBytes).toBeGreaterThanOrEqual(confirmed);
+      expect(confirmed).toBeGreaterThan(upload.bytes);
+      // 40 Mbit/s for at most the longest warm-up and the measured time moves no more than this.
+      expect(usage.downloadedBytes).toBeLessThanOrEqual((40e6 / 8) * 9.5);
+    },
+  );
 });

@@ -15,7 +15,7 @@ export class UsageCounter {
   /**
    * The same transport, counting as it goes. A download counts every byte read. An upload counts
    * its whole body once the server has answered; one cut short counts what the platform reported
-   * as sent, which is nothing where the platform does not tell.
+   * as sent, which is nothing where the platform does not tell (nor for repeated POSTs).
    */
   count(transport: SpeedTestTransport): SpeedTestTransport {
     return {
@@ -52,6 +52,18 @@ export class UsageCounter {
           this.uploaded += reported;
         }
       },
+      uploadRepeatedly: transport.uploadRepeatedly
+        ? (url, size, onAnswered, signal) =>
+            transport.uploadRepeatedly!(
+              url,
+              size,
+              (timing) => {
+                this.uploaded += size;
+                onAnswered(timing);
+              },
+              signal,
+            )
+        : undefined,
     };
   }
 }

@@ -4,6 +4,8 @@
 export type ToWorker =
   | { type: 'download'; id: number; url: string }
   | { type: 'upload'; id: number; url: string; size: number; maxBytes: number }
+  /** POSTs of `size`, each sent as the one before is answered, until aborted. */
+  | { type: 'uploadRepeatedly'; id: number; url: string; size: number; maxBytes: number }
   | { type: 'abort'; id: number };
 
 /** Worker to page. */
@@ -12,6 +14,8 @@ export type FromWorker =
   | { type: 'ready' }
   /** More bytes read, as [download id, count] pairs: every byte read until `at`, the last of them. */
   | { type: 'bytes'; counts: [number, number][]; at: number }
+  /** One POST of repeated uploads `id` was sent at `startedAt` and answered at `answeredAt`. */
+  | { type: 'answered'; id: number; startedAt: number; answeredAt: number }
   /** Transfer `id` ended well; an upload's answer arrived at `answeredAt`. */
   | { type: 'done'; id: number; answeredAt?: number }
   | {

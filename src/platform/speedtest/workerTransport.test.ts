@@ -108,6 +108,45 @@ describe('the worker transport', () => {
     await expect(done).resolves.toEqual({ answeredAgoMs: 80 });
   });
 
+  it('repeats uploads on the worker and hands on each answer with how long ago it was sent and answered', async () => {
+    const { worker, transport } = started();
+    const controller = new AbortController();
+    const onAnswered = jest.fn();
+    const done = transport.uploadRepeatedly!('http://s/empty?r=1', 2048, onAnswered, controller.signal);
+    expect(worker.posted).toEqual([
+      { type: 'uploadRepeatedly', id: 1, url: 'http://s/empty?r=1', size: 2048, maxBytes: 4096 },
+    ]);
+    worker.say({ type: 'answered', id: 1, startedAt: wall() - 500, answeredAt: wall() - 90 });
+    worker.say({ type: 'answered', id: 1, startedAt: wall() - 90, answeredAt: wall() - 10 });
+    controller.abort();
+    await expect(done).rejects.toMatchObject({ reason: 'aborted' });
+    expect(worker.posted[1]).toEqual({ type: 'abort', id: 1 });
+    worker.say({ type: 'answered', id: 1, startedAt: wall(), answeredAt: wall() });
+    expect(onAnswered.mock.calls).toEqual([
+      [{ startedAgoMs: 500, answeredAgoMs: 90 }],
+      [{ startedAgoMs: 90, answeredAgoMs: 10 }],
+    ]);
+  });
+
+  it('repeats uploads on the page, one after another, when the worker fails to start', async () => {
+    const worker = new FakeWorker();
+    const page = pageTransport();
+    const transport = createWorkerTransport(worker, page);
+    const controller = new AbortController();
+    let answers = 0;
+    const done = transport.uploadRepeatedly!(
+      'http://s/empty?r=1',
+      64,
+      () => {
+        if (++answers === 2) controller.abort();
+      },
+      controller.signal,
+    );
+    worker.fail();
+    await expect(done).rejects.toMatchObject({ reason: 'aborted' });
+    expect(page.calls).toEqual(['upload http://s/empty?r=1&n=1 64', 'upload http://s/empty?r=1&n=2 64']);
+  });
+
   it('keeps the small look-ups, the latency probes and the protocol with the page', async () => {
     const { worker, page, transport } = started();
     await transport.getJson('http://s/getIP', new AbortController().signal);

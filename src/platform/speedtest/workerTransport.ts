@@ -1,5 +1,5 @@
 import { TransportError } from './errors';
-import type { SpeedTestTransport, UploadTiming } from './types';
+import type { RepeatedUploadTiming, SpeedTestTransport, UploadTiming } from './types';
 import type { FromWorker, ToWorker } from './workerProtocol';
 
 /** What the transport uses of a Worker; a test hands in a fake one. */
@@ -11,6 +11,7 @@ export interface WorkerPort {
 
 interface Pending {
   onBytes?: (count: number, readAgoMs?: number) => void;
+  onAnswered?: (timing: RepeatedUploadTiming) => void;
   resolve(timing: UploadTiming | void): void;
   reject(error: TransportError): void;
 }
@@ -53,6 +54,14 @@ export function createWorkerTransport(worker: WorkerPort, page: SpeedTestTranspo
     }
     const transfer = pending.get(message.id);
     if (!transfer) return;
+    if (message.type === 'answered') {
+      const now = epochNow();
+      transfer.onAnswered?.({
+        startedAgoMs: Math.max(0, now - message.startedAt),
+        answeredAgoMs: Math.max(0, now - message.answeredAt),
+      });
+      return;
+    }
     pending.delete(message.id);
     if (message.type === 'done')
       transfer.resolve(
@@ -78,7 +87,7 @@ export function createWorkerTransport(worker: WorkerPort, page: SpeedTestTranspo
   /** Runs `message` on the worker, or `onPage` where the worker is of no use. */
   const transfer = (
     message: (id: number) => ToWorker,
-    onBytes: Pending['onBytes'],
+    listeners: Pick<Pending, 'onBytes' | 'onAnswered'>,
     signal: AbortSignal,
     onPage: () => Promise<UploadTiming | void>,
   ): Promise<UploadTiming | void> =>
@@ -104,7 +113,7 @@ export function createWorkerTransport(worker: WorkerPort, page: SpeedTestTranspo
             signal.removeEventListener('abort', onAbort);
             outcome(value);
           };
-        pending.set(id, { onBytes, resolve: settle(resolve), reject: settle(reject) });
+        pending.set(id, { ...listeners, resolve: settle(resolve), reject: settle(reject) });
         signal.addEventListener('abort', onAbort);
         worker.postMessage(message(id));
       };
@@ -122,16 +131,48 @@ export function createWorkerTransport(worker: WorkerPort, page: SpeedTestTranspo
     download: (url, onBytes, signal) =>
       transfer(
         (id) => ({ type: 'download', id, url }),
-        onBytes,
+        { onBytes },
         signal,
         () => page.download(url, onBytes, signal),
       ).then(() => undefined),
     upload: (url, size, onSent, signal) =>
       transfer(
         (id) => ({ type: 'upload', id, url, size, maxBytes: page.maxUploadBytes }),
-        undefined,
+        {},
         signal,
         () => page.upload(url, size, onSent, signal),
       ),
+    uploadRepeatedly: (url, size, onAnswered, signal) =>
+      transfer(
+        (id) => ({ type: 'uploadRepeatedly', id, url, size, maxBytes: page.maxUploadBytes }),
+        { onAnswered },
+        signal,
+        () => uploadOneByOne(page, url, size, onAnswered, signal),
+      ).then(() => undefined),
   };
+}
+
+/**
+ * Repeated uploads where the worker is of no use: POST after POST on the page, each once the one
+ * before is answered, as the worker would send them.
+ */
+async function uploadOneByOne(
+  page: SpeedTestTransport,
+  url: string,
+  size: number,
+  onAnswered: (timing: RepeatedUploadTiming) => void,
+  signal: AbortSignal,
+): Promise<void> {
+  for (let count = 1; !signal.aborted; count++) {
+    const startedAt = epochNow();
+    const timing = await page.upload(
+      `${url}${url.includes('?') ? '&' : '?'}n=${count}`,
+      size,
+      () => undefined,
+      signal,
+    );
+    const answeredAgoMs = timing?.answeredAgoMs ?? 0;
+    onAnswered({ startedAgoMs: Math.max(answeredAgoMs, epochNow() - startedAt), answeredAgoMs });
+  }
+  throw new TransportError('aborted', 'aborted');
 }
