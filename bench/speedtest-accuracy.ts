@@ -4,9 +4,9 @@
 // run in headless chromium against it. Prints, per condition, rate and direction, the median of
 // measured/delivered for each client with its spread, and per rate the duration of our full runs
 // and the bytes they moved. "Delivered" is what the server moved: for ours over the span that our
-// figure covers (its end as the phase's figure reaches its handler, its length from the figure's
-// bytes and rate); for the peer over the time the link had work, since its figure comes from its
-// many separate requests.
+// figure covers (the span it tells; else ending as the phase's figure reaches its handler, its length
+// from the figure's bytes and rate); for the peer over the time the link had work, since its figure
+// comes from its many separate requests.
 //
 // Conditions: "plain"; "cpu6", the page's CPU throttled six times (a low-end phone); "latency50" and
 // "latency150", every request answered that much later (the server waits before its first byte).

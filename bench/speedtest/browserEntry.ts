@@ -32,8 +32,13 @@ export interface PeerRun {
 
 const epochNow = () => performance.timeOrigin + performance.now();
 
-/** The measured part of a phase ends at its complete event and lasts as long as its bytes and rate say. */
+/**
+ * The measured part of a phase: the span its figure tells, else one that ends at its complete event
+ * and lasts as long as its bytes and rate say.
+ */
 function measuredSpan(result: SpeedTestResult, endedAt: number): Span {
+  if (result.measuredFrom !== undefined && result.measuredTo !== undefined)
+    return [performance.timeOrigin + result.measuredFrom, performance.timeOrigin + result.measuredTo];
   const measuredMs = result.transferRate > 0 ? (result.bytes * 8) / (result.transferRate * 1000) : 0;
   return [endedAt - measuredMs, endedAt];
 }

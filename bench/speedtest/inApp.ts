@@ -110,6 +110,9 @@ interface PhaseMark {
   at: number;
   transferRate: number;
   bytes: number;
+  /** The span the figure covers, on the page's timeline, where it tells one. */
+  measuredFrom?: number;
+  measuredTo?: number;
 }
 
 async function runOnce(page: Page): Promise<AppRun> {
@@ -121,7 +124,9 @@ async function runOnce(page: Page): Promise<AppRun> {
   // Given as text: the benchmark's own compiler would name the helpers of a function, which the page lacks.
   const read = (name: string) =>
     `(() => { const mark = performance.getEntriesByName(${JSON.stringify(name)}, 'mark')[0];
-      return mark && { at: performance.timeOrigin + mark.startTime, transferRate: mark.detail.transferRate, bytes: mark.detail.bytes }; })()`;
+      return mark && { at: performance.timeOrigin + mark.startTime, transferRate: mark.detail.transferRate, bytes: mark.detail.bytes,
+        measuredFrom: mark.detail.measuredFrom === undefined ? undefined : performance.timeOrigin + mark.detail.measuredFrom,
+        measuredTo: mark.detail.measuredTo === undefined ? undefined : performance.timeOrigin + mark.detail.measuredTo }; })()`;
   const handle = await page.waitForFunction(
     `(() => { const up = ${read(phaseMarkName('upload'))}; return up && { down: ${read(phaseMarkName('download'))}, up }; })()`,
     undefined,
@@ -141,8 +146,13 @@ async function runOnce(page: Page): Promise<AppRun> {
   };
 }
 
-/** As for the bare facility: the figure's span ends at its mark and lasts as its bytes and rate say. */
+/**
+ * As for the bare facility: the span the figure tells, else one that ends at its mark and lasts as
+ * its bytes and rate say.
+ */
 function spanOf(mark: PhaseMark): Span {
+  if (mark.measuredFrom !== undefined && mark.measuredTo !== undefined)
+    return [mark.measuredFrom, mark.measuredTo];
   const measuredMs = mark.transferRate > 0 ? (mark.bytes * 8) / (mark.transferRate * 1000) : 0;
   return [mark.at - measuredMs, mark.at];
 }

@@ -70,7 +70,9 @@ export function measureDownload(context: PhaseContext): Promise<SpeedTestResult>
         hasSettled(estimates, at, plan.settleWindowMs, plan.settleTolerance)
       ) {
         context.log('download measured over', at - warmAt, 'ms');
-        run.succeed(run.makeResult(rate, bytes, at, plan.downloadStreams));
+        run.succeed(
+          run.makeResult(rate, bytes, at, plan.downloadStreams, { from: warmCountedAt, to: lastByteAt }),
+        );
         return;
       }
     }

@@ -12,7 +12,13 @@ export function markPhaseMeasured(result: SpeedTestResult): void {
   if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
   try {
     performance.mark(phaseMarkName(result.phase), {
-      detail: { transferRate: result.transferRate, bytes: result.bytes, elapsedMs: result.elapsedMs },
+      detail: {
+        transferRate: result.transferRate,
+        bytes: result.bytes,
+        elapsedMs: result.elapsedMs,
+        measuredFrom: result.measuredFrom,
+        measuredTo: result.measuredTo,
+      },
     });
   } catch {
     // An engine whose marks take no details: the figure on screen is all there is.

@@ -84,7 +84,13 @@ export class PhaseRun {
     this.context.onProgress(this.percent, result);
   }
 
-  makeResult(transferRate: number, bytes: number, at: number, streams: number): SpeedTestResult {
+  makeResult(
+    transferRate: number,
+    bytes: number,
+    at: number,
+    streams: number,
+    measured?: { from: number; to: number },
+  ): SpeedTestResult {
     return {
       phase: this.phase,
       transferRate,
@@ -93,6 +99,7 @@ export class PhaseRun {
       bytes,
       streams,
       protocol: this.context.protocol(),
+      ...(measured && { measuredFrom: measured.from, measuredTo: measured.to }),
     };
   }
 

@@ -10,6 +10,12 @@ export interface SpeedTestResult {
   elapsedMs: number;
   /** Payload bytes that the rate is computed from. */
   bytes: number;
+  /**
+   * When the part of the phase that the rate covers began and ended, on the run's clock, where the
+   * rate covers one span: a profile (or a benchmark) compares what the line moved over it.
+   */
+  measuredFrom?: number;
+  measuredTo?: number;
   /** Parallel transfers of the phase. */
   streams: number;
   /**

@@ -11,7 +11,14 @@ import {
 } from './sampling';
 import type { SpeedTestResult } from './types';
 
-/** One upload stream: its body size and the POSTs it had answered since its figure began. */
+/** An answered POST: when it was sent and answered, and its body's size. */
+interface AnsweredPost {
+  start: number;
+  answer: number;
+  size: number;
+}
+
+/** One upload stream: its body size and the POSTs it had answered. */
 interface UploadStream {
   size: number;
   /** How long one of its POSTs should take. */
@@ -23,15 +30,8 @@ interface UploadStream {
   repeatingSince?: number;
   /** When the answer that ended this stream's growth arrived. */
   grownAt?: number;
-  /**
-   * When this stream's figure begins: its first answer at or after the warm-up's end, or, for POSTs
-   * that the transport repeats, the start of its first one sent after it.
-   */
-  reference?: number;
-  countedBytes: number;
-  /** POSTs answered after its reference, whose bytes its figure counts. */
-  countedPosts: number;
-  lastAnswer?: number;
+  /** Its POSTs answered so far, in order. */
+  posts: AnsweredPost[];
   /** Its last answered POST: the body's size and the time from request to answer. */
   lastPost?: { size: number; took: number };
   /** Bytes per ms of its last POST's transfer, the wait for the server left out. */
@@ -79,20 +79,96 @@ function spread(index: number, streams: number): number {
   return streams > 1 ? 0.75 + (0.5 * index) / (streams - 1) : 1;
 }
 
-/** The phase's figure: the sum of each stream's rate over its answers; complete once every stream has one. */
-function streamsFigure(streams: readonly UploadStream[]): { rate: number; bytes: number; complete: boolean } {
-  let rate = 0;
+/** A POST's transfer: from when the server began to take its body (the wait after its request) to its answer. */
+function transferOf(post: AnsweredPost, waitMs: number): [number, number] {
+  return [post.start + Math.min(waitMs, (post.answer - post.start) / 2), post.answer];
+}
+
+/**
+ * The share of the line that one transfer had from `from` to `to`, summed over time: the line is
+ * shared evenly among the transfers in progress (`transfers`), as a bottleneck shares it among
+ * connections.
+ */
+function shareBetween(transfers: readonly [number, number][], from: number, to: number): number {
+  const points = [from, to];
+  for (const [begin, end] of transfers) {
+    if (begin > from && begin < to) points.push(begin);
+    if (end > from && end < to) points.push(end);
+  }
+  points.sort((a, b) => a - b);
+  let share = 0;
+  for (let i = 1; i < points.length; i++) {
+    const middle = (points[i - 1] + points[i]) / 2;
+    let sharing = 0;
+    for (const [begin, end] of transfers) if (begin <= middle && middle < end) sharing++;
+    share += (points[i] - points[i - 1]) / Math.max(1, sharing);
+  }
+  return share;
+}
+
+/**
+ * The bytes a stream had moved by `at`, read across its answered POSTs. Within a POST, its body
+ * moves at its share of the line: faster while other streams wait for the server or between POSTs,
+ * slower while all of them send.
+ */
+function movedBy(
+  posts: readonly AnsweredPost[],
+  at: number,
+  waitMs: number,
+  transfers: readonly [number, number][],
+): number {
   let bytes = 0;
-  let complete = true;
-  for (const stream of streams) {
-    if (stream.reference === undefined || stream.lastAnswer === undefined) {
-      complete = false;
+  for (const post of posts) {
+    if (at >= post.answer) {
+      bytes += post.size;
       continue;
     }
-    rate += megabitsPerSecond(stream.countedBytes, stream.lastAnswer - stream.reference);
-    bytes += stream.countedBytes;
+    const [begin, end] = transferOf(post, waitMs);
+    if (at <= begin) continue;
+    const whole = shareBetween(transfers, begin, end);
+    bytes += whole > 0 ? (post.size * shareBetween(transfers, begin, at)) / whole : 0;
   }
-  return { rate, bytes, complete };
+  return bytes;
+}
+
+/**
+ * The phase's figure: what all the streams moved between `from` and the oldest of their latest
+ * answers (until which every stream's bytes are known), over that time; complete once every stream
+ * has an answer after `from`. One span for all: a sum of each stream's rate over its own answers
+ * reads high over few POSTs, since a stream's cycles vary with how the others' waits fall.
+ */
+function streamsFigure(
+  streams: readonly UploadStream[],
+  from: number | undefined,
+  waitMs: number,
+): { rate: number; bytes: number; complete: boolean; span?: { from: number; to: number } } {
+  const incomplete = { rate: 0, bytes: 0, complete: false };
+  if (from === undefined) return incomplete;
+  let until = Infinity;
+  // The transfers that shared the line with those in progress at `from`, or later.
+  let horizon = from;
+  for (const stream of streams) {
+    const last = stream.posts[stream.posts.length - 1];
+    if (!last || last.answer <= from) return incomplete;
+    until = Math.min(until, last.answer);
+    const across = stream.posts.find((post) => post.answer > from)!;
+    horizon = Math.min(horizon, transferOf(across, waitMs)[0]);
+  }
+  const transfers: [number, number][] = [];
+  for (const stream of streams) {
+    for (const post of stream.posts) if (post.answer > horizon) transfers.push(transferOf(post, waitMs));
+    // Its next POST, on its way: sent at its last answer, its body moving after the wait.
+    transfers.push([stream.posts[stream.posts.length - 1].answer + waitMs, Infinity]);
+  }
+  let bytes = 0;
+  for (const stream of streams)
+    bytes += movedBy(stream.posts, until, waitMs, transfers) - movedBy(stream.posts, from, waitMs, transfers);
+  return {
+    rate: megabitsPerSecond(bytes, until - from),
+    bytes: Math.round(bytes),
+    complete: true,
+    span: { from, to: until },
+  };
 }
 
 /** The figure of uplinks too slow for two answers a stream: each stream's rate over its last POST. */
@@ -160,11 +236,11 @@ function growStream(
  *
  * Each stream sizes its next body from how long the last one took, until one takes about its target
  * time and a larger one would no longer raise its rate much (or it reaches the size cap); the warm-up
- * ends when every stream has grown. From then on, each
- * stream's rate is the payload of the POSTs it had answered over the time between its answers (whole
- * cycles, so the pause between one answer and the next request counts as well), and the phase rate
- * is their sum. The figure moves at each answer; the phase ends at the answer after which it has
- * held for the settle window, or after the planned time.
+ * ends when every stream has grown. From then on, the phase rate is what all the streams moved
+ * from the warm-up's end until the oldest of their latest answers, over that time; the bodies in
+ * progress at either end count in part, as far as their share of the line had moved them. The
+ * figure moves at each answer; the phase ends at the answer after which it has held for the settle
+ * window, or after the planned time.
  *
  * Answer times are taken from the network stack where the platform tells: a busy phone runs the
  * answer's callback late, and that lateness would land on one end of a stream's span but not the other.
@@ -178,8 +254,7 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     targetMs: plan.uploadTargetPostMs * spread(index, plan.uploadStreams),
     share: spread(index, plan.uploadStreams),
     grown: false,
-    countedBytes: 0,
-    countedPosts: 0,
+    posts: [],
   }));
   let confirmed = 0;
   let liveBytes = 0;
@@ -189,7 +264,8 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
   let warmAt: number | undefined;
   const estimates: Estimate[] = [];
 
-  const measured = () => streamsFigure(streams);
+  const measured = () =>
+    streamsFigure(streams, transport.uploadRepeatedly ? repeatingFrom() : warmAt, limits.waitMs);
   /**
    * The figure spans a few POSTs a stream, counted over all of them: on a distant line a cycle of
    * request, transfer and answer takes most of a second, and a figure of one cycle a stream shifts
@@ -197,13 +273,20 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
    * time at most.
    */
   const enoughPosts = (at: number) =>
-    at - (warmAt ?? at) >= 2 * plan.measureMs ||
-    streams.reduce((sum, stream) => sum + stream.countedPosts, 0) >= plan.uploadCountedPosts * streams.length;
+    at - (warmAt ?? at) >= 2 * plan.measureMs || countedPosts() >= plan.uploadCountedPosts * streams.length;
+  /** POSTs answered since the figure began. */
+  const countedPosts = () => {
+    const from = transport.uploadRepeatedly ? repeatingFrom() : warmAt;
+    if (from === undefined) return 0;
+    let count = 0;
+    for (const stream of streams) for (const post of stream.posts) if (post.start >= from) count++;
+    return count;
+  };
 
   const finish = (at: number, reason: string) => {
     const current = measured();
     context.log('upload measured over', at - (warmAt ?? run.start), 'ms:', reason);
-    run.succeed(run.makeResult(current.rate, current.bytes, at, plan.uploadStreams));
+    run.succeed(run.makeResult(current.rate, current.bytes, at, plan.uploadStreams, current.span));
   };
 
   /** The warm-up ends once every stream has grown, never before its shortest time, at its longest. */
@@ -252,7 +335,11 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     run.progress(at, planned, run.makeResult(liveRate, current.bytes, at, plan.uploadStreams));
   });
 
-  /** After the warm-up, once every grown stream's POSTs are repeated: when the last began to be. */
+  /**
+   * Where the transport repeats POSTs, the figure begins after the warm-up once every grown stream's
+   * POSTs are repeated: until then, the streams still sent one by one idle between each answer and
+   * the page's next request while the others take the line, unevenly within each POST.
+   */
   const repeatingFrom = (): number | undefined => {
     if (warmAt === undefined) return undefined;
     let from = warmAt;
@@ -263,17 +350,8 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     return from;
   };
 
-  /**
-   * Books an answered POST on its stream, then ends the phase if the figure has settled. `repeated`
-   * tells a POST that the transport sent itself as the one before was answered.
-   */
-  const answered = (
-    stream: UploadStream,
-    size: number,
-    started: number,
-    answer: number,
-    repeated = false,
-  ) => {
+  /** Books an answered POST on its stream, then ends the phase if the figure has settled. */
+  const answered = (stream: UploadStream, size: number, started: number, answer: number) => {
     confirmed += size;
     lastActivity = clock.now();
     lastAnswerAt = lastActivity;
@@ -282,26 +360,8 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
       const grownAll = Math.max(...streams.map((each) => each.grownAt ?? answer));
       if (grownAll - run.start >= plan.warmupMinMs) endWarmUp(grownAll);
     }
+    stream.posts.push({ start: started, answer, size });
     if (warmAt === undefined) return;
-    if (repeated) {
-      // A repeated POST was sent as the one before was answered, so a stream's figure can count
-      // from the start of its first one sent once every grown stream repeats: whole cycles, none
-      // with an idle moment of the page's making. Until then, the streams still sent one by one
-      // idle between each answer and the page's next request while the others take the line.
-      const from = repeatingFrom();
-      if (from === undefined || started < from) return;
-      stream.reference ??= started;
-    } else {
-      if (answer < warmAt) return;
-      if (stream.reference === undefined) {
-        // A grown stream whose POSTs the transport will repeat counts from those instead.
-        if (!transport.uploadRepeatedly || !stream.grown) stream.reference = answer;
-        return;
-      }
-    }
-    stream.countedBytes += size;
-    stream.countedPosts++;
-    stream.lastAnswer = answer;
     const current = measured();
     if (!current.complete) return;
     estimates.push({ at: answer, rate: current.rate });
@@ -330,7 +390,7 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
           const now = clock.now();
           const started = now - timing.startedAgoMs;
           liveBytes += size;
-          answered(stream, size, started, Math.max(started, now - timing.answeredAgoMs), true);
+          answered(stream, size, started, Math.max(started, now - timing.answeredAgoMs));
         },
         run.transfers.signal,
       );
