@@ -106,6 +106,13 @@ describe('SpeedTester', () => {
     expect(download.transferRate).toBeCloseTo(40, 0);
     expect(upload).toMatchObject({ phase: 'upload', unit: 'Mbps', streams: 6 });
     expect(upload.transferRate).toBeCloseTo(12, 0);
+    // Each figure tells the span it covers, within its phase: its bytes over that span are its rate.
+    for (const figure of [download, upload]) {
+      const span = figure.measuredTo! - figure.measuredFrom!;
+      expect(span).toBeGreaterThan(defaultPlan.sampleIntervalMs);
+      expect(span).toBeLessThan(figure.elapsedMs);
+      expect((figure.bytes * 8) / (span * 1000)).toBeCloseTo(figure.transferRate, 3);
+    }
     const downloadIndex = events.findIndex((event) => event.name === 'onDownloadComplete');
     expect(events[downloadIndex - 1].args).toEqual([100, download]);
     expect(events[events.length - 1].args.slice(0, 2)).toEqual([download, upload]);
