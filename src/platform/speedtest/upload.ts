@@ -263,6 +263,8 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
   const samples: Sample[] = [{ at: clock.now(), bytes: 0 }];
   let warmAt: number | undefined;
   const estimates: Estimate[] = [];
+  /** Where the span of the last figure that the settle rule took ended. */
+  let figureTo = -Infinity;
 
   const measured = () =>
     streamsFigure(streams, transport.uploadRepeatedly ? repeatingFrom() : warmAt, limits.waitMs);
@@ -363,7 +365,10 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
     stream.posts.push({ start: started, answer, size });
     if (warmAt === undefined) return;
     const current = measured();
-    if (!current.complete) return;
+    // An answer that leaves the figure's span where it was (another stream is still the oldest)
+    // gives no new figure: counting the same one again would make it look settled.
+    if (!current.complete || current.span!.to <= figureTo) return;
+    figureTo = current.span!.to;
     estimates.push({ at: answer, rate: current.rate });
     trimEstimates(estimates, answer - plan.settleWindowMs);
     if (enoughPosts(answer) && hasSettled(estimates, answer, plan.settleWindowMs, plan.settleTolerance))
