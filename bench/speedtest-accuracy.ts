@@ -25,10 +25,11 @@ import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import type { OurRun, PeerRun, Span } from './speedtest/browserEntry';
+import type { OurRun, PeerRun } from './speedtest/browserEntry';
 import { type AppPage, type AppUnderTest, startApp } from './speedtest/inApp';
 import { LinkCount, PacedLink } from './speedtest/pacedLink';
 import { startBenchServer } from './speedtest/server';
+import type { Span } from './speedtest/span';
 
 const argument = (name: string, fallback: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;

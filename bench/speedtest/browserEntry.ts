@@ -1,13 +1,11 @@
 // Runs in the benchmark's page: both clients, each against the page's own (paced) server.
 import SpeedTest from '@cloudflare/speedtest';
 
+import { figureSpan, type Span } from './span';
 import { SpeedTester } from '../../src/platform/speedtest';
 import type { SpeedTestLatency, SpeedTestPlan, SpeedTestResult } from '../../src/platform/speedtest';
 
 declare const BENCH_VERBOSE: boolean;
-
-/** Wall-clock span [from, to] in ms over which a phase's rate was measured. */
-export type Span = [number, number];
 
 export interface OurRun {
   download: number;
@@ -32,16 +30,17 @@ export interface PeerRun {
 
 const epochNow = () => performance.timeOrigin + performance.now();
 
-/**
- * The measured part of a phase: the span its figure tells, else one that ends at its complete event
- * and lasts as long as its bytes and rate say.
- */
-function measuredSpan(result: SpeedTestResult, endedAt: number): Span {
-  if (result.measuredFrom !== undefined && result.measuredTo !== undefined)
-    return [performance.timeOrigin + result.measuredFrom, performance.timeOrigin + result.measuredTo];
-  const measuredMs = result.transferRate > 0 ? (result.bytes * 8) / (result.transferRate * 1000) : 0;
-  return [endedAt - measuredMs, endedAt];
-}
+/** The measured part of a phase, its figure's times (on the page's clock) made wall-clock. */
+const measuredSpan = (result: SpeedTestResult, endedAt: number): Span =>
+  figureSpan(
+    {
+      ...result,
+      measuredFrom:
+        result.measuredFrom === undefined ? undefined : performance.timeOrigin + result.measuredFrom,
+      measuredTo: result.measuredTo === undefined ? undefined : performance.timeOrigin + result.measuredTo,
+    },
+    endedAt,
+  );
 
 function runOurs(serverUrl: string, plan: Partial<SpeedTestPlan> = {}): Promise<OurRun> {
   return new Promise((resolve, reject) => {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { Span } from './browserEntry';
+import { figureSpan, type Span } from './span';
 import { startService, type RunningService } from '../../dev-service/server';
 import { phaseMarkName } from '../../src/platform/speedtest/marks';
 import { buildWeb, standInSettings } from '../firstScreen/build';
@@ -146,13 +146,5 @@ async function runOnce(page: Page): Promise<AppRun> {
   };
 }
 
-/**
- * As for the bare facility: the span the figure tells, else one that ends at its mark and lasts as
- * its bytes and rate say.
- */
-function spanOf(mark: PhaseMark): Span {
-  if (mark.measuredFrom !== undefined && mark.measuredTo !== undefined)
-    return [mark.measuredFrom, mark.measuredTo];
-  const measuredMs = mark.transferRate > 0 ? (mark.bytes * 8) / (mark.transferRate * 1000) : 0;
-  return [mark.at - measuredMs, mark.at];
-}
+/** As for the bare facility, the mark standing for the figure's arrival. */
+const spanOf = (mark: PhaseMark): Span => figureSpan(mark, mark.at);

@@ -266,8 +266,11 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
   /** Where the span of the last figure that the settle rule took ended. */
   let figureTo = -Infinity;
 
-  const measured = () =>
-    streamsFigure(streams, transport.uploadRepeatedly ? repeatingFrom() : warmAt, limits.waitMs);
+  /** Where the transport can, it sends a grown stream's POSTs itself. */
+  const uploadRepeatedly = transport.uploadRepeatedly?.bind(transport);
+  /** When the figure begins, once known. */
+  const figureFrom = () => (uploadRepeatedly ? repeatingFrom() : warmAt);
+  const measured = () => streamsFigure(streams, figureFrom(), limits.waitMs);
   /**
    * The figure spans a few POSTs a stream, counted over all of them: on a distant line a cycle of
    * request, transfer and answer takes most of a second, and a figure of one cycle a stream shifts
@@ -276,9 +279,9 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
    */
   const enoughPosts = (at: number) =>
     at - (warmAt ?? at) >= 2 * plan.measureMs || countedPosts() >= plan.uploadCountedPosts * streams.length;
-  /** POSTs answered since the figure began. */
+  /** Answered POSTs sent since the figure began. */
   const countedPosts = () => {
-    const from = transport.uploadRepeatedly ? repeatingFrom() : warmAt;
+    const from = figureFrom();
     if (from === undefined) return 0;
     let count = 0;
     for (const stream of streams) for (const post of stream.posts) if (post.start >= from) count++;
@@ -380,14 +383,11 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
    * itself where it can: each answer then reaches this thread late on a busy page without the
    * stream idling until its next request.
    */
-  const repeat = async (
-    stream: UploadStream,
-    uploadRepeatedly: NonNullable<typeof transport.uploadRepeatedly>,
-  ) => {
+  const repeat = async (stream: UploadStream, repeatUploads: NonNullable<typeof uploadRepeatedly>) => {
     const size = stream.size;
     stream.repeatingSince = clock.now();
     try {
-      await uploadRepeatedly(
+      await repeatUploads(
         context.url('empty'),
         size,
         (timing) => {
@@ -406,8 +406,8 @@ export function measureUpload(context: PhaseContext): Promise<SpeedTestResult> {
 
   const post = async (stream: UploadStream) => {
     while (!run.done) {
-      if (stream.grown && transport.uploadRepeatedly) {
-        await repeat(stream, transport.uploadRepeatedly.bind(transport));
+      if (stream.grown && uploadRepeatedly) {
+        await repeat(stream, uploadRepeatedly);
         return;
       }
       const size = stream.size;
